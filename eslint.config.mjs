@@ -1,0 +1,54 @@
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+const CORE = ['src/shell', 'src/bridge', 'src/store', 'src/sync', 'src/capture', 'src/stamp', 'src/diag'];
+const NODE_BUILTINS = [
+  'fs', 'fs/promises', 'path', 'os', 'http', 'https', 'net', 'url', 'crypto', 'stream', 'child_process',
+  'events', 'util', 'buffer', 'zlib', 'worker_threads', 'readline', 'timers',
+];
+const BROWSER_GLOBALS = [
+  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest',
+  'FormData', 'Blob', 'File', 'FileReader', 'location', 'history', 'crypto', 'alert', 'self', 'caches',
+  'process', 'Buffer', 'global', 'require', '__dirname', '__filename', 'setImmediate',
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', 'coverage/**', '**/*.js', '**/*.cjs'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,mts}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // Work started and not awaited must go through the task tracker, so that settling sees it.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['scripts/**', 'sim/**', 'e2e/**', 'src/host/**', 'src/platform/node/**', '*.mjs', '*.mts'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The core reaches the outside only through the ports.
+    files: CORE.map((dir) => `${dir}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NODE_BUILTINS.map((name) => ({ name, message: 'The core uses the platform ports.' })),
+          patterns: [
+            { group: ['node:*'], message: 'The core uses the platform ports, not Node modules.' },
+            { group: ['react-native-*', '@react-native*/*', '@dr.pogodin/*', '@bam.tech/*', '@react-navigation/*'], message: 'Native libraries live in src/platform/native.' },
+            { group: ['sharp', 'form-data', 'tough-cookie', 'busboy', 'playwright-core'], message: 'Platform libraries live in src/platform.' },
+            { group: ['**/platform/node', '**/platform/node/*', '**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'], message: 'The core imports only src/platform/ports.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'The core uses the platform ports.' }))],
+    },
+  },
+);

@@ -1,0 +1,34 @@
+export interface AppConfig {
+  /** HTTPS origin of the web application: pages, login service, package link. */
+  webAppOrigin: string;
+  /** HTTPS origin of the upload service. */
+  serviceOrigin: string;
+  /** Key of the Google Maps web services. */
+  mapsApiKey: string;
+  /** Origin of the Distance Matrix and Geocoding web services. */
+  mapsApiOrigin: string;
+  /** Origin of the Google Maps web page opened for places and directions. */
+  mapsPageOrigin: string;
+  /** A registered device ID equal to this passes the device check on any device; empty exempts nothing. */
+  deviceCheckExemptValue: string;
+  appVersion: string;
+  /** An upload that makes no progress for this long fails. */
+  uploadIdleTimeoutMs: number;
+}
+
+export const APP_VERSION = '5.4';
+
+export const defaultConfig: AppConfig = {
+  webAppOrigin: 'http://127.0.0.1:8710',
+  serviceOrigin: 'http://127.0.0.1:8711',
+  mapsApiKey: '',
+  mapsApiOrigin: 'https://maps.googleapis.com',
+  mapsPageOrigin: 'https://www.google.com',
+  deviceCheckExemptValue: '',
+  appVersion: APP_VERSION,
+  uploadIdleTimeoutMs: 60_000,
+};
+
+export function makeConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  return { ...defaultConfig, ...overrides };
+}

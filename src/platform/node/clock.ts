@@ -1,0 +1,46 @@
+import type { Clock, TimerHandle } from '../ports';
+
+/** Real timers that keep count of what is still scheduled, for settling. */
+export class NodeClock implements Clock {
+  private readonly live = new Set<NodeJS.Timeout>();
+
+  constructor(private readonly zone: string = Intl.DateTimeFormat().resolvedOptions().timeZone) {}
+
+  now(): number {
+    return Date.now();
+  }
+
+  timeZone(): string {
+    return this.zone;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const handle = setTimeout(() => {
+      this.live.delete(handle);
+      fn();
+    }, ms);
+    this.live.add(handle);
+    return handle;
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    clearTimeout(handle as NodeJS.Timeout);
+    this.live.delete(handle as NodeJS.Timeout);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const handle = setInterval(fn, ms);
+    this.live.add(handle);
+    return handle;
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    clearInterval(handle as NodeJS.Timeout);
+    this.live.delete(handle as NodeJS.Timeout);
+  }
+
+  /** Timers and tickers still scheduled. */
+  get pendingTimers(): number {
+    return this.live.size;
+  }
+}

@@ -1,0 +1,100 @@
+import { promises as fsp } from 'node:fs';
+import * as nodePath from 'node:path';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths } from '../ports';
+
+function toStat(path: string, s: import('node:fs').Stats): FileStat {
+  return {
+    path,
+    isFile: s.isFile(),
+    isDirectory: s.isDirectory(),
+    size: s.size,
+    mtimeMs: s.mtimeMs,
+    // Linux reports no creation time that survives copies; use the birth time only where it is real.
+    ctimeMs: s.birthtimeMs > 0 ? s.birthtimeMs : undefined,
+  };
+}
+
+export class NodeFileSystem implements FileSystem {
+  constructor(readonly paths: FileSystemPaths) {}
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.stat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      return toStat(path, await fsp.stat(path));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await fsp.mkdir(path, { recursive: true });
+  }
+
+  async list(dir: string): Promise<DirEntry[]> {
+    const names = await fsp.readdir(dir);
+    const entries: DirEntry[] = [];
+    for (const name of names) {
+      const path = nodePath.join(dir, name);
+      try {
+        entries.push({ name, ...toStat(path, await fsp.stat(path)) });
+      } catch (error) {
+        // Gone between the listing and the stat.
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+    }
+    return entries;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    try {
+      await fsp.rename(from, to);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      await fsp.copyFile(from, to);
+      await fsp.unlink(from);
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await fsp.copyFile(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    const s = await fsp.lstat(path);
+    if (s.isDirectory()) await fsp.rm(path, { recursive: true });
+    else await fsp.unlink(path);
+  }
+
+  readText(path: string): Promise<string> {
+    return fsp.readFile(path, 'utf8');
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return fsp.writeFile(path, text, 'utf8');
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return fsp.appendFile(path, text, 'utf8');
+  }
+
+  readBase64(path: string): Promise<string> {
+    return fsp.readFile(path, 'base64');
+  }
+
+  writeBase64(path: string, base64: string): Promise<void> {
+    return fsp.writeFile(path, Buffer.from(base64, 'base64'));
+  }
+
+  async size(path: string): Promise<number> {
+    return (await fsp.stat(path)).size;
+  }
+}

@@ -1,0 +1,77 @@
+import * as nodePath from 'node:path';
+import type { OsName, Platform, Position, RouteName } from '../ports';
+import { NodeAppControl } from './appControl';
+import { NodeCameraDevices, NodeTorch } from './camera';
+import { NodeClock } from './clock';
+import { NodeDialogs } from './dialogs';
+import { NodeFileSystem } from './fileSystem';
+import { NodeGeolocation } from './geolocation';
+import { NodeHttp } from './http';
+import { NodeImageResizer } from './imageResizer';
+import { NodeImageTextProcessor } from './imageTextProcessor';
+import { JsonFileItemStore } from './itemStore';
+import { NodeMediaPicker } from './mediaPicker';
+import { NodeNavigator } from './navigator';
+import type { HostOutput } from './output';
+import { NodeAppStoreLookup, NodeDeviceInfo, NodeLinkOpener, NodeShareSheet } from './outward';
+import { type DeniableKind, NodePermissions } from './permissions';
+import { NodeWebView } from './webView';
+
+export interface NodePlatformOptions {
+  storageRoot: string;
+  /** Default: storageRoot/../cache */
+  cacheDir?: string;
+  /** Where the secure store and the key-value store keep their items. Default: storageRoot/../state */
+  stateDir?: string;
+  emit?: HostOutput;
+  os?: OsName;
+  androidApiLevel?: number;
+  deviceId?: string;
+  position?: Position;
+  deny?: DeniableKind[];
+  firstRoute?: RouteName;
+  appVersion?: string;
+  timeZone?: string;
+}
+
+export const DEFAULT_DEVICE_ID = 'node-5f3c9a1e7b2d4c68';
+export const DEFAULT_POSITION: Position = { latitude: 13.7563, longitude: 100.5018 };
+
+/** The node platform, plus the concrete adapters through which a host or test drives it. */
+export function createNodePlatform(options: NodePlatformOptions) {
+  const emit = options.emit ?? (() => {});
+  const storageRoot = nodePath.resolve(options.storageRoot);
+  const parent = nodePath.dirname(storageRoot);
+  const cacheDir = nodePath.resolve(options.cacheDir ?? nodePath.join(parent, 'cache'));
+  const stateDir = nodePath.resolve(options.stateDir ?? nodePath.join(parent, 'state'));
+  const os = options.os ?? 'android';
+
+  const navigator = new NodeNavigator(emit, options.firstRoute ?? 'Splash');
+  const platform = {
+    identity: { os, androidApiLevel: os === 'android' ? (options.androidApiLevel ?? 34) : 0 },
+    fs: new NodeFileSystem({ storageRoot, cacheDir }),
+    http: new NodeHttp(),
+    secureStore: new JsonFileItemStore(nodePath.join(stateDir, 'secure-store.json')),
+    keyValueStore: new JsonFileItemStore(nodePath.join(stateDir, 'key-value-store.json')),
+    geolocation: new NodeGeolocation(options.position ?? DEFAULT_POSITION),
+    permissions: new NodePermissions(new Set(options.deny ?? [])),
+    deviceInfo: new NodeDeviceInfo(options.deviceId ?? DEFAULT_DEVICE_ID),
+    linking: new NodeLinkOpener(emit),
+    share: new NodeShareSheet(emit),
+    dialogs: new NodeDialogs(emit),
+    appControl: new NodeAppControl(emit),
+    appStore: new NodeAppStoreLookup(options.appVersion ?? '5.4'),
+    webView: new NodeWebView(emit, navigator),
+    navigator,
+    clock: new NodeClock(options.timeZone),
+    console: console,
+    imageResizer: new NodeImageResizer(nodePath.join(cacheDir, 'ImageResizer')),
+    imageTextProcessor: new NodeImageTextProcessor() as NodeImageTextProcessor | null,
+    mediaPicker: new NodeMediaPicker(),
+    cameraDevices: new NodeCameraDevices(),
+    torch: new NodeTorch(),
+  } satisfies Platform;
+  return platform;
+}
+
+export type NodePlatform = ReturnType<typeof createNodePlatform>;

@@ -1,0 +1,35 @@
+import type { AppStoreLookup, AppStoreVersionInfo, DeviceInfo, LinkOpener, ShareOptions, ShareSheet } from '../ports';
+import type { HostOutput } from './output';
+
+export class NodeLinkOpener implements LinkOpener {
+  constructor(private readonly emit: HostOutput) {}
+
+  async openURL(url: string): Promise<void> {
+    this.emit({ open: url });
+  }
+}
+
+export class NodeShareSheet implements ShareSheet {
+  constructor(private readonly emit: HostOutput) {}
+
+  async open(options: ShareOptions): Promise<void> {
+    this.emit({ share: { message: options.message, url: options.url } });
+  }
+}
+
+export class NodeDeviceInfo implements DeviceInfo {
+  constructor(private readonly id: string) {}
+
+  async getUniqueId(): Promise<string> {
+    return this.id;
+  }
+}
+
+/** No App Store on node: the installed version is the latest. */
+export class NodeAppStoreLookup implements AppStoreLookup {
+  constructor(private readonly version: string) {}
+
+  async check(): Promise<AppStoreVersionInfo> {
+    return { currentVersion: this.version, latestVersion: this.version, needsUpdate: false, storeUrl: '' };
+  }
+}

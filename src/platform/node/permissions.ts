@@ -1,0 +1,25 @@
+import type { PermissionName, PermissionRationale, Permissions, PermissionStatus } from '../ports';
+
+export type DeniableKind = 'camera' | 'microphone' | 'location' | 'photos';
+
+const KIND_OF: Record<PermissionName, DeniableKind> = {
+  CAMERA: 'camera',
+  MICROPHONE: 'microphone',
+  ACCESS_FINE_LOCATION: 'location',
+  LOCATION_WHEN_IN_USE: 'location',
+  READ_MEDIA_IMAGES: 'photos',
+  READ_EXTERNAL_STORAGE: 'photos',
+  PHOTO_LIBRARY: 'photos',
+};
+
+/** Granted unless the kind was denied; every request is recorded. */
+export class NodePermissions implements Permissions {
+  readonly requests: Array<{ name: PermissionName; rationale?: PermissionRationale }> = [];
+
+  constructor(public denied: Set<DeniableKind> = new Set()) {}
+
+  async request(name: PermissionName, rationale?: PermissionRationale): Promise<PermissionStatus> {
+    this.requests.push({ name, rationale });
+    return this.denied.has(KIND_OF[name]) ? 'denied' : 'granted';
+  }
+}

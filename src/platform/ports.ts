@@ -1,0 +1,410 @@
+// The ports through which the core reaches the outside world. Each platform
+// (native, web, node) supplies one implementation of every port; the core
+// imports nothing else from outside itself.
+
+export type OsName = 'android' | 'ios' | 'other';
+
+export interface PlatformIdentity {
+  readonly os: OsName;
+  /** Android API level; 0 on other platforms. */
+  readonly androidApiLevel: number;
+}
+
+// ---- files ----
+
+export interface FileStat {
+  path: string;
+  isFile: boolean;
+  isDirectory: boolean;
+  size: number;
+  mtimeMs: number;
+  /** Creation time where the platform reports one. */
+  ctimeMs?: number;
+}
+
+export interface DirEntry extends FileStat {
+  name: string;
+}
+
+export interface FileSystemPaths {
+  /** Root of everything the app keeps: documents, media folders, the log folder. */
+  readonly storageRoot: string;
+  /** The platform's cache directory, emptied at start-up. */
+  readonly cacheDir: string;
+}
+
+/** Plain absolute paths everywhere ("file://" is stripped by the callers). */
+export interface FileSystem {
+  readonly paths: FileSystemPaths;
+  exists(path: string): Promise<boolean>;
+  /** Null when nothing exists at the path. */
+  stat(path: string): Promise<FileStat | null>;
+  /** Creates the folder and any missing parents; no failure when it exists. */
+  mkdir(path: string): Promise<void>;
+  list(dir: string): Promise<DirEntry[]>;
+  /** Moves a file; replaces a file already at `to` (a rename where possible). */
+  move(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** Removes a file, or a folder with everything in it. */
+  remove(path: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  /** Replaces the whole file, creating it when missing. */
+  writeText(path: string, text: string): Promise<void>;
+  /** One append per call, creating the file when missing. */
+  appendText(path: string, text: string): Promise<void>;
+  readBase64(path: string): Promise<string>;
+  writeBase64(path: string, base64: string): Promise<void>;
+  size(path: string): Promise<number>;
+}
+
+// ---- network ----
+
+export interface HttpResponse {
+  status: number;
+  /** The whole body as text. */
+  text: string;
+}
+
+export type MultipartPart =
+  | { kind: 'text'; name: string; value: string }
+  /** A file part whose bytes are read from `path` as the request is sent. */
+  | { kind: 'file'; name: string; fileName: string; contentType: string; path: string };
+
+export interface HttpRequestOptions {
+  /**
+   * Fail when the request makes no progress (nothing sent or received) for this long.
+   * No overall time limit.
+   */
+  idleTimeoutMs?: number;
+}
+
+export interface Http {
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** POST of a multipart/form-data body, parts in the given order. */
+  postMultipart(url: string, parts: MultipartPart[], options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+// ---- stores ----
+
+/** Keychain / Keystore-backed storage of small secrets. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Plain persistent key-value items (AsyncStorage-like). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+// ---- device ----
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+  distanceFilter?: number;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocation {
+  /** Rejects with an Error whose message is the platform's position error. */
+  getCurrentPosition(options: PositionOptions): Promise<Position>;
+}
+
+export type PermissionName =
+  | 'CAMERA'
+  | 'MICROPHONE'
+  | 'ACCESS_FINE_LOCATION'
+  | 'LOCATION_WHEN_IN_USE'
+  | 'READ_MEDIA_IMAGES'
+  | 'READ_EXTERNAL_STORAGE'
+  | 'PHOTO_LIBRARY';
+
+export type PermissionStatus = 'granted' | 'denied' | 'never_ask_again' | 'blocked' | 'limited' | 'unavailable';
+
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonNeutral?: string;
+  buttonNegative?: string;
+  buttonPositive: string;
+}
+
+export interface Permissions {
+  /**
+   * Android runtime permissions (with an optional rationale) or the iOS permission
+   * service, by name. Other platforms answer without asking.
+   */
+  request(name: PermissionName, rationale?: PermissionRationale): Promise<PermissionStatus>;
+}
+
+export interface DeviceInfo {
+  getUniqueId(): Promise<string>;
+}
+
+export interface LinkOpener {
+  openURL(url: string): Promise<void>;
+}
+
+export interface ShareOptions {
+  message: string;
+  url: string;
+}
+
+export interface ShareSheet {
+  /** Resolves when the sheet closes without failure. */
+  open(options: ShareOptions): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Dialogs {
+  /** A system alert; with no buttons it shows one confirm button. */
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** A short toast. */
+  toast(text: string): void;
+}
+
+export interface AppControl {
+  exit(): void;
+  /**
+   * Registers the hardware back button handler; it returns true when it consumed
+   * the press. Gives the function that removes the registration.
+   */
+  onHardwareBack(handler: () => boolean): () => void;
+}
+
+export interface AppStoreVersionInfo {
+  currentVersion: string;
+  latestVersion: string;
+  needsUpdate: boolean;
+  storeUrl: string;
+}
+
+export interface AppStoreLookup {
+  check(): Promise<AppStoreVersionInfo>;
+}
+
+// ---- the hosted page and the screen stack ----
+
+export interface WebViewPort {
+  /** Whether a page is hosted at this moment. */
+  isHosted(): boolean;
+  /** Delivers the serialised reply to the page as a message event. */
+  postReply(replyJson: string): void;
+  goBack(): void;
+  /** Sends the page to a URL (the back button's way home). */
+  loadUrl(url: string): void;
+}
+
+export type RouteName = 'Splash' | 'Login' | 'MainWebView';
+
+export interface Navigator {
+  /** Replaces the top screen. */
+  replace(route: RouteName): void;
+  /** Replaces the whole stack by one screen. */
+  reset(route: RouteName): void;
+  /** Opens a screen on top. */
+  push(route: RouteName): void;
+  stack(): RouteName[];
+}
+
+// ---- time and console ----
+
+export type TimerHandle = unknown;
+
+export interface Clock {
+  now(): number;
+  /** IANA name of the phone's time zone. */
+  timeZone(): string;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface DevConsole {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+// ---- media ----
+
+export interface ResizeRequest {
+  path: string;
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** Degrees clockwise. */
+  rotation: number;
+}
+
+export interface ResizedImage {
+  /** "file://" location of the written JPEG. */
+  uri: string;
+  path: string;
+  name: string;
+  size: number;
+  width: number;
+  height: number;
+}
+
+export interface ImageResizer {
+  /** Writes a resized JPEG into the resizer's own output folder; fits inside, keeps the aspect ratio. */
+  createResizedImage(request: ResizeRequest): Promise<ResizedImage>;
+}
+
+export interface ImageTextOptions {
+  textScale: number;
+  baseFontScale: number;
+  minFont: number;
+  position: 'bottomRight';
+  bgOpacity: number;
+}
+
+/** The app shell's image-text module; absent where the platform has none. */
+export interface ImageTextProcessor {
+  addTextToImage(
+    ...args: [sourcePath: string, text: string, outputPath: string, options?: ImageTextOptions]
+  ): Promise<string>;
+}
+
+export interface PickerAsset {
+  uri?: string;
+  type?: string;
+  fileName?: string;
+  fileSize?: number;
+  width?: number;
+  height?: number;
+  [extra: string]: unknown;
+}
+
+export interface PickerResult {
+  didCancel?: boolean;
+  errorCode?: string;
+  errorMessage?: string;
+  assets?: PickerAsset[];
+}
+
+export interface PickerOptions {
+  mediaType: 'photo' | 'video' | 'mixed';
+  selectionLimit: number;
+  /** 0 to 1. */
+  quality: number;
+}
+
+export interface MediaPicker {
+  launchImageLibrary(options: PickerOptions): Promise<PickerResult>;
+}
+
+// ---- camera ----
+
+export type CameraPosition = 'back' | 'front';
+
+export interface CameraFormatWishes {
+  photoResolution?: { width: number; height: number };
+  videoResolution?: { width: number; height: number };
+  fps?: number;
+  photoQualityBalance?: 'speed' | 'balanced' | 'quality';
+  quality?: number;
+}
+
+/** An opaque format chosen by the platform's camera layer. */
+export interface CameraFormat {
+  readonly id: string;
+  readonly photoWidth: number;
+  readonly photoHeight: number;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+}
+
+export interface CameraDevice {
+  readonly id: string;
+  readonly position: CameraPosition | 'external';
+  readonly hasTorch: boolean;
+}
+
+export interface CameraDevices {
+  /** The camera at a position, or undefined while none is available. */
+  getDevice(position: CameraPosition): CameraDevice | undefined;
+  /** Picks the best format for the wishes, first weighing most; undefined while none is known. */
+  chooseFormat(device: CameraDevice, wishes: CameraFormatWishes[]): CameraFormat | undefined;
+  /** The camera component's own microphone request: "granted" or "denied". */
+  requestMicrophonePermission(): Promise<string>;
+}
+
+export interface CapturedPhoto {
+  path: string;
+  width: number;
+  height: number;
+  orientation?: string;
+}
+
+export interface RecordedVideo {
+  path: string;
+  duration?: number;
+}
+
+export interface RecordingOptions {
+  videoCodec: 'h265' | 'h264';
+  fileType: 'mp4' | 'mov';
+  withSound: boolean;
+  onRecordingFinished(video: RecordedVideo): void;
+  onRecordingError(error: Error): void;
+}
+
+/** What the live view offers once it is mounted. */
+export interface CameraHandle {
+  takePhoto(options: { skipMetadata: boolean }): Promise<CapturedPhoto>;
+  startRecording(options: RecordingOptions): void;
+  stopRecording(): Promise<void>;
+  focus(point: { x: number; y: number }): Promise<void>;
+  /** iOS: the camera's own torch switch, where it offers one. */
+  setTorch?(on: boolean): Promise<boolean>;
+}
+
+/** The phone's torch service (Android's fallback when the camera cannot). */
+export interface TorchService {
+  switchState(on: boolean): Promise<void>;
+}
+
+// ---- the whole platform ----
+
+export interface Platform {
+  identity: PlatformIdentity;
+  fs: FileSystem;
+  http: Http;
+  secureStore: SecureStore;
+  keyValueStore: KeyValueStore;
+  geolocation: Geolocation;
+  permissions: Permissions;
+  deviceInfo: DeviceInfo;
+  linking: LinkOpener;
+  share: ShareSheet;
+  dialogs: Dialogs;
+  appControl: AppControl;
+  appStore: AppStoreLookup;
+  webView: WebViewPort;
+  navigator: Navigator;
+  clock: Clock;
+  console: DevConsole;
+  imageResizer: ImageResizer;
+  imageTextProcessor: ImageTextProcessor | null;
+  mediaPicker: MediaPicker;
+  cameraDevices: CameraDevices;
+  torch: TorchService;
+}

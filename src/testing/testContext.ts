@@ -1,0 +1,57 @@
+import { mkdtempSync } from 'node:fs';
+import { mkdir, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { makeConfig, type AppConfig } from '../config';
+import { createAppContext, type AppContext } from '../shell/appContext';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
+import type { HostLine } from '../platform/node/output';
+import { settle } from '../host/settle';
+
+export interface TestContext extends AppContext {
+  platform: NodePlatform;
+  /** Every output line the App produced, in order. */
+  lines: HostLine[];
+  /** The replies posted into the page, in order. */
+  replies(): Record<string, unknown>[];
+  /** Waits until nothing the App started is still running. */
+  settle(): Promise<void>;
+  /** The system log's lines (empty when there is no log). */
+  logLines(): Promise<string[]>;
+  root: string;
+}
+
+/** A context on the node platform over a fresh temporary folder; MainWebView is mounted. */
+export async function makeTestContext(
+  options: Partial<NodePlatformOptions> = {},
+  config: Partial<AppConfig> = {},
+): Promise<TestContext> {
+  const base = mkdtempSync(nodePath.join(tmpdir(), 'velk-'));
+  const storageRoot = nodePath.join(base, 'files');
+  await mkdir(storageRoot, { recursive: true });
+  const lines: HostLine[] = [];
+  const platform = createNodePlatform({
+    storageRoot,
+    firstRoute: 'MainWebView',
+    ...options,
+    emit: (line) => lines.push(line),
+  });
+  await mkdir(platform.fs.paths.cacheDir, { recursive: true });
+  const ctx = createAppContext(platform, makeConfig(config));
+  return {
+    ...ctx,
+    platform,
+    lines,
+    root: storageRoot,
+    replies: () => lines.filter((l) => 'reply' in l).map((l) => l.reply as Record<string, unknown>),
+    settle: () => settle(ctx, platform),
+    logLines: async () => {
+      try {
+        const text = await readFile(nodePath.join(storageRoot, 'VelkDataLogs', 'system.log'), 'utf8');
+        return text.split('\n').filter((l) => l !== '');
+      } catch {
+        return [];
+      }
+    },
+  };
+}
