@@ -8,9 +8,8 @@ function toStat(path: string, s: import('node:fs').Stats): FileStat {
     isFile: s.isFile(),
     isDirectory: s.isDirectory(),
     size: s.size,
+    // Like Android's file API, no creation time is reported: ages go by the last modification.
     mtimeMs: s.mtimeMs,
-    // Linux reports no creation time that survives copies; use the birth time only where it is real.
-    ctimeMs: s.birthtimeMs > 0 ? s.birthtimeMs : undefined,
   };
 }
 

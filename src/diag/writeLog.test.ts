@@ -1,0 +1,63 @@
+import { mkdir, readdir, readFile, utimes, writeFile } from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { makeTestContext } from '../testing/testContext';
+import { createWriteLog, logTimestamp } from './writeLog';
+
+const DAY = 86_400_000;
+
+describe('logTimestamp', () => {
+  it.each([
+    ['2025-01-31T23:59:59Z', '2568-02-01 06:59:59'],
+    ['2025-03-05T00:07:09Z', '2568-03-05 07:07:09'],
+    ['2025-06-30T17:00:00Z', '2568-07-01 00:00:00'],
+    ['2024-12-31T16:59:59Z', '2567-12-31 23:59:59'],
+  ])('%s -> %s', (utc, expected) => {
+    expect(logTimestamp(Date.parse(utc))).toBe(expected);
+  });
+});
+
+describe('WriteLog', () => {
+  async function logFolderOf(root: string) {
+    return nodePath.join(root, 'VelkDataLogs');
+  }
+
+  it('creates the folder and file, keeps messages as given, one line per call', async () => {
+    const ctx = await makeTestContext();
+    const writeLog = createWriteLog(ctx.platform);
+    await writeLog('Error: clearCacheFolder => boom');
+    await writeLog('two\nlines');
+    const text = await readFile(nodePath.join(await logFolderOf(ctx.root), 'system.log'), 'utf8');
+    expect(text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d Log: Error: clearCacheFolder => boom\n/);
+    expect(text.endsWith(' Log: two\nlines\n')).toBe(true);
+  });
+
+  it('prunes plain files older than 14 days before appending, leaving folders and younger files', async () => {
+    const ctx = await makeTestContext();
+    const folder = await logFolderOf(ctx.root);
+    await mkdir(nodePath.join(folder, 'keep-folder'), { recursive: true });
+    const now = Date.now();
+    const aged = async (name: string, days: number) => {
+      const path = nodePath.join(folder, name);
+      await writeFile(path, 'old line\n');
+      const when = new Date(now - days * DAY);
+      await utimes(path, when, when);
+    };
+    await aged('system.log', 15);
+    await aged('other.txt', 15);
+    await aged('young.txt', 13);
+
+    await createWriteLog(ctx.platform)('fresh');
+
+    expect((await readdir(folder)).sort()).toEqual(['keep-folder', 'system.log', 'young.txt']);
+    const text = await readFile(nodePath.join(folder, 'system.log'), 'utf8');
+    expect(text).toMatch(/^[^\n]+ Log: fresh\n$/);
+  });
+
+  it('never fails towards its caller', async () => {
+    const ctx = await makeTestContext();
+    // A plain file where the log folder should be makes every step fail.
+    await writeFile(nodePath.join(ctx.root, 'VelkDataLogs'), 'not a folder');
+    await expect(createWriteLog(ctx.platform)('lost')).resolves.toBeUndefined();
+  });
+});
