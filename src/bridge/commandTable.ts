@@ -1,28 +1,50 @@
-import type { AppContext } from '../shell/appContext';
+import { handler, type CommandHandler, type CommandRow } from './commandRow';
+import type { AppConfig } from '../config';
+import { getFileJsonToServer, writeFileJsonFromPage } from './documentCommands';
+import { saveAllPhotoNotesWith } from './photoNotesCommand';
+import { imageUploadWith } from './imageUploadCommand';
+import { syncDataGeneral } from '../sync/generalSync';
+import { imageUpload } from '../capture/imageUpload';
+import { openCameraGeneral } from '../store/generalCapture';
+import {
+  deleteActivity,
+  deleteFileGeneral,
+  getCountFileGeneral,
+  getListFileGeneral,
+  insertFileJsonGeneral,
+} from '../store/generalEntries';
 
-/**
- * A command's operation. The page's values are passed through as sent (numbers,
- * texts, anything), in the order of the row's keys; every operation tolerates any value.
- */
-export type CommandHandler = (ctx: AppContext, ...args: unknown[]) => Promise<unknown>;
+export { handler, type CommandHandler, type CommandRow };
 
-export interface CommandRow {
-  function: string;
-  /** Request keys, in the order of the operation's parameters. */
-  keys: readonly string[];
-  /** Waited for by the dispatcher, since its own reply or clean-up follows. */
-  awaited: boolean;
-  /** Not built yet: the command is not served, exactly like an unknown one. */
-  handler?: CommandHandler;
-}
-
-/** Erases an operation's parameter types for the table: the page sends whatever it sends. */
-export function handler<A extends unknown[]>(fn: (ctx: AppContext, ...args: A) => Promise<unknown>): CommandHandler {
-  return fn as unknown as CommandHandler;
-}
-
-const started = (fn: string, keys: string[], h?: CommandHandler): CommandRow => ({ function: fn, keys, awaited: false, handler: h });
-const awaited = (fn: string, keys: string[], h?: CommandHandler): CommandRow => ({ function: fn, keys, awaited: true, handler: h });
+const started = (fn: string, keys: string[], h?: CommandHandler): CommandRow => ({
+  function: fn,
+  keys,
+  awaited: false,
+  handler: h,
+});
+const awaited = (fn: string, keys: string[], h?: CommandHandler): CommandRow => ({
+  function: fn,
+  keys,
+  awaited: true,
+  handler: h,
+});
+/** Awaited; the dispatcher posts what the operation gives. Settings follow the request keys. */
+const posting = (fn: string, keys: string[], settings: (keyof AppConfig)[], h?: CommandHandler): CommandRow => ({
+  function: fn,
+  keys,
+  settings,
+  awaited: true,
+  postsResult: true,
+  handler: h,
+});
+/** Awaited; the operation takes the whole request. */
+const wholeRequest = (fn: string, h?: CommandHandler): CommandRow => ({
+  function: fn,
+  keys: [],
+  wholeRequest: true,
+  awaited: true,
+  handler: h,
+});
 
 export const COMMANDS: readonly CommandRow[] = [
   // shell, device and documents
@@ -30,23 +52,23 @@ export const COMMANDS: readonly CommandRow[] = [
   started('checkDeviceUniqueID', ['deviceUniqueID']),
   started('openFile', ['filePath']),
   started('openFileWithLink', ['filePath', 'fileType']),
-  awaited('getGPS', ['inputField']),
+  posting('getGPS', ['inputField'], []),
   started('callOut', ['tel']),
   started('openLocationMap', ['location']),
   started('openLocationMapDistance', ['locationStart', 'locationEnd']),
-  awaited('getDistanceMap', ['locationStart', 'locationEnd']),
+  posting('getDistanceMap', ['locationStart', 'locationEnd'], ['mapsApiKey']),
   started('shareURL', ['message', 'url']),
-  awaited('getFileJsonToServer', ['fileName']),
-  awaited('writeFileJson', ['fileName', 'aData']),
+  awaited('getFileJsonToServer', ['fileName'], handler(getFileJsonToServer)),
+  awaited('writeFileJson', ['fileName', 'aData'], handler(writeFileJsonFromPage)),
 
   // General
-  started('insertFileJsonGeneral', ['P_ID', 'OA_ID']),
-  started('openCameraGeneral', ['mediaType', 'P_ID', 'OA_ID', 'milage']),
-  started('getListFileGeneral', ['P_ID', 'OA_ID']),
-  started('deleteFileGeneral', ['filePath', 'milageType', 'P_ID', 'OA_ID']),
-  started('getCountFileGeneral', ['P_ID', 'OA_ID']),
-  started('deleteActivity', ['P_ID', 'OA_ID']),
-  started('syncDataGeneral', ['SU_ID', 'P_ID', 'OA_ID']),
+  started('insertFileJsonGeneral', ['P_ID', 'OA_ID'], handler(insertFileJsonGeneral)),
+  started('openCameraGeneral', ['mediaType', 'P_ID', 'OA_ID', 'milage'], handler(openCameraGeneral)),
+  started('getListFileGeneral', ['P_ID', 'OA_ID'], handler(getListFileGeneral)),
+  started('deleteFileGeneral', ['filePath', 'milageType', 'P_ID', 'OA_ID'], handler(deleteFileGeneral)),
+  started('getCountFileGeneral', ['P_ID', 'OA_ID'], handler(getCountFileGeneral)),
+  started('deleteActivity', ['P_ID', 'OA_ID'], handler(deleteActivity)),
+  started('syncDataGeneral', ['SU_ID', 'P_ID', 'OA_ID'], handler(syncDataGeneral)),
 
   // Installation
   started('insertFileJsonInstallation', ['P_ID', 'IR_ID', 'I_ID']),
@@ -74,7 +96,8 @@ export const COMMANDS: readonly CommandRow[] = [
   started('getCountFileOmOrder', ['OO_ID']),
   started('deleteOmOrder', ['P_ID', 'OO_ID']),
   started('syncDataOmOrder', ['SU_ID', 'P_ID', 'OO_ID']),
-  awaited('saveAllPhotoNotes', ['notes']),
+  // Served once the O&M store's photo-note update is passed in.
+  awaited('saveAllPhotoNotes', ['notes'], saveAllPhotoNotesWith()),
 
   // CPALL O&M order
   started('insertFileJsonOmOrderCPALL', ['P_ID', 'OOCP_ID']),
@@ -93,9 +116,13 @@ export const COMMANDS: readonly CommandRow[] = [
   started('deleteFile', ['systemName', 'filePath', 'fileMetaID']),
   started('deleteAllFile', ['systemName', 'fileMetaID']),
   started('syncMediaData', ['systemName', 'SU_ID', 'fileMetaID']),
-  awaited('imageUpload', ['systemName', 'mediaType', 'maxFileSizeMB', 'fileMetaID']),
-  // Takes the whole request.
-  awaited('openMediaCameraAndSyncNow', []),
+  // Served once both steps are passed in: the pick-and-check of a picked image, and its storing.
+  awaited(
+    'imageUpload',
+    ['systemName', 'mediaType', 'maxFileSizeMB', 'fileMetaID'],
+    imageUploadWith({ pick: imageUpload }),
+  ),
+  wholeRequest('openMediaCameraAndSyncNow'),
   started('openMediaGallery', ['systemName', 'iSelectionLimit', 'fileMetaID']),
   started('openGalleryCameraAndSyncNow', ['systemName', 'mediaType', 'selectionLimit', 'maxFileSizeMB', 'fileMetaID']),
   started('openMediaCameraReturnBase64', ['IDCamera']),

@@ -1,6 +1,7 @@
 // The ports through which the core reaches the outside world. Each platform
 // (native, web, node) supplies one implementation of every port; the core
 // imports nothing else from outside itself.
+import type { PageController } from './components';
 
 export type OsName = 'android' | 'ios' | 'other';
 
@@ -207,6 +208,8 @@ export interface WebViewPort {
   goBack(): void;
   /** Sends the page to a URL (the back button's way home). */
   loadUrl(url: string): void;
+  /** Screen platforms: the hosted page's controller while it is mounted, null when it goes. */
+  attach?(controller: PageController | null): void;
 }
 
 export type RouteName = 'Splash' | 'Login' | 'MainWebView';

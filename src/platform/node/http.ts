@@ -1,12 +1,149 @@
+import { createReadStream, promises as fsp } from 'node:fs';
+import * as nodeHttp from 'node:http';
+import * as nodeHttps from 'node:https';
+import type { Readable } from 'node:stream';
+import FormData from 'form-data';
 import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
-import { notYet } from './notYet';
+import { CookieStore } from './cookieStore';
 
+const MAX_REDIRECTS = 5;
+
+interface SendArgs {
+  method: 'GET' | 'POST';
+  url: URL;
+  headers: nodeHttp.OutgoingHttpHeaders;
+  /** Piped into the request; none for a bodiless request. */
+  body?: MultipartBody;
+  idleTimeoutMs?: number;
+}
+
+interface RawResponse {
+  status: number;
+  location?: string;
+  text: string;
+}
+
+/** HTTP client of the node platform: keeps cookies per origin like the phone's cookie store. */
 export class NodeHttp implements Http {
-  async get(_url: string, _options?: HttpRequestOptions): Promise<HttpResponse> {
-    return notYet('http');
+  readonly cookies: CookieStore;
+
+  constructor(cookies: CookieStore = new CookieStore()) {
+    this.cookies = cookies;
   }
 
-  async postMultipart(_url: string, _parts: MultipartPart[], _options?: HttpRequestOptions): Promise<HttpResponse> {
-    return notYet('http');
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    let target = new URL(url);
+    for (let hop = 0; ; hop++) {
+      const response = await this.send({
+        method: 'GET',
+        url: target,
+        headers: {},
+        idleTimeoutMs: options.idleTimeoutMs,
+      });
+      if (isRedirect(response.status) && response.location !== undefined && hop < MAX_REDIRECTS) {
+        target = new URL(response.location, target);
+        continue;
+      }
+      return { status: response.status, text: response.text };
+    }
   }
+
+  async postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const body = await buildForm(parts);
+    const headers: nodeHttp.OutgoingHttpHeaders = {
+      ...body.form.getHeaders(),
+      'Content-Length': body.form.getLengthSync(),
+    };
+    const response = await this.send({
+      method: 'POST',
+      url: new URL(url),
+      headers,
+      body,
+      idleTimeoutMs: options.idleTimeoutMs,
+    });
+    return { status: response.status, text: response.text };
+  }
+
+  private async send(args: SendArgs): Promise<RawResponse> {
+    const { url } = args;
+    const cookie = await this.cookies.cookieHeader(url.href);
+    const headers = { ...args.headers, ...(cookie !== '' ? { Cookie: cookie } : {}) };
+    const transport = url.protocol === 'https:' ? nodeHttps : url.protocol === 'http:' ? nodeHttp : null;
+    if (transport === null) throw new Error(`Unsupported URL protocol: ${url.protocol}`);
+
+    const response = await new Promise<{ status: number; headers: nodeHttp.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const request = transport.request(url, { method: args.method, headers });
+        let settled = false;
+        const fail = (error: Error) => {
+          if (settled) return;
+          settled = true;
+          args.body?.abort();
+          request.destroy(error);
+          reject(error);
+        };
+
+        if (args.idleTimeoutMs !== undefined && args.idleTimeoutMs > 0) {
+          // The socket's own inactivity timer: reset by every byte written or read, no overall limit.
+          const idleMs = args.idleTimeoutMs;
+          request.setTimeout(idleMs, () => fail(new Error(`Request idle for ${idleMs} ms`)));
+        }
+        request.on('error', fail);
+        request.on('response', (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('error', fail);
+          incoming.on('aborted', () => fail(new Error('Response aborted')));
+          incoming.on('end', () => {
+            if (settled) return;
+            settled = true;
+            resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: Buffer.concat(chunks) });
+          });
+        });
+
+        if (args.body === undefined) {
+          request.end();
+        } else {
+          args.body.form.on('error', fail);
+          args.body.form.pipe(request);
+        }
+      },
+    );
+
+    await this.cookies.store(url.href, response.headers['set-cookie'] ?? []);
+    const location = response.headers.location;
+    return { status: response.status, location, text: response.body.toString('utf8') };
+  }
+}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+interface MultipartBody {
+  form: FormData;
+  /** Closes the files a failed request had opened. */
+  abort(): void;
+}
+
+/** A form whose file parts are opened only when their turn comes, so memory stays flat whatever their size. */
+async function buildForm(parts: MultipartPart[]): Promise<MultipartBody> {
+  const form = new FormData();
+  const opened: Readable[] = [];
+  for (const part of parts) {
+    if (part.kind === 'text') {
+      // A plain string: no Content-Type of its own, written as UTF-8 and measured as such.
+      form.append(part.name, part.value);
+      continue;
+    }
+    const { size } = await fsp.stat(part.path);
+    const path = part.path;
+    const openLater = (next: (stream: Readable) => void) => {
+      const stream = createReadStream(path);
+      opened.push(stream);
+      next(stream);
+    };
+    form.append(part.name, openLater, { filename: part.fileName, contentType: part.contentType, knownLength: size });
+  }
+  return { form, abort: () => opened.forEach((stream) => stream.destroy()) };
 }

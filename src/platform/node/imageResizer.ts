@@ -1,10 +1,24 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, stat } from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import sharp from 'sharp';
 import type { ImageResizer, ResizedImage, ResizeRequest } from '../ports';
-import { notYet } from './notYet';
 
+/** Sharp in place of the phone's resizer: fit inside (enlarging, as the phone's does), then turn. */
 export class NodeImageResizer implements ImageResizer {
-  constructor(private readonly outputDir: string) {}
+  constructor(readonly outputDir: string) {}
 
-  async createResizedImage(_request: ResizeRequest): Promise<ResizedImage> {
-    return notYet(`image resizer (${this.outputDir})`);
+  async createResizedImage(request: ResizeRequest): Promise<ResizedImage> {
+    const source = request.path.startsWith('file://') ? request.path.slice('file://'.length) : request.path;
+    await mkdir(this.outputDir, { recursive: true });
+    const name = `${randomUUID()}.jpg`;
+    const path = nodePath.join(this.outputDir, name);
+    const info = await sharp(source)
+      .resize(request.maxWidth, request.maxHeight, { fit: 'inside' })
+      .rotate(request.rotation)
+      .jpeg({ quality: Math.max(1, Math.min(100, Math.round(request.quality))) })
+      .toFile(path);
+    const { size } = await stat(path);
+    return { uri: `file://${path}`, path, name, size, width: info.width, height: info.height };
   }
 }

@@ -47,6 +47,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const os = options.os ?? 'android';
 
   const navigator = new NodeNavigator(emit, options.firstRoute ?? 'Splash');
+  // The camera component's microphone request answers by the same refusals.
+  const permissions = new NodePermissions(new Set(options.deny ?? []));
   const platform = {
     identity: { os, androidApiLevel: os === 'android' ? (options.androidApiLevel ?? 34) : 0 },
     fs: new NodeFileSystem({ storageRoot, cacheDir }),
@@ -54,7 +56,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     secureStore: new JsonFileItemStore(nodePath.join(stateDir, 'secure-store.json')),
     keyValueStore: new JsonFileItemStore(nodePath.join(stateDir, 'key-value-store.json')),
     geolocation: new NodeGeolocation(options.position ?? DEFAULT_POSITION),
-    permissions: new NodePermissions(new Set(options.deny ?? [])),
+    permissions,
     deviceInfo: new NodeDeviceInfo(options.deviceId ?? DEFAULT_DEVICE_ID),
     linking: new NodeLinkOpener(emit),
     share: new NodeShareSheet(emit),
@@ -68,7 +70,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     imageResizer: new NodeImageResizer(nodePath.join(cacheDir, 'ImageResizer')),
     imageTextProcessor: new NodeImageTextProcessor() as NodeImageTextProcessor | null,
     mediaPicker: new NodeMediaPicker(),
-    cameraDevices: new NodeCameraDevices(),
+    cameraDevices: new NodeCameraDevices(permissions),
     torch: new NodeTorch(),
   } satisfies Platform;
   return platform;

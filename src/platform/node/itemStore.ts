@@ -6,6 +6,8 @@ import type { KeyValueStore } from '../ports';
  * Items kept as one JSON file, readable by the owner only. Serves the node
  * platform's key-value store and (in its own file) its secure store.
  */
+let tempSerial = 0;
+
 export class JsonFileItemStore implements KeyValueStore {
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -21,8 +23,12 @@ export class JsonFileItemStore implements KeyValueStore {
   }
 
   private async writeAll(items: Record<string, string>): Promise<void> {
-    await fsp.mkdir(nodePath.dirname(this.file), { recursive: true, mode: 0o700 });
-    const temp = `${this.file}.${process.pid}.tmp`;
+    const dir = nodePath.dirname(this.file);
+    await fsp.mkdir(dir, { recursive: true, mode: 0o700 });
+    // mkdir leaves an existing folder's mode alone; the secrets' folder is owner-only either way.
+    await fsp.chmod(dir, 0o700);
+    // Two stores on one file (two contexts in one process) must not share a temporary name.
+    const temp = `${this.file}.${process.pid}.${tempSerial++}.tmp`;
     await fsp.writeFile(temp, JSON.stringify(items), { mode: 0o600 });
     await fsp.rename(temp, this.file);
   }

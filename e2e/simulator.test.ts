@@ -1,0 +1,160 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildWeb, startSimulator, type Simulator } from '../sim/start';
+import { formatCoordinate } from '../src/stamp/stampData';
+import { launchChromium } from './browser';
+import { SimulatorDriver } from './simulatorDriver';
+
+const POSITION = { latitude: 13.7563, longitude: 100.5018 };
+const DEMO = { username: 'demo', password: 'demo1234' };
+const LONG = 90_000;
+
+describe('the simulator in Chromium', () => {
+  let distDir: string;
+  let sim: Simulator;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let driver: SimulatorDriver;
+
+  beforeAll(async () => {
+    distDir = mkdtempSync(nodePath.join(tmpdir(), 'velk-dist-'));
+    await buildWeb(distDir);
+    sim = await startSimulator({ port: 0, webAppPort: 0, uploadPort: 0, mapsPort: 0, open: false }, distDir);
+    browser = await launchChromium();
+    context = await browser.newContext({ viewport: { width: 600, height: 1000 }, geolocation: POSITION });
+    await context.grantPermissions(['geolocation', 'camera', 'microphone'], { origin: sim.origin });
+    page = await context.newPage();
+    driver = new SimulatorDriver(page, sim.config.webAppOrigin);
+    await page.goto(sim.url);
+  }, LONG);
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+    if (distDir) rmSync(distDir, { recursive: true, force: true });
+  });
+
+  it('logs in by typing on the Login screen and shows the playground', async () => {
+    const app = driver.app;
+    await app.getByLabel('Username').fill(DEMO.username);
+    await app.getByLabel('Password').fill(DEMO.password);
+    await driver.screenshot('login');
+    await app.getByText('Submit', { exact: true }).click();
+
+    await expect.poll(() => driver.hosted.locator('h1').first().textContent(), { timeout: 15_000 }).toBe('Bridge playground');
+    // The login's session cookie reached the page, which the app hosts logged in.
+    await expect.poll(() => driver.hosted.locator('[data-testid="session"]').textContent()).toBe('เข้าสู่ระบบแล้ว');
+    expect(sim.login?.requests.at(-1)?.outcome).toBe('success');
+    await driver.screenshot('playground');
+  }, LONG);
+
+  it('answers the page: a document round trip', async () => {
+    await driver.send('writeFileJson', { fileName: 'E2E_Doc', aData: '[{"a":"ไทย \\"q\\""}]' });
+    await driver.waitForReply((r) => r.functionName === 'writeFileJson' && r.success === true);
+    await driver.send('getFileJsonToServer', { fileName: 'E2E_Doc' });
+    const reply = await driver.waitForReply((r) => r.functionName === 'getFileJsonToServer');
+    expect(reply).toEqual({ success: true, functionName: 'getFileJsonToServer', jsonData: [{ a: 'ไทย "q"' }] });
+  }, LONG);
+
+  it('gives no reply to a message posted by a frame of another origin inside the page', async () => {
+    await driver.clearReplies();
+    const hosted = await driver.hostedFrame();
+    // A frame of the upload origin, inside the web application's page, posts a request both ways it could.
+    await hosted.evaluate(
+      ([otherOrigin]) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.src = `${otherOrigin}/`;
+          frame.onload = () => resolve();
+          document.body.appendChild(frame);
+        }),
+      [sim.config.serviceOrigin],
+    );
+    const other = page.frames().find((f) => f.url().startsWith(sim.config.serviceOrigin));
+    expect(other).toBeDefined();
+    await other!.evaluate(() => {
+      const request = JSON.stringify({ function: 'getFileJsonToServer', fileName: 'E2E_Doc' });
+      const envelope = { velkBridge: 1, kind: 'message', data: request, url: 'http://127.0.0.1/' };
+      window.parent.postMessage(envelope, '*');
+      window.parent.parent.postMessage(envelope, '*');
+      window.top?.postMessage(envelope, '*');
+    });
+    await page.waitForTimeout(1500);
+    expect(await driver.replies()).toEqual([]);
+    await hosted.evaluate(() => document.querySelectorAll('body > iframe').forEach((f) => f.remove()));
+  }, LONG);
+
+  it('takes a photo on the fake camera, stores it and syncs it with its stamp', async () => {
+    const ids = { P_ID: 901, OA_ID: 902 };
+    await driver.send('insertFileJsonGeneral', ids);
+    await driver.waitForReply((r) => r.functionName === 'insertFileJsonGeneral');
+    await driver.send('openCameraGeneral', { mediaType: 'photo', ...ids, milage: 'start' });
+
+    const shutter = driver.app.getByLabel('Shutter');
+    await expect.poll(() => shutter.isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => driver.app.locator('[data-testid="camera-live-view"]').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await driver.screenshot('camera');
+    await shutter.click();
+    const save = driver.app.getByText('บันทึก', { exact: true });
+    await expect.poll(() => save.isVisible(), { timeout: 15_000 }).toBe(true);
+    await driver.screenshot('camera-preview');
+    await save.click();
+
+    const list = await driver.waitForReply((r) => r.functionName === 'getListFileGeneral' || JSON.stringify(r).includes('/General/901/902/'), 20_000);
+    const listed = JSON.stringify(list);
+    expect(listed).toMatch(/\/files\/General\/901\/902\/\d{8}_\d{6}\.jpg/);
+
+    await driver.send('syncDataGeneral', { SU_ID: 7, ...ids });
+    const overlay = driver.app.getByText(/กำลัง|จำนวนไฟล์ทั้งหมด|ซิงค์ข้อมูลสำเร็จ/);
+    await expect.poll(() => overlay.first().isVisible(), { timeout: 10_000 }).toBe(true);
+    await driver.screenshot('sync-overlay');
+    await expect.poll(() => driver.app.getByText('ซิงค์ข้อมูลสำเร็จ').isVisible(), { timeout: 15_000 }).toBe(true);
+
+    const reply = await driver.waitForReply((r) => r.functionName === 'syncDataGeneral', 20_000);
+    expect(reply).toEqual({ success: true, functionName: 'syncDataGeneral' });
+
+    const upload = sim.upload!.received.at(-1)!;
+    expect(upload.sFunctionName).toBe('syncDataGeneral');
+    expect(upload.files).toHaveLength(1);
+    expect(upload.files[0].contentType).toBe('image/jpeg');
+    expect(upload.files[0].size).toBeGreaterThan(1000);
+    const records = upload.sData as Array<Record<string, unknown>>;
+    const stamp = String(records[0].M_OverlayText).split('\n');
+    expect(stamp[1]).toBe(`GPS: ${formatCoordinate(POSITION.latitude)}, ${formatCoordinate(POSITION.longitude)}`);
+  }, LONG);
+
+  it('logs in by itself on the next start', async () => {
+    const before = sim.login!.requests.length;
+    await page.reload();
+    await expect.poll(() => driver.hosted.locator('h1').first().textContent(), { timeout: 15_000 }).toBe('Bridge playground');
+    expect(sim.login!.requests.length).toBe(before + 1);
+    expect(sim.login!.requests.at(-1)?.outcome).toBe('success');
+  }, LONG);
+
+  it('shows Login above the page after the logout link', async () => {
+    await driver.hosted.locator('[data-testid="logout-link"]').click();
+    await expect.poll(() => driver.app.getByLabel('Username').isVisible(), { timeout: 15_000 }).toBe(true);
+    // The remembered login is gone: the next start stops at Login.
+    await page.reload();
+    await expect.poll(() => driver.app.getByLabel('Username').isVisible(), { timeout: 15_000 }).toBe(true);
+  }, LONG);
+
+  it('exits after two presses of back at home, with the toast in between', async () => {
+    const app = driver.app;
+    await app.getByLabel('Username').fill(DEMO.username);
+    await app.getByLabel('Password').fill(DEMO.password);
+    await app.getByText('Submit', { exact: true }).click();
+    await expect.poll(() => driver.hosted.locator('h1').first().textContent(), { timeout: 15_000 }).toBe('Bridge playground');
+
+    await driver.pressBack();
+    await expect.poll(() => app.getByText('Press back again to exit').isVisible()).toBe(true);
+    await driver.pressBack();
+    await expect.poll(() => app.locator('[data-testid="app-closed"]').isVisible()).toBe(true);
+  }, LONG);
+});

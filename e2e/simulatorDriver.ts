@@ -1,0 +1,67 @@
+import type { Frame, FrameLocator, Page } from 'playwright-core';
+
+export const SCREENSHOTS = new URL('./screenshots/', import.meta.url).pathname;
+
+/** The app inside the simulator's phone frame, and the hosted page inside the app. */
+export class SimulatorDriver {
+  constructor(
+    readonly page: Page,
+    readonly webAppOrigin: string,
+  ) {}
+
+  get app(): FrameLocator {
+    return this.page.frameLocator('#phone');
+  }
+
+  get hosted(): FrameLocator {
+    return this.app.frameLocator('iframe[data-testid="hosted-page"]');
+  }
+
+  /** The hosted page's frame, once it shows the web application. */
+  async hostedFrame(): Promise<Frame> {
+    for (let i = 0; i < 100; i++) {
+      const frame = this.page.frames().find((f) => f.url().startsWith(this.webAppOrigin) && f.parentFrame()?.url().includes('/app.html'));
+      if (frame) return frame;
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error('The hosted page did not load');
+  }
+
+  async replies(): Promise<Array<Record<string, unknown>>> {
+    const frame = await this.hostedFrame();
+    return frame.evaluate(() => (window as unknown as { velkReplies?: Array<Record<string, unknown>> }).velkReplies ?? []);
+  }
+
+  async clearReplies(): Promise<void> {
+    await this.hosted.locator('#clear').click();
+  }
+
+  /** Waits for a reply that the test accepts; gives it. */
+  async waitForReply(accept: (reply: Record<string, unknown>) => boolean, timeoutMs = 15_000): Promise<Record<string, unknown>> {
+    const end = Date.now() + timeoutMs;
+    while (Date.now() < end) {
+      const found = (await this.replies()).find(accept);
+      if (found) return found;
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(`No such reply; got ${JSON.stringify(await this.replies())}`);
+  }
+
+  /** Sends a command through the playground's form, with members changed where given. */
+  async send(fn: string, members: Record<string, unknown> = {}): Promise<void> {
+    const hosted = this.hosted;
+    await hosted.locator('#command').selectOption(fn);
+    for (const [key, value] of Object.entries(members)) {
+      await hosted.locator(`[data-testid="member-${key}"]`).fill(JSON.stringify(value));
+    }
+    await hosted.locator('#send').click();
+  }
+
+  async pressBack(): Promise<void> {
+    await this.page.locator('#back').click();
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
+  }
+}

@@ -1,0 +1,42 @@
+// Starting values of the playground's request members, by key.
+
+export const COMMAND_DEFAULTS: Record<string, unknown> = {
+  version: '5.4',
+  deviceUniqueID: '',
+  filePath: '',
+  fileType: 'image',
+  inputField: 'txtLocation',
+  tel: '0812345678',
+  location: '13.7563,100.5018',
+  locationStart: '13.7563,100.5018',
+  locationEnd: '13.7466,100.5393',
+  message: 'Velk report',
+  url: 'https://example.com/report/1001',
+  fileName: 'General_VelkData',
+  aData: '[{"note":"ตัวอย่าง"}]',
+  mediaType: 'photo',
+  P_ID: 1001,
+  OA_ID: 2001,
+  IR_ID: 3001,
+  I_ID: 1,
+  WO_ID: 4001,
+  OO_ID: 5001,
+  OOCP_ID: 6001,
+  SU_ID: 7,
+  milage: 'start',
+  milageType: 'start',
+  columnName: 'Photo1',
+  notes: [{ filePath: '', P_ID: 1001, OO_ID: 5001, columnName: 'Photo1', note: 'หมายเหตุ' }],
+  systemName: 'SiteSurvey',
+  fileMetaID: { P_ID: 1001, SS_ID: 1 },
+  maxFileSizeMB: 5,
+  iSelectionLimit: 5,
+  selectionLimit: 5,
+  IDCamera: 'camera-1',
+  requestId: 'req-1',
+};
+
+/** Members of commands that take the whole request rather than named keys. */
+export const WHOLE_REQUEST_KEYS: Record<string, string[]> = {
+  openMediaCameraAndSyncNow: ['systemName', 'mediaType', 'fileMetaID', 'requestId'],
+};

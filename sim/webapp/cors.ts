@@ -1,0 +1,63 @@
+import { createServer, request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * Answers for a browser page of another origin (the simulator) that sends its cookies:
+ * only the listed origins are let in, never "*".
+ */
+export function corsHeaders(req: IncomingMessage, allowedOrigins: readonly string[]): OutgoingHttpHeaders {
+  const origin = req.headers.origin;
+  if (origin === undefined || !allowedOrigins.includes(origin)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+/** Passes one request on to `target` (streamed both ways) and adds the CORS answer. */
+export function forward(req: IncomingMessage, res: ServerResponse, target: string, allowedOrigins: readonly string[]): void {
+  const cors = corsHeaders(req, allowedOrigins);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, cors);
+    res.end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', target);
+  const headers = { ...req.headers, host: url.host };
+  const upstream = httpRequest(url, { method: req.method, headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
+    answer.pipe(res);
+  });
+  upstream.on('error', (error) => {
+    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8', ...cors });
+    res.end(`Upstream failed: ${error.message}`);
+  });
+  req.pipe(upstream);
+}
+
+export interface CorsGate {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** An origin of its own in front of a stand-in that knows nothing of browsers. */
+export async function startCorsGate(target: string, allowedOrigins: () => readonly string[], port = 0): Promise<CorsGate> {
+  const server = createServer((req, res) => forward(req, res, target, allowedOrigins()));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${bound}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}

@@ -1,0 +1,134 @@
+// Gives a page hosted by the Velk simulator the phone's bridge call,
+// window.ReactNativeWebView.postMessage(text), on top of parent.postMessage, and
+// tells the app where the page is. Load it first in <head>.
+(function () {
+  'use strict';
+  if (window.parent === window || window.ReactNativeWebView) return;
+
+  // The app's origin where the browser tells it; replies never depend on this.
+  var ancestors = window.location.ancestorOrigins;
+  var appOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : '*';
+  var POS = '__velkPos';
+  var storeKey = 'velkBridge.pos.' + window.name;
+
+  function post(envelope) {
+    envelope.velkBridge = 1;
+    window.parent.postMessage(envelope, appOrigin);
+  }
+
+  function stored() {
+    try {
+      var text = sessionStorage.getItem(storeKey);
+      var n = text === null ? NaN : Number(text);
+      return isFinite(n) ? n : -1;
+    } catch (e) {
+      return -1;
+    }
+  }
+
+  function remember(pos) {
+    try {
+      sessionStorage.setItem(storeKey, String(pos));
+    } catch (e) {
+      /* storage may be off; canGoBack then counts from this page */
+    }
+  }
+
+  function withPos(state, pos) {
+    var copy = {};
+    if (state && typeof state === 'object') for (var k in state) copy[k] = state[k];
+    copy[POS] = pos;
+    return copy;
+  }
+
+  var rawPush = history.pushState.bind(history);
+  var rawReplace = history.replaceState.bind(history);
+
+  // Each history entry carries its depth, so back/forward and reloads know where they are.
+  function position() {
+    var state = history.state;
+    if (state && typeof state[POS] === 'number') return state[POS];
+    var pos = stored() + 1;
+    if (window.name.indexOf('velk-page-') !== 0) pos = 0;
+    rawReplace(withPos(state, pos), '');
+    return pos;
+  }
+
+  var current = position();
+  remember(current);
+
+  function report(kind) {
+    current = position();
+    remember(current);
+    post({ kind: kind, url: location.href, canGoBack: current > 0 });
+  }
+
+  history.pushState = function (state, title, url) {
+    rawPush(withPos(state, current + 1), title, url);
+    report('navigation');
+  };
+  history.replaceState = function (state, title, url) {
+    rawReplace(withPos(state, current), title, url);
+    report('navigation');
+  };
+  window.addEventListener('popstate', function () {
+    report('navigation');
+  });
+  window.addEventListener('hashchange', function () {
+    report('navigation');
+  });
+
+  // Ask-before-load: the app hears of a load before it happens; every load goes on.
+  function loadRequest(url) {
+    try {
+      post({ kind: 'loadRequest', url: new URL(url, location.href).href });
+    } catch (e) {
+      /* not a URL: nothing will load */
+    }
+  }
+
+  var hasNavigation = !!(window.navigation && typeof window.navigation.addEventListener === 'function');
+  if (hasNavigation) {
+    window.navigation.addEventListener('navigate', function (event) {
+      if (event.navigationType !== 'traverse') loadRequest(event.destination.url);
+    });
+  } else {
+    document.addEventListener(
+      'click',
+      function (event) {
+        var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+        if (link && !event.defaultPrevented) loadRequest(link.href);
+      },
+      true,
+    );
+    document.addEventListener(
+      'submit',
+      function (event) {
+        if (event.target && event.target.action) loadRequest(event.target.action);
+      },
+      true,
+    );
+  }
+
+  // The app's commands come over a private port, so the page's own message handlers never see them.
+  var channel = new MessageChannel();
+  channel.port1.onmessage = function (event) {
+    var command = event.data || {};
+    if (command.velkBridgeCommand === 'goBack') history.back();
+    else if (command.velkBridgeCommand === 'loadUrl' && typeof command.url === 'string') {
+      if (!hasNavigation) loadRequest(command.url);
+      location.href = command.url;
+    }
+  };
+  window.parent.postMessage(
+    { velkBridge: 1, kind: 'hello', url: location.href, canGoBack: current > 0 },
+    appOrigin,
+    [channel.port2],
+  );
+
+  window.ReactNativeWebView = {
+    postMessage: function (text) {
+      post({ kind: 'message', data: String(text), url: location.href });
+    },
+  };
+})();

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { AUTH_PASSWORD_KEY, AUTH_USERNAME_KEY } from '../shell/login';
+import { makeTestContext, type TestContext } from '../testing/testContext';
+import { homeUrl, loginPageUrl, logoutUrl } from './addresses';
+import { EXIT_HINT, handleBackPress } from './backButton';
+import { isAtHome } from './isAtHome';
+import { handleNavigationStateChange, onShouldStartLoadWithRequest } from './navigation';
+
+const ORIGIN = 'https://app.example';
+const HOME = `${ORIGIN}/#/ScreensMobile/Home.phtml`;
+
+async function context(firstRoute: 'MainWebView' | 'Splash' = 'MainWebView'): Promise<TestContext> {
+  const ctx = await makeTestContext({ firstRoute }, { webAppOrigin: ORIGIN });
+  expect(homeUrl(ctx.config)).toBe(HOME);
+  return ctx;
+}
+
+describe('isAtHome', () => {
+  it.each([
+    [HOME, true],
+    [`${ORIGIN}/`, true],
+    [ORIGIN, true],
+    [`${ORIGIN}/index.php`, true],
+    [`${ORIGIN}/INDEX.HTML?x=1#/Other.phtml`, true],
+    [`${ORIGIN}/index`, true],
+    [`${ORIGIN}:443/#/Anything`, true],
+    [`${ORIGIN}/_base/Screens/Common/LoginMobile.phtml`, false],
+    [`${ORIGIN}/index.php/`, false],
+    [`${ORIGIN}/myindex.php`, false],
+    ['https://other.example/', false],
+    ['http://app.example/', false],
+    ['not a url', false],
+  ])('%s -> %s', (url, home) => {
+    expect(isAtHome(url, HOME)).toBe(home);
+  });
+
+  it('unparsable texts match only when equal', () => {
+    expect(isAtHome('about:blank', 'about:blank')).toBe(true);
+    expect(isAtHome('about:blank', HOME)).toBe(false);
+  });
+});
+
+describe('the back button', () => {
+  it.each([
+    [1999, [{ toast: EXIT_HINT }, { exit: true }]],
+    [2000, [{ toast: EXIT_HINT }, { toast: EXIT_HINT }]],
+  ])('two presses at home %i ms apart', async (gap, lines) => {
+    const ctx = await context();
+    let now = 50_000;
+    ctx.platform.clock.now = () => now;
+    expect(handleBackPress(ctx)).toBe(true);
+    now += gap;
+    expect(handleBackPress(ctx)).toBe(true);
+    expect(ctx.lines).toEqual(lines);
+    expect(ctx.store.getState().lastBackPress).toBe(gap < 2000 ? 50_000 : 50_000 + gap);
+  });
+
+  it.each([
+    ['history goes first, even at home', HOME, true, 'MainWebView', [{ webview: 'goBack' }]],
+    ['"/index.php" is home', `${ORIGIN}/index.php`, false, 'MainWebView', [{ toast: EXIT_HINT }]],
+    [
+      'the login page goes home',
+      `${ORIGIN}/_base/Screens/Common/LoginMobile.phtml`,
+      false,
+      'MainWebView',
+      [{ webview: { load: HOME } }],
+    ],
+    ['away from home without a page does nothing', `${ORIGIN}/other.php`, true, 'Splash', []],
+    ['at home without a page hints', HOME, true, 'Splash', [{ toast: EXIT_HINT }]],
+  ] as const)('%s', async (_what, currentUrl, canGoBack, firstRoute, lines) => {
+    const ctx = await context(firstRoute);
+    ctx.store.setState({ currentUrl, canGoBack });
+    expect(handleBackPress(ctx)).toBe(true);
+    expect(ctx.lines).toEqual(lines);
+  });
+});
+
+describe('logout and the login page', () => {
+  async function withCredentials(): Promise<TestContext> {
+    const ctx = await context();
+    await ctx.platform.secureStore.setItem(AUTH_USERNAME_KEY, JSON.stringify({ username: 'somchai' }));
+    await ctx.platform.secureStore.setItem(AUTH_PASSWORD_KEY, JSON.stringify({ password: 'secret' }));
+    return ctx;
+  }
+
+  async function remembered(ctx: TestContext): Promise<boolean> {
+    const { secureStore } = ctx.platform;
+    return (
+      (await secureStore.getItem(AUTH_USERNAME_KEY)) !== null && (await secureStore.getItem(AUTH_PASSWORD_KEY)) !== null
+    );
+  }
+
+  it('a load request for the logout page with a query logs out and is allowed', async () => {
+    const ctx = await withCredentials();
+    expect(onShouldStartLoadWithRequest(ctx, { url: `${logoutUrl(ctx.config)}?from=menu` })).toBe(true);
+    await ctx.settle();
+    expect(await remembered(ctx)).toBe(false);
+    expect(ctx.platform.navigator.stack()).toEqual(['MainWebView', 'Login']);
+    expect(await ctx.logLines()).toEqual([
+      expect.stringContaining('Log: removeAuthDetails => Auth details removed successfully.'),
+    ]);
+  });
+
+  it('other load requests are allowed and change nothing', async () => {
+    const ctx = await withCredentials();
+    expect(onShouldStartLoadWithRequest(ctx, { url: `${ORIGIN}/page.php` })).toBe(true);
+    await ctx.settle();
+    expect(await remembered(ctx)).toBe(true);
+    expect(ctx.lines).toEqual([]);
+  });
+
+  it.each([
+    ['the exact login page forgets the credentials', '', false],
+    ['the login page with a query keeps them', '?next=home', true],
+  ])('%s', async (_what, suffix, kept) => {
+    const ctx = await withCredentials();
+    const url = `${loginPageUrl(ctx.config)}${suffix}`;
+    handleNavigationStateChange(ctx, { url, canGoBack: true });
+    await ctx.settle();
+    expect(await remembered(ctx)).toBe(kept);
+    expect(ctx.store.getState()).toMatchObject({ currentUrl: url, canGoBack: true });
+    expect(ctx.platform.navigator.stack()).toEqual(['MainWebView']);
+  });
+
+  it('a report without canGoBack counts as no history', async () => {
+    const ctx = await context();
+    ctx.store.setState({ canGoBack: true });
+    handleNavigationStateChange(ctx, { url: `${ORIGIN}/a.php` });
+    expect(ctx.store.getState().canGoBack).toBe(false);
+  });
+});

@@ -1,0 +1,30 @@
+import type { AppContext } from '../shell/appContext';
+import { homeUrl } from './addresses';
+import { isAtHome } from './isAtHome';
+
+export const EXIT_WINDOW_MS = 2000;
+export const EXIT_HINT = 'Press back again to exit';
+
+/** The hardware back button on every screen; it consumes every press. */
+export function handleBackPress(ctx: AppContext): boolean {
+  const { webView, clock, appControl, dialogs } = ctx.platform;
+  const { canGoBack, currentUrl, lastBackPress } = ctx.store.getState();
+  const page = webView.isHosted();
+  if (page && canGoBack) {
+    webView.goBack();
+    return true;
+  }
+  const home = homeUrl(ctx.config);
+  if (!isAtHome(currentUrl, home)) {
+    if (page) webView.loadUrl(home);
+    return true;
+  }
+  const now = clock.now();
+  if (lastBackPress !== 0 && now - lastBackPress < EXIT_WINDOW_MS) {
+    appControl.exit();
+    return true;
+  }
+  ctx.store.setState({ lastBackPress: now });
+  dialogs.toast(EXIT_HINT);
+  return true;
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { makeTestContext, type TestContext } from '../testing/testContext';
+import { openCamera } from './openCamera';
+import { saveMedia } from './saveMedia';
+
+const logMessages = async (ctx: TestContext) => {
+  await ctx.settle();
+  return (await ctx.logLines()).map((l) => l.slice(l.indexOf(' Log: ') + 6));
+};
+
+describe('openCamera', () => {
+  it.each([
+    ['photo', true, false],
+    ['video', true, true],
+    ['Photo', false, false],
+    ['audio', false, false],
+  ])('%s -> opened %s, video mode %s', async (mediaType, opened, video) => {
+    const ctx = await makeTestContext();
+    expect(await openCamera(ctx, mediaType)).toBe(opened);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: opened, isCameraVideo: video });
+    expect(await logMessages(ctx)).toEqual(opened ? [] : [`Log: openCamera => mediaType error => ${mediaType}`]);
+  });
+
+  it('keeps the screen closed and shows nothing when the camera is refused', async () => {
+    const ctx = await makeTestContext({ deny: ['camera'] });
+    expect(await openCamera(ctx, 'photo')).toBe(false);
+    expect(ctx.store.getState().modalCameraVisible).toBe(false);
+    expect(await logMessages(ctx)).toEqual(['Log: openCamera => Camera permission denied.']);
+    expect(ctx.lines).toEqual([]);
+  });
+});
+
+describe('saveMedia', () => {
+  it('skips a second save while one is running', async () => {
+    const ctx = await makeTestContext();
+    ctx.store.setState({ saving: true, pathMedia: 'file:///cache/a.jpg' });
+    await saveMedia(ctx, 'general');
+    expect(await logMessages(ctx)).toEqual(['Log: saveMedia => SKIP (already saving)']);
+    expect(ctx.store.getState().pathMedia).toBe('file:///cache/a.jpg');
+  });
+});

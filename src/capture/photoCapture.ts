@@ -1,0 +1,27 @@
+import { errorText, type AppContext } from '../shell/appContext';
+import type { CameraHandle, CapturedPhoto, OsName } from '../platform/ports';
+import { resizeToMaxSize } from './resizeToMaxSize';
+
+const PHOTO_LIMIT_KB = 100;
+
+/** Android reports an upright photo as "portrait" but wider than high; iOS turns it itself. */
+export function photoRotation(os: OsName, photo: CapturedPhoto, isFrontCamera: boolean): number {
+  if (os !== 'android' || photo.orientation !== 'portrait' || photo.width <= photo.height) return 0;
+  return isFrontCamera ? 270 : 90;
+}
+
+export async function handleCapturePhoto(
+  ctx: AppContext,
+  camera: CameraHandle | null,
+  isFrontCamera = false,
+): Promise<void> {
+  if (!camera) return;
+  try {
+    const photo = await camera.takePhoto({ skipMetadata: true });
+    const rotation = photoRotation(ctx.platform.identity.os, photo, isFrontCamera);
+    const location = await resizeToMaxSize(ctx, photo.path, PHOTO_LIMIT_KB, rotation);
+    ctx.store.setState({ pathMedia: location });
+  } catch (error) {
+    ctx.writeLog(`handleCapturePhoto error: ${errorText(error)}`);
+  }
+}

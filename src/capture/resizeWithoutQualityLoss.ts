@@ -1,0 +1,21 @@
+import type { AppContext } from '../shell/appContext';
+import { stripFileScheme } from '../store/paths';
+import { renameToJpg } from './jpgName';
+
+/** A quality-100 JPEG that fits the box, as a "file://" location. */
+export async function resizeWithoutQualityLoss(
+  ctx: AppContext,
+  imageUri: string,
+  maxWidth = 1080,
+  maxHeight = 1920,
+  rotation = 0,
+): Promise<string> {
+  const resized = await ctx.platform.imageResizer.createResizedImage({
+    path: stripFileScheme(imageUri),
+    maxWidth,
+    maxHeight,
+    quality: 100,
+    rotation,
+  });
+  return `file://${await renameToJpg(ctx, resized.uri)}`;
+}

@@ -1,0 +1,16 @@
+import type { AppContext } from '../shell/appContext';
+import { saveMediaGeneral } from '../store/generalCapture';
+
+export interface SaveRoute {
+  save(ctx: AppContext): Promise<void>;
+  /** Waited for by the save button's routing; the category saves are only started. */
+  awaited: boolean;
+}
+
+/** The save operation that owns each routing key (`systemName`). */
+export const SAVE_ROUTES: ReadonlyMap<string, SaveRoute> = new Map<string, SaveRoute>([
+  ['general', { save: saveMediaGeneral, awaited: false }],
+]);
+
+/** The generic media-record save (`saveMediaCamera`): every other key, and every sync-now capture. */
+export const GENERIC_SAVE: SaveRoute | undefined = undefined;

@@ -1,0 +1,86 @@
+import { errorText, start, type AppContext } from '../shell/appContext';
+import type { CameraHandle, TimerHandle } from '../platform/ports';
+
+export const RECORDING_SECONDS = 15;
+
+/** The camera screen's hold on its one count-down ticker. */
+export interface RecordTimer {
+  current: TimerHandle | null;
+}
+
+function stopTicker(ctx: AppContext, recordTimer: RecordTimer): void {
+  if (recordTimer.current === null) return;
+  ctx.platform.clock.clearInterval(recordTimer.current);
+  recordTimer.current = null;
+}
+
+async function stopRecordingAfterTimeout(
+  ctx: AppContext,
+  camera: CameraHandle,
+  recordTimer: RecordTimer,
+): Promise<void> {
+  try {
+    await camera.stopRecording();
+  } catch (error) {
+    ctx.writeLog(`Error: stopRecordingAfterTimeout => ${errorText(error)}`);
+  }
+  ctx.store.setState({ isRecording: false });
+  stopTicker(ctx, recordTimer);
+}
+
+/** Starts a recording, or stops the one under way; the file arrives through the camera's callback. */
+export async function handleRecordVideo(
+  ctx: AppContext,
+  camera: CameraHandle | null,
+  isRecording: boolean,
+  recordTimer: RecordTimer,
+): Promise<void> {
+  if (!camera) return;
+  const op = 'handleRecordVideo';
+
+  if (isRecording) {
+    try {
+      await camera.stopRecording();
+    } catch (error) {
+      ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    }
+    // countDown keeps what it showed when the user stopped.
+    ctx.store.setState({ isRecording: false });
+    stopTicker(ctx, recordTimer);
+    return;
+  }
+
+  try {
+    ctx.store.setState({ isRecording: true, countDown: RECORDING_SECONDS });
+    stopTicker(ctx, recordTimer);
+    recordTimer.current = ctx.platform.clock.setInterval(() => {
+      const { countDown } = ctx.store.getState();
+      if (countDown > 1) {
+        ctx.store.setState({ countDown: countDown - 1 });
+        return;
+      }
+      stopTicker(ctx, recordTimer);
+      start(ctx, stopRecordingAfterTimeout(ctx, camera, recordTimer));
+      ctx.store.setState({ countDown: 0 });
+    }, 1000);
+
+    camera.startRecording({
+      videoCodec: 'h265',
+      fileType: 'mp4',
+      withSound: true,
+      onRecordingFinished: (video) => {
+        ctx.store.setState({ pathMedia: video.path, isRecording: false });
+        stopTicker(ctx, recordTimer);
+      },
+      onRecordingError: (error) => {
+        ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+        ctx.store.setState({ isRecording: false });
+        stopTicker(ctx, recordTimer);
+      },
+    });
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    ctx.store.setState({ isRecording: false });
+    stopTicker(ctx, recordTimer);
+  }
+}

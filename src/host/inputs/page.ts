@@ -1,0 +1,45 @@
+import { homeUrl } from '../../bridge/addresses';
+import { handleMessageFromWebView } from '../../bridge/messagesIn';
+import { handleNavigationStateChange, onShouldStartLoadWithRequest } from '../../bridge/navigation';
+import { HostInputError, type HostSession, type InputKind } from '../session';
+
+/** The page's events exist only while a page is hosted. */
+function requirePage(session: HostSession): void {
+  if (!session.platform.webView.isHosted()) throw new HostInputError('no page is hosted (MainWebView is not mounted)');
+}
+
+export const pageInputs: InputKind[] = [
+  {
+    kind: 'message',
+    handle(session, line) {
+      const { message, url } = line;
+      if (typeof message !== 'string') throw new HostInputError('"message" must be a string: the text the page posts');
+      if (url !== undefined && typeof url !== 'string') throw new HostInputError('"url" must be a string');
+      requirePage(session);
+      handleMessageFromWebView(session.ctx, { data: message, url: url ?? homeUrl(session.ctx.config) });
+    },
+  },
+  {
+    kind: 'navigation',
+    handle(session, line) {
+      const state = line.navigation;
+      if (typeof state !== 'object' || state === null)
+        throw new HostInputError('"navigation" must be {"url", "canGoBack"}');
+      const { url, canGoBack } = state as Record<string, unknown>;
+      if (typeof url !== 'string') throw new HostInputError('"navigation.url" must be a string');
+      if (canGoBack !== undefined && typeof canGoBack !== 'boolean') {
+        throw new HostInputError('"navigation.canGoBack" must be true or false');
+      }
+      requirePage(session);
+      handleNavigationStateChange(session.ctx, { url, canGoBack });
+    },
+  },
+  {
+    kind: 'loadRequest',
+    handle(session, line) {
+      if (typeof line.loadRequest !== 'string') throw new HostInputError('"loadRequest" must be a URL string');
+      requirePage(session);
+      onShouldStartLoadWithRequest(session.ctx, { url: line.loadRequest });
+    },
+  },
+];

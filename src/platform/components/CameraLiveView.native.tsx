@@ -1,0 +1,151 @@
+import React, { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Camera,
+  usePhotoOutput,
+  useVideoOutput,
+  type CameraOrientation,
+  type CameraOutput,
+  type CameraRef,
+  type Constraint,
+  type Recorder,
+} from 'react-native-vision-camera';
+import type { CameraLiveViewProps } from '../components';
+import type { CameraHandle, CapturedPhoto, RecordingOptions } from '../ports';
+import { isNativeCameraDevice, isNativeCameraFormat, portraitSize } from '../native/camera';
+
+/** The picture as it will be seen: a quarter turn swaps its sides. */
+export function uprightPhoto(
+  width: number,
+  height: number,
+  orientation: CameraOrientation,
+): Pick<CapturedPhoto, 'width' | 'height' | 'orientation'> {
+  const quarterTurn = orientation === 'left' || orientation === 'right';
+  return {
+    width: quarterTurn ? height : width,
+    height: quarterTurn ? width : height,
+    orientation: quarterTurn ? 'portrait' : orientation === 'down' ? 'landscape-right' : 'landscape-left',
+  };
+}
+
+/** The phone camera's live view; the handle takes photos and records through its outputs. */
+export function CameraLiveView({
+  device,
+  format,
+  isActive,
+  photo,
+  video,
+  audio,
+  torch,
+  enableZoomGesture,
+  handleRef,
+}: CameraLiveViewProps): React.JSX.Element {
+  const camera = useRef<CameraRef>(null);
+  const size = useRef({ width: 0, height: 0 });
+  const recording = useRef<Promise<Recorder | null> | null>(null);
+  const targets = format !== undefined && isNativeCameraFormat(format) ? format : undefined;
+
+  const photoOutput = usePhotoOutput({
+    ...(format !== undefined && format.photoWidth > 0
+      ? { targetResolution: portraitSize({ width: format.photoWidth, height: format.photoHeight }) }
+      : {}),
+    ...(targets?.qualityPrioritization !== undefined ? { qualityPrioritization: targets.qualityPrioritization } : {}),
+    ...(targets?.photoQuality !== undefined ? { quality: targets.photoQuality } : {}),
+  });
+  const videoOutput = useVideoOutput({
+    ...(format !== undefined && format.videoWidth > 0
+      ? { targetResolution: portraitSize({ width: format.videoWidth, height: format.videoHeight }) }
+      : {}),
+    enableAudio: audio,
+    fileType: 'mp4',
+  });
+
+  const outputs = useMemo<CameraOutput[]>(
+    () => [...(photo ? [photoOutput] : []), ...(video ? [videoOutput] : [])],
+    [photo, video, photoOutput, videoOutput],
+  );
+  const constraints = useMemo<Constraint[]>(
+    () => [
+      ...outputs.map((output) => ({ resolutionBias: output })),
+      ...(targets?.fps !== undefined ? [{ fps: targets.fps }] : []),
+    ],
+    [outputs, targets?.fps],
+  );
+
+  useEffect(() => {
+    const handle: CameraHandle = {
+      async takePhoto() {
+        // Nothing beyond the picture is asked for (no location, depth or calibration data).
+        const shot = await photoOutput.capturePhoto({}, {});
+        try {
+          const path = await shot.saveToTemporaryFileAsync();
+          return { path, ...uprightPhoto(shot.width, shot.height, shot.orientation) };
+        } finally {
+          shot.dispose();
+        }
+      },
+      startRecording(options: RecordingOptions) {
+        const start = async (): Promise<Recorder> => {
+          if (options.fileType !== 'mp4') throw new Error(`Unsupported video file type: ${options.fileType}`);
+          if (options.withSound && !audio) throw new Error('The live view was opened without sound capture');
+          if (videoOutput.getSupportedVideoCodecs().includes(options.videoCodec)) {
+            await videoOutput.setOutputSettings({ codec: options.videoCodec });
+          }
+          const next = await videoOutput.createRecorder({});
+          await next.startRecording(
+            (filePath) => options.onRecordingFinished({ path: filePath, duration: next.recordedDuration }),
+            (error) => options.onRecordingError(error),
+          );
+          return next;
+        };
+        // A stop pressed while the recorder is still starting waits for it.
+        recording.current = start().catch((error: unknown) => {
+          options.onRecordingError(error instanceof Error ? error : new Error(String(error)));
+          return null;
+        });
+      },
+      async stopRecording() {
+        const current = recording.current;
+        recording.current = null;
+        await (await current)?.stopRecording();
+      },
+      async focus(point) {
+        await camera.current?.focusTo({ x: point.x * size.current.width, y: point.y * size.current.height });
+      },
+      async setTorch(on) {
+        const controller = camera.current?.controller;
+        if (controller === undefined) return false;
+        await controller.setTorchMode(on ? 'on' : 'off');
+        return controller.torchMode === (on ? 'on' : 'off');
+      },
+    };
+    handleRef(handle);
+    return () => handleRef(null);
+  }, [handleRef, photoOutput, videoOutput, audio]);
+
+  return (
+    <View
+      style={styles.fill}
+      onLayout={(event) => {
+        size.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
+      }}
+    >
+      <Camera
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        device={isNativeCameraDevice(device) ? device.native : device.position === 'front' ? 'front' : 'back'}
+        isActive={isActive}
+        outputs={outputs}
+        constraints={constraints}
+        torchMode={torch}
+        enableNativeZoomGesture={enableZoomGesture}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export default CameraLiveView;

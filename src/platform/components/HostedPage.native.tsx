@@ -1,0 +1,59 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { HostedPageProps, PageController } from '../components';
+import { goToUrlScript, replyScript } from '../native/webView';
+
+/** The company web application in the phone's WebView. */
+export function HostedPage({
+  sourceUrl,
+  onMessage,
+  onNavigationStateChange,
+  onShouldStartLoadWithRequest,
+  controllerRef,
+}: HostedPageProps): React.JSX.Element {
+  const webView = useRef<WebView>(null);
+
+  useEffect(() => {
+    const controller: PageController = {
+      postReply: (replyJson) => webView.current?.injectJavaScript(replyScript(replyJson)),
+      goBack: () => webView.current?.goBack(),
+      loadUrl: (url) => webView.current?.injectJavaScript(goToUrlScript(url)),
+    };
+    controllerRef(controller);
+    return () => controllerRef(null);
+  }, [controllerRef]);
+
+  return (
+    <WebView
+      ref={webView}
+      style={styles.page}
+      source={{ uri: sourceUrl }}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      domStorageEnabled
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled
+      incognito={false}
+      cacheEnabled={false}
+      cacheMode="LOAD_NO_CACHE"
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowFileAccess
+      // The page may read files, but a file page may not reach other files or other origins.
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      // Secure pages may show plain-HTTP images and media, never load plain-HTTP scripts.
+      mixedContentMode="compatibility"
+      onShouldStartLoadWithRequest={(request) => onShouldStartLoadWithRequest({ url: request.url })}
+      onNavigationStateChange={(state) => onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack })}
+      onMessage={(event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+});
+
+export default HostedPage;

@@ -1,0 +1,94 @@
+// The hosted page on the web: an iframe of the web application. The page's
+// /velk-bridge.js gives it window.ReactNativeWebView and reports its navigation;
+// replies go into the frame as message events whose data is the reply object.
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { HostedPageProps, PageController } from '../components';
+import { parseBridgeEnvelope, type BridgeCommand } from '../web/bridgeEnvelope';
+
+const FRAME_STYLE: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' };
+
+export function HostedPage(props: HostedPageProps): React.JSX.Element {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  // The latest props, so the one window listener always calls the current handlers.
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const origin = pageOrigin(props.sourceUrl);
+  // One name per mounted page: the bridge keys its history count on it.
+  const frameName = useRef(`velk-page-${Math.random().toString(36).slice(2)}`).current;
+
+  useEffect(() => {
+    let port: MessagePort | null = null;
+    const send = (command: BridgeCommand) => port?.postMessage(command);
+
+    const onWindowMessage = (event: MessageEvent) => {
+      const frame = frameRef.current;
+      // Only the hosted frame's own window, and only while it shows the web application.
+      if (frame === null || event.source !== frame.contentWindow || event.origin !== origin) return;
+      const envelope = parseBridgeEnvelope(event.data);
+      if (envelope === null) return;
+      const current = propsRef.current;
+      switch (envelope.kind) {
+        case 'hello':
+          port?.close();
+          port = event.ports[0] ?? null;
+          current.onNavigationStateChange({ url: envelope.url, canGoBack: envelope.canGoBack });
+          break;
+        case 'navigation':
+          current.onNavigationStateChange({ url: envelope.url, canGoBack: envelope.canGoBack });
+          break;
+        case 'loadRequest':
+          current.onShouldStartLoadWithRequest({ url: envelope.url });
+          break;
+        case 'message':
+          current.onMessage({ data: envelope.data, url: envelope.url });
+          break;
+      }
+    };
+    window.addEventListener('message', onWindowMessage);
+
+    const controller: PageController = {
+      postReply(replyJson: string) {
+        // The target origin keeps a reply from reaching a page of another origin.
+        frameRef.current?.contentWindow?.postMessage(JSON.parse(replyJson) as unknown, origin);
+      },
+      goBack() {
+        send({ velkBridgeCommand: 'goBack' });
+      },
+      loadUrl(url: string) {
+        if (port !== null) send({ velkBridgeCommand: 'loadUrl', url });
+        else if (frameRef.current !== null) frameRef.current.src = url;
+      },
+    };
+    propsRef.current.controllerRef(controller);
+    return () => {
+      window.removeEventListener('message', onWindowMessage);
+      port?.close();
+      propsRef.current.controllerRef(null);
+    };
+  }, [origin]);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: '#000' }} testID="HostedPage">
+      <iframe
+        ref={frameRef}
+        name={frameName}
+        title="Velk"
+        src={props.sourceUrl}
+        allow="camera; microphone; geolocation; autoplay; fullscreen"
+        style={FRAME_STYLE}
+        data-testid="hosted-page"
+      />
+    </View>
+  );
+}
+
+function pageOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+export default HostedPage;

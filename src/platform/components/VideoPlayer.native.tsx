@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import Video from 'react-native-video';
+import type { VideoPlayerProps } from '../components';
+import { fileUri } from '../native/fileUri';
+
+export function VideoPlayer({ source, controls, repeat, resizeMode, onError }: VideoPlayerProps): React.JSX.Element {
+  return (
+    <Video
+      testID="VideoPlayer"
+      style={styles.fill}
+      source={{ uri: fileUri(source) }}
+      controls={controls}
+      repeat={repeat}
+      resizeMode={resizeMode}
+      onError={(error) => onError?.(error)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%', backgroundColor: '#000000' },
+});
+
+export default VideoPlayer;

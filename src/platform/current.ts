@@ -1,0 +1,12 @@
+// The platform the registered App runs on. Phones get current.native.ts, the
+// browser current.web.ts; on node the App is built with createAppComponent instead.
+import type { AppConfig } from '../config';
+import type { Platform } from './ports';
+
+export function currentPlatform(): Platform {
+  throw new Error('no platform on node');
+}
+
+export function currentConfig(): AppConfig {
+  throw new Error('no platform on node');
+}

@@ -1,0 +1,29 @@
+import type { Clock, TimerHandle } from '../ports';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class NativeClock implements Clock {
+  now(): number {
+    return Date.now();
+  }
+
+  timeZone(): string {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return setTimeout(fn, ms);
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    clearTimeout(handle as Timer);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return setInterval(fn, ms);
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    clearInterval(handle as Timer);
+  }
+}

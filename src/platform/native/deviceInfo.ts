@@ -1,0 +1,8 @@
+import DeviceInfo from 'react-native-device-info';
+import type { DeviceInfo as DeviceInfoPort } from '../ports';
+
+export class NativeDeviceInfo implements DeviceInfoPort {
+  getUniqueId(): Promise<string> {
+    return DeviceInfo.getUniqueId();
+  }
+}

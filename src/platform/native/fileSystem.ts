@@ -1,0 +1,93 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, OsName } from '../ports';
+
+function toStat(path: string, item: RNFS.ReadDirResItemT | RNFS.StatResultT): FileStat {
+  return {
+    path,
+    isFile: item.isFile(),
+    isDirectory: item.isDirectory(),
+    size: Number(item.size),
+    mtimeMs: item.mtime ? item.mtime.getTime() : 0,
+    ...(item.ctime ? { ctimeMs: item.ctime.getTime() } : {}),
+  };
+}
+
+/** The app's own folders: external files on Android, Documents on iOS. */
+export function nativeFileSystemPaths(os: OsName): FileSystemPaths {
+  return {
+    storageRoot: os === 'android' ? RNFS.ExternalDirectoryPath : RNFS.DocumentDirectoryPath,
+    cacheDir: RNFS.CachesDirectoryPath,
+  };
+}
+
+export class NativeFileSystem implements FileSystem {
+  constructor(
+    readonly paths: FileSystemPaths,
+    private readonly os: OsName,
+  ) {}
+
+  exists(path: string): Promise<boolean> {
+    return RNFS.exists(path);
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    if (!(await RNFS.exists(path))) return null;
+    return toStat(path, await RNFS.stat(path));
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await RNFS.mkdir(path);
+  }
+
+  async list(dir: string): Promise<DirEntry[]> {
+    const items = await RNFS.readDir(dir);
+    return items.map((item) => ({ ...toStat(item.path, item), name: item.name }));
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    // Android's move is a rename(2), which replaces the target; iOS's moveItemAtPath
+    // refuses an existing target, so there the old file goes first.
+    if (this.os === 'ios') await this.removeFileIfPresent(to);
+    await RNFS.moveFile(from, to);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    // Same difference as for move: iOS's copyItemAtPath will not overwrite.
+    if (this.os === 'ios') await this.removeFileIfPresent(to);
+    await RNFS.copyFile(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    await RNFS.unlink(path);
+  }
+
+  readText(path: string): Promise<string> {
+    return RNFS.readFile(path, 'utf8');
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return RNFS.writeFile(path, text, 'utf8');
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return RNFS.appendFile(path, text, 'utf8');
+  }
+
+  readBase64(path: string): Promise<string> {
+    return RNFS.readFile(path, 'base64');
+  }
+
+  writeBase64(path: string, base64: string): Promise<void> {
+    return RNFS.writeFile(path, base64, 'base64');
+  }
+
+  async size(path: string): Promise<number> {
+    return Number((await RNFS.stat(path)).size);
+  }
+
+  private async removeFileIfPresent(path: string): Promise<void> {
+    if (!(await RNFS.exists(path))) return;
+    const stat = await RNFS.stat(path);
+    if (stat.isFile()) await RNFS.unlink(path);
+  }
+}

@@ -1,0 +1,8 @@
+import { Linking } from 'react-native';
+import type { LinkOpener } from '../ports';
+
+export class NativeLinkOpener implements LinkOpener {
+  async openURL(url: string): Promise<void> {
+    await Linking.openURL(url);
+  }
+}

@@ -1,0 +1,391 @@
+// The phone's port components rendered through react-native-web, with each
+// native library replaced by a stand-in typed by that library's own props, so a
+// wrong import, a missing prop or a wrong script fails here rather than on a phone.
+import React from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WebViewProps } from 'react-native-webview';
+import type {
+  CameraDevice as VisionCameraDevice,
+  CameraViewProps,
+  PhotoOutputOptions,
+  VideoOutputOptions,
+} from 'react-native-vision-camera';
+import type { ReactVideoProps } from 'react-native-video';
+import type { PageController } from '../components';
+import type { CameraHandle, RecordedVideo } from '../ports';
+
+const seen = vi.hoisted(() => ({
+  webView: null as WebViewProps | null,
+  injected: [] as string[],
+  goBacks: 0,
+  camera: null as CameraViewProps | null,
+  photoOptions: null as Partial<PhotoOutputOptions> | null,
+  videoOptions: null as Partial<VideoOutputOptions> | null,
+  codecSettings: [] as unknown[],
+  video: null as ReactVideoProps | null,
+}));
+
+vi.mock('react-native-webview', async () => {
+  const { Component, createElement } = await import('react');
+  const { View } = await import('react-native');
+  class WebView extends Component<WebViewProps> {
+    injectJavaScript(script: string): void {
+      seen.injected.push(script);
+    }
+    goBack(): void {
+      seen.goBacks += 1;
+    }
+    render() {
+      seen.webView = this.props;
+      return createElement(View, { testID: 'WebView' });
+    }
+  }
+  return { WebView, default: WebView };
+});
+
+vi.mock('react-native-video', async () => {
+  const { createElement } = await import('react');
+  const { View } = await import('react-native');
+  function Video(props: ReactVideoProps) {
+    seen.video = props;
+    return createElement(View, { testID: props.testID });
+  }
+  return { Video, default: Video };
+});
+
+vi.mock('react-native-vision-camera', async () => {
+  const { createElement, useImperativeHandle } = await import('react');
+  const { View } = await import('react-native');
+  let torch = 'off';
+  const controller = {
+    setTorchMode: async (mode: 'on' | 'off') => {
+      torch = mode;
+    },
+    get torchMode() {
+      return torch;
+    },
+  };
+  function Camera(props: CameraViewProps) {
+    seen.camera = props;
+    useImperativeHandle(props.ref, () => ({ controller, focusTo: async () => {} }) as never);
+    return createElement(View, { testID: 'Camera' });
+  }
+  const photoOutput = {
+    capturePhoto: async () => ({
+      width: 1280,
+      height: 720,
+      orientation: 'right',
+      saveToTemporaryFileAsync: async () => '/cache/photo-1.jpg',
+      dispose: () => {},
+    }),
+  };
+  const videoOutput = {
+    getSupportedVideoCodecs: () => ['h264', 'h265'],
+    setOutputSettings: async (settings: unknown) => {
+      seen.codecSettings.push(settings);
+    },
+    createRecorder: async () => {
+      let finished: ((path: string) => void) | undefined;
+      return {
+        recordedDuration: 3,
+        startRecording: async (onFinished: (path: string) => void) => {
+          finished = onFinished;
+        },
+        stopRecording: async () => finished?.('/cache/video-1.mp4'),
+      };
+    },
+  };
+  return {
+    Camera,
+    usePhotoOutput: (options: Partial<PhotoOutputOptions>) => {
+      seen.photoOptions = options;
+      return photoOutput;
+    },
+    useVideoOutput: (options: Partial<VideoOutputOptions>) => {
+      seen.videoOptions = options;
+      return videoOutput;
+    },
+    VisionCamera: {
+      createDeviceFactory: async () => ({
+        addOnCameraDevicesChangedListener: () => ({ remove: () => {} }),
+        getDefaultCamera: (position: string) => fakeDevice(position),
+      }),
+      requestMicrophonePermission: async () => false,
+    },
+  };
+});
+
+function fakeDevice(position: string): VisionCameraDevice {
+  const device = {
+    id: `cam-${position}`,
+    position,
+    hasTorch: position === 'back',
+    supportsSpeedQualityPrioritization: true,
+    supportsFPS: (fps: number) => fps <= 60,
+    getSupportedResolutions: (kind: string) =>
+      kind === 'photo'
+        ? [
+            { width: 4032, height: 3024 },
+            { width: 1920, height: 1080 },
+            { width: 1280, height: 720 },
+          ]
+        : [
+            { width: 1920, height: 1080 },
+            { width: 1280, height: 720 },
+            { width: 640, height: 360 },
+          ],
+  };
+  return device as unknown as VisionCameraDevice;
+}
+
+const { HostedPage } = await import('../components/HostedPage.native');
+const { CameraLiveView } = await import('../components/CameraLiveView.native');
+const { VideoPlayer } = await import('../components/VideoPlayer.native');
+const { StoredImage } = await import('../components/StoredImage.native');
+const { ZoomableImage } = await import('../components/ZoomableImage.native');
+const { NativeWebView } = await import('./webView');
+const { NativeCameraDevices } = await import('./camera');
+
+const PHOTO_WISHES_ANDROID = [
+  { photoResolution: { width: 1280, height: 720 } },
+  { videoResolution: { width: 1280, height: 720 } },
+  { fps: 30 },
+  { photoQualityBalance: 'speed' as const },
+  { quality: 50 },
+];
+const VIDEO_WISHES = [
+  { photoResolution: { width: 640, height: 360 } },
+  { videoResolution: { width: 640, height: 360 } },
+  { fps: 30 },
+  { photoQualityBalance: 'speed' as const },
+  { quality: 50 },
+];
+
+beforeEach(() => {
+  seen.injected = [];
+  seen.goBacks = 0;
+  seen.codecSettings = [];
+});
+afterEach(cleanup);
+
+function renderPage(overrides: { onShouldStart?: () => boolean } = {}) {
+  const port = new NativeWebView();
+  const messages: Array<{ data: string; url: string }> = [];
+  const states: Array<{ url: string; canGoBack?: boolean }> = [];
+  const controllerRef = (controller: PageController | null) => port.attach(controller);
+  const view = render(
+    <HostedPage
+      sourceUrl="https://app.example/#/ScreensMobile/Home.phtml"
+      onMessage={(event) => messages.push(event)}
+      onNavigationStateChange={(state) => states.push(state)}
+      onShouldStartLoadWithRequest={overrides.onShouldStart ?? (() => true)}
+      controllerRef={controllerRef}
+    />,
+  );
+  return { port, messages, states, view };
+}
+
+describe('HostedPage', () => {
+  it.each<[keyof WebViewProps, unknown]>([
+    ['source', { uri: 'https://app.example/#/ScreensMobile/Home.phtml' }],
+    ['originWhitelist', ['*']],
+    ['javaScriptEnabled', true],
+    ['domStorageEnabled', true],
+    ['sharedCookiesEnabled', true],
+    ['thirdPartyCookiesEnabled', true],
+    ['incognito', false],
+    ['cacheEnabled', false],
+    ['cacheMode', 'LOAD_NO_CACHE'],
+    ['mediaPlaybackRequiresUserAction', false],
+    ['allowsInlineMediaPlayback', true],
+    ['allowFileAccess', true],
+    ['allowFileAccessFromFileURLs', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    ['mixedContentMode', 'compatibility'],
+  ])('sets %s', (prop, value) => {
+    renderPage();
+    expect(seen.webView?.[prop]).toEqual(value);
+  });
+
+  it('delivers a reply to the page as the object itself, quotes and line breaks intact', () => {
+    const { port } = renderPage();
+    const reply = { success: true, functionName: 'getGPS', note: 'a "quoted"\nline \\ and \u2028' };
+    expect(port.isHosted()).toBe(true);
+    port.postReply(JSON.stringify(reply));
+
+    expect(seen.injected).toEqual([`window.postMessage(${JSON.stringify(reply)}, '*');`]);
+    const received: Array<[unknown, string]> = [];
+    const page = { postMessage: (data: unknown, target: string) => received.push([data, target]) };
+    new Function('window', seen.injected[0] ?? '')(page);
+    expect(received).toEqual([[reply, '*']]);
+  });
+
+  it('sends the page home with the location script and goes back in its history', () => {
+    const { port } = renderPage();
+    port.loadUrl('https://app.example/#/ScreensMobile/Home.phtml');
+    port.goBack();
+    expect(seen.injected).toEqual(["window.location.href='https://app.example/#/ScreensMobile/Home.phtml'; true;"]);
+    expect(seen.goBacks).toBe(1);
+  });
+
+  it('passes messages with the page URL, navigation states and the load answer', () => {
+    const { messages, states } = renderPage({ onShouldStart: () => true });
+    const native = { loading: false, title: '', canGoForward: false, lockIdentifier: 0 };
+    act(() => {
+      seen.webView?.onMessage?.({
+        nativeEvent: { ...native, data: '{"function":"getGPS"}', url: 'https://app.example/x', canGoBack: false },
+      } as never);
+      seen.webView?.onNavigationStateChange?.({
+        ...native,
+        url: 'https://app.example/y',
+        canGoBack: true,
+        navigationType: 'other',
+      });
+    });
+    const allowed = seen.webView?.onShouldStartLoadWithRequest?.({
+      ...native,
+      url: 'https://app.example/_base/Screens/Common/LogoutMobile.phtml',
+      canGoBack: true,
+      navigationType: 'click',
+      isTopFrame: true,
+    });
+    expect(messages).toEqual([{ data: '{"function":"getGPS"}', url: 'https://app.example/x' }]);
+    expect(states).toEqual([{ url: 'https://app.example/y', canGoBack: true }]);
+    expect(allowed).toBe(true);
+  });
+
+  it('drops replies once the page is gone', () => {
+    const { port, view } = renderPage();
+    view.unmount();
+    port.postReply('{"success":true}');
+    expect(port.isHosted()).toBe(false);
+    expect(seen.injected).toEqual([]);
+  });
+});
+
+describe('camera', () => {
+  async function readyDevices(os: 'android' | 'ios') {
+    const devices = new NativeCameraDevices(os);
+    await vi.waitFor(() => expect(devices.getDevice('back')).toBeDefined());
+    return devices;
+  }
+
+  it('picks 1280x720 photos and 640x360 videos at 30 fps with speed and quality 50', async () => {
+    const devices = await readyDevices('android');
+    const back = devices.getDevice('back');
+    if (back === undefined) throw new Error('no back camera');
+    expect(devices.chooseFormat(back, PHOTO_WISHES_ANDROID)).toMatchObject({
+      photoWidth: 1280,
+      photoHeight: 720,
+      videoWidth: 1280,
+      videoHeight: 720,
+      fps: 30,
+      qualityPrioritization: 'speed',
+      photoQuality: 0.5,
+    });
+    expect(devices.chooseFormat(back, VIDEO_WISHES)).toMatchObject({ videoWidth: 640, videoHeight: 360 });
+  });
+
+  it('gives iOS no format for the front camera, and Android one', async () => {
+    const ios = await readyDevices('ios');
+    const android = await readyDevices('android');
+    const iosFront = ios.getDevice('front');
+    const androidFront = android.getDevice('front');
+    if (iosFront === undefined || androidFront === undefined) throw new Error('no front camera');
+    expect(ios.chooseFormat(iosFront, [{ photoResolution: { width: 1280, height: 720 } }])).toBeUndefined();
+    expect(android.chooseFormat(androidFront, PHOTO_WISHES_ANDROID)).toBeDefined();
+  });
+
+  it("answers the microphone request with the camera library's refusal as denied", async () => {
+    const devices = await readyDevices('android');
+    expect(await devices.requestMicrophonePermission()).toBe('denied');
+  });
+
+  it('shows the live view with the outputs of its mode, and takes photos and videos through the handle', async () => {
+    const devices = await readyDevices('android');
+    const back = devices.getDevice('back');
+    if (back === undefined) throw new Error('no back camera');
+    const format = devices.chooseFormat(back, PHOTO_WISHES_ANDROID);
+    let handle: CameraHandle | null = null;
+    render(
+      <CameraLiveView
+        device={back}
+        format={format}
+        isActive
+        photo
+        video={false}
+        audio
+        torch="on"
+        enableZoomGesture
+        handleRef={(h) => (handle = h)}
+      />,
+    );
+
+    expect(seen.camera?.device).toMatchObject({ id: 'cam-back' });
+    expect(seen.camera?.outputs).toHaveLength(1);
+    expect(seen.camera?.torchMode).toBe('on');
+    expect(seen.camera?.enableNativeZoomGesture).toBe(true);
+    expect(seen.camera?.constraints).toContainEqual({ fps: 30 });
+    expect(seen.photoOptions).toMatchObject({
+      targetResolution: { width: 720, height: 1280 },
+      qualityPrioritization: 'speed',
+      quality: 0.5,
+    });
+    expect(seen.videoOptions).toMatchObject({ enableAudio: true, fileType: 'mp4' });
+
+    const live = handle as CameraHandle | null;
+    if (live === null) throw new Error('no camera handle');
+    // A quarter-turned shot is described as it will be seen: portrait, higher than wide.
+    expect(await live.takePhoto({ skipMetadata: true })).toEqual({
+      path: '/cache/photo-1.jpg',
+      width: 720,
+      height: 1280,
+      orientation: 'portrait',
+    });
+
+    const finished: RecordedVideo[] = [];
+    live.startRecording({
+      videoCodec: 'h265',
+      fileType: 'mp4',
+      withSound: true,
+      onRecordingFinished: (video) => finished.push(video),
+      onRecordingError: (error) => {
+        throw error;
+      },
+    });
+    await vi.waitFor(() => expect(seen.codecSettings).toEqual([{ codec: 'h265' }]));
+    await live.stopRecording();
+    expect(finished).toEqual([{ path: '/cache/video-1.mp4', duration: 3 }]);
+    expect(await live.setTorch?.(true)).toBe(true);
+  });
+});
+
+describe('media views', () => {
+  it('plays a stored video from its file location', () => {
+    const view = render(<VideoPlayer source="/data/files/General/1/2/a.mp4" controls repeat={false} resizeMode="contain" />);
+    expect(view.getByTestId('VideoPlayer')).toBeTruthy();
+    expect(seen.video).toMatchObject({
+      source: { uri: 'file:///data/files/General/1/2/a.mp4' },
+      controls: true,
+      repeat: false,
+      resizeMode: 'contain',
+    });
+  });
+
+  it.each([
+    ['/data/files/General/1/2/a.jpg', 'file:///data/files/General/1/2/a.jpg'],
+    ['file:///data/b.jpg', 'file:///data/b.jpg'],
+    ['https://app.example/c.jpg', 'https://app.example/c.jpg'],
+  ])('shows %s as %s, still and zoomable', (source, uri) => {
+    const view = render(
+      <>
+        <StoredImage source={source} resizeMode="cover" />
+        <ZoomableImage source={source} onSwipeDown={() => {}} />
+      </>,
+    );
+    expect(view.getByTestId('StoredImage')).toBeTruthy();
+    expect(view.getByTestId('ZoomableImage')).toBeTruthy();
+    expect(view.container.innerHTML.split(uri).length - 1).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -1,0 +1,39 @@
+import { PermissionsAndroid, type Permission as AndroidPermission } from 'react-native';
+import { PERMISSIONS, request as requestIos, type Permission as IosPermission } from 'react-native-permissions';
+import type { PermissionName, PermissionRationale, Permissions, PermissionStatus, PlatformIdentity } from '../ports';
+
+const ANDROID: Record<PermissionName, AndroidPermission> = {
+  CAMERA: PermissionsAndroid.PERMISSIONS.CAMERA,
+  MICROPHONE: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
+  ACCESS_FINE_LOCATION: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+  LOCATION_WHEN_IN_USE: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+  READ_MEDIA_IMAGES: PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,
+  READ_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
+  // Asked by kind rather than by name: the photo permission depends on the API level.
+  PHOTO_LIBRARY: PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,
+};
+
+const IOS: Record<PermissionName, IosPermission> = {
+  CAMERA: PERMISSIONS.IOS.CAMERA,
+  MICROPHONE: PERMISSIONS.IOS.MICROPHONE,
+  ACCESS_FINE_LOCATION: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,
+  LOCATION_WHEN_IN_USE: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,
+  READ_MEDIA_IMAGES: PERMISSIONS.IOS.PHOTO_LIBRARY,
+  READ_EXTERNAL_STORAGE: PERMISSIONS.IOS.PHOTO_LIBRARY,
+  PHOTO_LIBRARY: PERMISSIONS.IOS.PHOTO_LIBRARY,
+};
+
+/** Android's runtime permissions (with the caller's rationale), iOS's permission service. */
+export class NativePermissions implements Permissions {
+  constructor(private readonly identity: PlatformIdentity) {}
+
+  async request(name: PermissionName, rationale?: PermissionRationale): Promise<PermissionStatus> {
+    if (this.identity.os === 'ios') return requestIos(IOS[name]);
+    if (this.identity.os !== 'android') return 'granted';
+    const permission =
+      name === 'PHOTO_LIBRARY' && this.identity.androidApiLevel < 33
+        ? PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE
+        : ANDROID[name];
+    return PermissionsAndroid.request(permission, rationale);
+  }
+}

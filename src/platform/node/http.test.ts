@@ -1,0 +1,215 @@
+import { createHash } from 'node:crypto';
+import { createReadStream, mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
+import * as nodeHttp from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import busboy from 'busboy';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startUploadStandIn, UPLOAD_SERVICE_PATH } from '../../../sim/upload/uploadStandIn';
+import { NodeHttp } from './http';
+
+interface Seen {
+  headers: nodeHttp.IncomingHttpHeaders;
+  parts: { name: string; fileName?: string; contentType?: string; value: string }[];
+}
+
+const servers: nodeHttp.Server[] = [];
+
+afterEach(async () => {
+  for (const server of servers.splice(0)) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+async function serve(handler: nodeHttp.RequestListener): Promise<string> {
+  const server = nodeHttp.createServer(handler);
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function parseMultipart(req: nodeHttp.IncomingMessage, seen: Seen[], done: () => void): void {
+  const entry: Seen = { headers: req.headers, parts: [] };
+  seen.push(entry);
+  const bb = busboy({ headers: req.headers, defParamCharset: 'utf8' });
+  bb.on('field', (name, value) => entry.parts.push({ name, value }));
+  bb.on('file', (name, stream, info) => {
+    const part = { name, fileName: info.filename, contentType: info.mimeType, value: '' };
+    entry.parts.push(part);
+    stream.on('data', (c: Buffer) => (part.value += c.toString('utf8')));
+  });
+  bb.on('close', done);
+  req.pipe(bb);
+}
+
+function tempFile(name: string, content: string | Buffer): string {
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'velk-http-'));
+  const path = nodePath.join(dir, name);
+  writeFileSync(path, content);
+  return path;
+}
+
+describe('NodeHttp', () => {
+  it('gets a page as text and keeps cookies per origin', async () => {
+    const cookiesSeen: (string | undefined)[] = [];
+    const origin = await serve((req, res) => {
+      cookiesSeen.push(req.headers.cookie);
+      if (req.url === '/login') res.setHeader('Set-Cookie', ['PHPSESSID=abc123; Path=/; HttpOnly']);
+      res.end('สวัสดี');
+    });
+    const http = new NodeHttp();
+    expect(await http.get(`${origin}/login`)).toEqual({ status: 200, text: 'สวัสดี' });
+    await http.get(`${origin}/page`);
+    // Another client is another phone: no cookies of the first.
+    await new NodeHttp().get(`${origin}/page`);
+    expect(cookiesSeen).toEqual([undefined, 'PHPSESSID=abc123', undefined]);
+  });
+
+  it('follows a redirect on GET and reports other statuses as they are', async () => {
+    const origin = await serve((req, res) => {
+      if (req.url === '/old') {
+        res.writeHead(302, { Location: '/new' }).end();
+      } else if (req.url === '/new') {
+        res.end('moved here');
+      } else {
+        res.writeHead(404).end('none');
+      }
+    });
+    const http = new NodeHttp();
+    expect(await http.get(`${origin}/old`)).toEqual({ status: 200, text: 'moved here' });
+    expect(await http.get(`${origin}/gone`)).toEqual({ status: 404, text: 'none' });
+  });
+
+  it('posts parts in order with a computed length, files from disk, text as UTF-8, and sends cookies', async () => {
+    const seen: Seen[] = [];
+    const origin = await serve((req, res) => {
+      if (req.method === 'GET') {
+        res.setHeader('Set-Cookie', 'sid=s1; Path=/');
+        res.end('ok');
+        return;
+      }
+      parseMultipart(req, seen, () => res.end('{"bIsError":false}'));
+    });
+    const photo = tempFile('20260101_101010.jpg', 'jpeg bytes');
+    const video = tempFile('20260101_101011.mp4', Buffer.alloc(0));
+    const http = new NodeHttp();
+    await http.get(`${origin}/`);
+    const response = await http.postMultipart(`${origin}/up`, [
+      { kind: 'file', name: 'aFiles[]', fileName: '20260101_101010.jpg', contentType: 'image/jpeg', path: photo },
+      { kind: 'file', name: 'aFiles[]', fileName: '20260101_101011.mp4', contentType: 'video/mp4', path: video },
+      { kind: 'text', name: 'sFunctionName', value: 'syncDataGeneral' },
+      { kind: 'text', name: 'sData', value: '[{"M_OverlayText":"ถนนสุขุมวิท"}]' },
+    ]);
+    expect(response).toEqual({ status: 200, text: '{"bIsError":false}' });
+    const [request] = seen;
+    expect(request.headers['content-length']).toMatch(/^\d+$/);
+    expect(request.headers['transfer-encoding']).toBeUndefined();
+    expect(request.headers.cookie).toBe('sid=s1');
+    expect(request.parts).toEqual([
+      { name: 'aFiles[]', fileName: '20260101_101010.jpg', contentType: 'image/jpeg', value: 'jpeg bytes' },
+      { name: 'aFiles[]', fileName: '20260101_101011.mp4', contentType: 'video/mp4', value: '' },
+      { name: 'sFunctionName', value: 'syncDataGeneral' },
+      { name: 'sData', value: '[{"M_OverlayText":"ถนนสุขุมวิท"}]' },
+    ]);
+  });
+
+  it('fails when a file part is missing, before anything is sent', async () => {
+    let requests = 0;
+    const origin = await serve((_req, res) => {
+      requests++;
+      res.end();
+    });
+    const parts = [
+      { kind: 'file', name: 'aFiles[]', fileName: 'x.jpg', contentType: 'image/jpeg', path: '/nonexistent/x.jpg' },
+    ] as const;
+    await expect(new NodeHttp().postMultipart(`${origin}/up`, [...parts])).rejects.toThrow(/ENOENT/);
+    expect(requests).toBe(0);
+  });
+
+  it('fails after the idle time when the server stops answering', async () => {
+    const origin = await serve((req) => {
+      req.resume(); // reads the body, never answers
+    });
+    const started = Date.now();
+    await expect(
+      new NodeHttp().postMultipart(`${origin}/up`, [{ kind: 'text', name: 'a', value: 'b' }], { idleTimeoutMs: 300 }),
+    ).rejects.toThrow('Request idle for 300 ms');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+
+  it('lets a slow but moving response finish past the idle time', async () => {
+    const origin = await serve((_req, res) => {
+      let sent = 0;
+      res.write('.');
+      const timer = setInterval(() => {
+        res.write('.');
+        if (++sent === 6) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 100);
+    });
+    const response = await new NodeHttp().get(`${origin}/slow`, { idleTimeoutMs: 250 });
+    expect(response.text).toBe('.......');
+  });
+
+  it('fails when the server drops the connection', async () => {
+    const origin = await serve((req) => req.socket.destroy());
+    await expect(
+      new NodeHttp().postMultipart(`${origin}/up`, [{ kind: 'text', name: 'a', value: 'b' }]),
+    ).rejects.toThrow();
+  });
+
+  it('lets a slow but moving upload finish past the idle time', async () => {
+    const seen: Seen[] = [];
+    const origin = await serve((req, res) => {
+      // Reads in sips, so the client can only write as fast as these pauses allow. The idle timer sees
+      // progress only as the kernel takes bytes, and loopback buffers hold megabytes: keep the sips quick.
+      const sip = setInterval(() => req.resume(), 5);
+      req.on('data', () => req.pause());
+      parseMultipart(req, seen, () => {
+        clearInterval(sip);
+        res.end('{}');
+      });
+    });
+    const big = tempFile('slow.mp4', Buffer.alloc(32 * 1024 * 1024, 1));
+    const started = Date.now();
+    const response = await new NodeHttp().postMultipart(
+      `${origin}/up`,
+      [{ kind: 'file', name: 'aFiles[]', fileName: 'slow.mp4', contentType: 'video/mp4', path: big }],
+      { idleTimeoutMs: 1000 },
+    );
+    expect(response.text).toBe('{}');
+    expect(Date.now() - started).toBeGreaterThan(1000);
+    expect(seen[0].parts[0].value.length).toBe(32 * 1024 * 1024);
+  });
+
+  it('streams a large file from disk: memory does not grow with its size', async () => {
+    const service = await startUploadStandIn();
+    try {
+      const size = 200 * 1024 * 1024;
+      const path = tempFile('big.mp4', '');
+      truncateSync(path, size); // sparse: no disk, no memory to make it
+      const digest = createHash('sha256');
+      for await (const chunk of createReadStream(path)) digest.update(chunk as Buffer);
+
+      global.gc?.();
+      const before = process.memoryUsage().rss;
+      let peak = before;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+      const response = await new NodeHttp().postMultipart(`${service.origin}${UPLOAD_SERVICE_PATH}`, [
+        { kind: 'file', name: 'aFiles[]', fileName: 'big.mp4', contentType: 'video/mp4', path },
+        { kind: 'text', name: 'sFunctionName', value: 'bench' },
+      ]);
+      clearInterval(sampler);
+
+      expect(response.text).toBe('{"bIsError":false}');
+      expect(service.received[0].files[0]).toMatchObject({ size, sha256: digest.digest('hex') });
+      expect(peak - before).toBeLessThan(64 * 1024 * 1024);
+    } finally {
+      await service.close();
+    }
+  });
+});

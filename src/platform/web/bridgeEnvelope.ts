@@ -1,0 +1,27 @@
+// What /velk-bridge.js in the hosted page posts to the app, and what the app sends back over its port.
+
+export type BridgeEnvelope =
+  | { kind: 'hello'; url: string; canGoBack: boolean }
+  | { kind: 'navigation'; url: string; canGoBack: boolean }
+  | { kind: 'loadRequest'; url: string }
+  | { kind: 'message'; data: string; url: string };
+
+export type BridgeCommand = { velkBridgeCommand: 'goBack' } | { velkBridgeCommand: 'loadUrl'; url: string };
+
+/** Narrows what a frame posted; null for anything that is not the bridge's. */
+export function parseBridgeEnvelope(value: unknown): BridgeEnvelope | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (v.velkBridge !== 1 || typeof v.url !== 'string') return null;
+  switch (v.kind) {
+    case 'hello':
+    case 'navigation':
+      return { kind: v.kind, url: v.url, canGoBack: v.canGoBack === true };
+    case 'loadRequest':
+      return { kind: 'loadRequest', url: v.url };
+    case 'message':
+      return typeof v.data === 'string' ? { kind: 'message', data: v.data, url: v.url } : null;
+    default:
+      return null;
+  }
+}

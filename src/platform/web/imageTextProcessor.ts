@@ -1,0 +1,53 @@
+import type { ImageTextOptions, ImageTextProcessor } from '../ports';
+import { canvasToJpeg, context2d, loadStoredImage } from './canvasImages';
+import type { OpfsFileSystem } from './opfs';
+
+// Fonts with Thai glyphs first: the stamp's address line is Thai.
+export const STAMP_FONT_FAMILY = '"Sarabun", "Loma", "Garuda", "Noto Sans Thai", "Tlwg Typo", sans-serif';
+
+const DEFAULTS: ImageTextOptions = { textScale: 1, baseFontScale: 0.03, minFont: 20, position: 'bottomRight', bgOpacity: 0.6 };
+
+/** Burns lines of text into a JPEG, in a box at the bottom right corner. */
+export class CanvasImageTextProcessor implements ImageTextProcessor {
+  constructor(private readonly fs: OpfsFileSystem) {}
+
+  async addTextToImage(
+    ...[sourcePath, text, outputPath, options]: [sourcePath: string, text: string, outputPath: string, options?: ImageTextOptions]
+  ): Promise<string> {
+    const opts = { ...DEFAULTS, ...options };
+    const image = await loadStoredImage(this.fs, sourcePath);
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = context2d(canvas);
+      ctx.drawImage(image, 0, 0);
+
+      // The font follows the shorter side, so portrait and landscape stamps look alike.
+      const fontPx = Math.max(opts.minFont, Math.round(Math.min(image.width, image.height) * opts.baseFontScale * opts.textScale));
+      ctx.font = `${fontPx}px ${STAMP_FONT_FAMILY}`;
+      ctx.textBaseline = 'top';
+      ctx.textAlign = 'right';
+      const lines = text.split('\n');
+      const lineHeight = Math.round(fontPx * 1.35);
+      const pad = Math.round(fontPx * 0.5);
+      const margin = Math.round(fontPx * 0.5);
+      const textWidth = Math.max(...lines.map((l) => ctx.measureText(l).width));
+      const boxW = Math.ceil(textWidth) + pad * 2;
+      const boxH = lines.length * lineHeight + pad * 2;
+      const boxX = canvas.width - margin - boxW;
+      const boxY = canvas.height - margin - boxH;
+
+      ctx.fillStyle = `rgba(0, 0, 0, ${opts.bgOpacity})`;
+      ctx.fillRect(boxX, boxY, boxW, boxH);
+      ctx.fillStyle = '#ffffff';
+      lines.forEach((line, i) => ctx.fillText(line, boxX + boxW - pad, boxY + pad + i * lineHeight));
+
+      const blob = await canvasToJpeg(canvas, 0.92);
+      await this.fs.writeBlob(outputPath, blob);
+      return outputPath;
+    } finally {
+      image.close();
+    }
+  }
+}

@@ -1,0 +1,260 @@
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths } from '../ports';
+
+type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
+
+/** FileSystemFileHandle.move is Chromium's; other browsers may lack it. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+export function notFound(path: string): Error {
+  return new Error(`ENOENT: no such file or directory, '${path}'`);
+}
+
+/** The segments of a plain absolute path ("file://" tolerated), ".." resolved. */
+export function pathSegments(path: string): string[] {
+  const plain = path.startsWith('file://') ? path.slice('file://'.length) : path;
+  const out: string[] = [];
+  for (const part of plain.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') out.pop();
+    else out.push(part);
+  }
+  return out;
+}
+
+function joinPath(segments: string[]): string {
+  return `/${segments.join('/')}`;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** Base64 of bytes, in slices so large files do not overflow the argument list. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const slice = 0x8000;
+  for (let i = 0; i < bytes.length; i += slice) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + slice));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Files in the browser's origin private file system. Writes of one path run one
+ * after the other: two writables on one file would otherwise lose one's data.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly writeQueues = new Map<string, Promise<unknown>>();
+
+  constructor(
+    readonly paths: FileSystemPaths,
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
+
+  private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root();
+    for (const name of segments) handle = await handle.getDirectoryHandle(name, { create });
+    return handle;
+  }
+
+  private async entry(path: string): Promise<Entry | null> {
+    const segments = pathSegments(path);
+    if (segments.length === 0) return { kind: 'directory', handle: await this.root() };
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dir(segments.slice(0, -1), false);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+    const name = segments[segments.length - 1];
+    try {
+      return { kind: 'file', handle: await parent.getFileHandle(name) };
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+    try {
+      return { kind: 'directory', handle: await parent.getDirectoryHandle(name) };
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  private async parentOf(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+    const segments = pathSegments(path);
+    if (segments.length === 0) throw new Error(`Not a file path: '${path}'`);
+    try {
+      return { parent: await this.dir(segments.slice(0, -1), false), name: segments[segments.length - 1] };
+    } catch (error) {
+      if (isNotFound(error)) throw notFound(path);
+      throw error;
+    }
+  }
+
+  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.parentOf(path);
+    try {
+      return await parent.getFileHandle(name, { create });
+    } catch (error) {
+      if (isNotFound(error)) throw notFound(path);
+      throw error;
+    }
+  }
+
+  private serial<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const key = joinPath(pathSegments(path));
+    const before = this.writeQueues.get(key) ?? Promise.resolve();
+    const next = before.then(work, work);
+    const tail = next.catch(() => undefined);
+    this.writeQueues.set(key, tail);
+    void tail.then(() => {
+      if (this.writeQueues.get(key) === tail) this.writeQueues.delete(key);
+    });
+    return next;
+  }
+
+  /** The stored file itself, backed by the disk: for uploads and object URLs. */
+  async readFile(path: string): Promise<File> {
+    const found = await this.entry(path);
+    if (found?.kind !== 'file') throw notFound(path);
+    return found.handle.getFile();
+  }
+
+  /** Replaces the whole file; a writable commits only on close, so readers see old or new. */
+  writeBlob(path: string, data: Blob | BufferSource | string): Promise<void> {
+    return this.serial(path, async () => {
+      const handle = await this.fileHandle(path, true);
+      const writable = await handle.createWritable({ keepExistingData: false });
+      try {
+        await writable.write(data);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.entry(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const found = await this.entry(path);
+    if (found === null) return null;
+    const plain = joinPath(pathSegments(path));
+    if (found.kind === 'directory') return { path: plain, isFile: false, isDirectory: true, size: 0, mtimeMs: 0 };
+    const file = await found.handle.getFile();
+    return { path: plain, isFile: true, isDirectory: false, size: file.size, mtimeMs: file.lastModified };
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.dir(pathSegments(path), true);
+  }
+
+  async list(dir: string): Promise<DirEntry[]> {
+    const found = await this.entry(dir);
+    if (found?.kind !== 'directory') throw notFound(dir);
+    const base = pathSegments(dir);
+    const entries: DirEntry[] = [];
+    for await (const handle of found.handle.values()) {
+      const path = joinPath([...base, handle.name]);
+      if (handle.kind === 'directory') {
+        entries.push({ name: handle.name, path, isFile: false, isDirectory: true, size: 0, mtimeMs: 0 });
+      } else {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        entries.push({ name: handle.name, path, isFile: true, isDirectory: false, size: file.size, mtimeMs: file.lastModified });
+      }
+    }
+    return entries;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.entry(from);
+    if (source === null) throw notFound(from);
+    if (source.kind === 'directory') {
+      await this.copyTree(from, to);
+      await this.remove(from);
+      return;
+    }
+    const movable = source.handle as MovableFileHandle;
+    const { parent, name } = await this.parentOf(to);
+    if (typeof movable.move === 'function' && !(await this.exists(to))) {
+      await this.serial(to, () => movable.move!(parent, name));
+      return;
+    }
+    // Replacing a target: the copy commits whole on close, then the source goes.
+    await this.copy(from, to);
+    await this.remove(from);
+  }
+
+  private async copyTree(from: string, to: string): Promise<void> {
+    await this.mkdir(to);
+    for (const entry of await this.list(from)) {
+      const target = joinPath([...pathSegments(to), entry.name]);
+      if (entry.isDirectory) await this.copyTree(entry.path, target);
+      else await this.copy(entry.path, target);
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const file = await this.readFile(from);
+    await this.writeBlob(to, file);
+  }
+
+  async remove(path: string): Promise<void> {
+    const { parent, name } = await this.parentOf(path);
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (isNotFound(error)) throw notFound(path);
+      throw error;
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.readFile(path)).text();
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBlob(path, text);
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return this.serial(path, async () => {
+      const handle = await this.fileHandle(path, true);
+      const size = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      try {
+        await writable.write({ type: 'write', position: size, data: text });
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async readBase64(path: string): Promise<string> {
+    const file = await this.readFile(path);
+    return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
+  }
+
+  writeBase64(path: string, base64: string): Promise<void> {
+    return this.writeBlob(path, base64ToBytes(base64));
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.readFile(path)).size;
+  }
+}

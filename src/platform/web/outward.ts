@@ -1,0 +1,46 @@
+import type { AppStoreLookup, AppStoreVersionInfo, DeviceInfo, LinkOpener, ShareOptions, ShareSheet } from '../ports';
+import type { WebUiStore } from './webUi';
+
+const DEVICE_ID_KEY = 'velk.deviceId';
+
+export class WebLinkOpener implements LinkOpener {
+  async openURL(url: string): Promise<void> {
+    // A blocked pop-up gives null; the phone's opener would fail the same way.
+    const opened = window.open(url, '_blank', 'noopener');
+    if (opened === null && !url.startsWith('tel:')) throw new Error(`Unable to open URL: ${url}`);
+  }
+}
+
+/** The Web Share sheet where the browser has one, otherwise the app's own dialog. */
+export class WebShareSheet implements ShareSheet {
+  constructor(private readonly ui: WebUiStore) {}
+
+  async open(options: ShareOptions): Promise<void> {
+    const data = { text: options.message, url: options.url };
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+      await navigator.share(data);
+      return;
+    }
+    this.ui.setState({ share: { message: options.message, url: options.url } });
+  }
+}
+
+/** A random ID made once per browser profile. */
+export class WebDeviceInfo implements DeviceInfo {
+  async getUniqueId(): Promise<string> {
+    let id = localStorage.getItem(DEVICE_ID_KEY);
+    if (id === null) {
+      id = `web-${crypto.randomUUID().replace(/-/g, '').slice(0, 16)}`;
+      localStorage.setItem(DEVICE_ID_KEY, id);
+    }
+    return id;
+  }
+}
+
+export class WebAppStoreLookup implements AppStoreLookup {
+  constructor(private readonly version: string) {}
+
+  async check(): Promise<AppStoreVersionInfo> {
+    return { currentVersion: this.version, latestVersion: this.version, needsUpdate: false, storeUrl: '' };
+  }
+}

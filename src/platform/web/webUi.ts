@@ -1,0 +1,31 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AlertButton, ShareOptions } from '../ports';
+
+export interface WebAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+export interface WebToast {
+  id: number;
+  text: string;
+}
+
+/**
+ * What the web platform draws itself, since react-native-web's Alert shows nothing:
+ * the alerts, the toast, the share fallback and the app-closed screen.
+ */
+export interface WebUiState {
+  alerts: WebAlert[];
+  toast: WebToast | null;
+  share: ShareOptions | null;
+  exited: boolean;
+}
+
+export type WebUiStore = StoreApi<WebUiState>;
+
+export function createWebUiStore(): WebUiStore {
+  return createStore<WebUiState>()(() => ({ alerts: [], toast: null, share: null, exited: false }));
+}

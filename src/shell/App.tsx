@@ -1,0 +1,41 @@
+import React, { useEffect, useState } from 'react';
+import type { AppConfig } from '../config';
+import { MainWebView } from '../bridge/MainWebView';
+import { currentConfig, currentPlatform } from '../platform/current';
+import type { Platform } from '../platform/ports';
+import { SafeAreaProvider } from '../platform/ui/safeArea';
+import { ScreenStack, type ScreenStackProps } from '../platform/ui/ScreenStack';
+import { createApp } from './createApp';
+import { LoginScreen } from './LoginScreen';
+import { Splash } from './Splash';
+import { AppContextProvider } from './useAppState';
+
+const SCREENS: ScreenStackProps['screens'] = [
+  { name: 'Splash', component: Splash },
+  { name: 'Login', component: LoginScreen },
+  { name: 'MainWebView', component: MainWebView },
+];
+
+/** The root component over a platform: it lives as long as the app. */
+export function createAppComponent(platform: Platform, config: AppConfig): React.ComponentType {
+  function App(): React.JSX.Element {
+    const [app] = useState(() => createApp(platform, config));
+    useEffect(() => app.dispose, [app]);
+    return (
+      <AppContextProvider value={app.ctx}>
+        <SafeAreaProvider>
+          <ScreenStack screens={SCREENS} />
+        </SafeAreaProvider>
+      </AppContextProvider>
+    );
+  }
+  return App;
+}
+
+let RegisteredApp: React.ComponentType | null = null;
+
+/** The component that index.js registers, on the platform it runs on. */
+export default function App(): React.JSX.Element {
+  RegisteredApp ??= createAppComponent(currentPlatform(), currentConfig());
+  return <RegisteredApp />;
+}

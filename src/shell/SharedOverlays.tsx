@@ -1,0 +1,31 @@
+import React from 'react';
+import { AlertModal } from './AlertModal';
+import { LoadingModal } from './LoadingModal';
+import { SyncProgressOverlay } from './SyncProgressOverlay';
+import { useAppState, useSetAppState } from './useAppState';
+
+// The shared overlays bound to the App-held state. MainWebView places them
+// beside the page in its own stacking order.
+
+export function AppAlertModal(): React.JSX.Element {
+  const set = useSetAppState();
+  const visible = useAppState((s) => s.alertVisible);
+  const title = useAppState((s) => s.alertTitle);
+  const message = useAppState((s) => s.alertMessage);
+  const hide = (): void => set({ alertVisible: false });
+  return <AlertModal visible={visible} title={title} message={message} onHide={hide} onConfirm={hide} />;
+}
+
+export function AppSyncProgressOverlay(): React.JSX.Element {
+  const set = useSetAppState();
+  const visible = useAppState((s) => s.syncProgressVisible);
+  const text = useAppState((s) => s.syncProgressText);
+  return <SyncProgressOverlay visible={visible} text={text} onHide={() => set({ syncProgressVisible: false })} />;
+}
+
+export function AppLoadingModal(): React.JSX.Element {
+  const set = useSetAppState();
+  const visible = useAppState((s) => s.modalLoading);
+  const message = useAppState((s) => s.loadingMessage);
+  return <LoadingModal visible={visible} message={message} onHide={() => set({ modalLoading: false })} />;
+}

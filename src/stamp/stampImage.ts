@@ -1,0 +1,60 @@
+import type { AppContext } from '../shell/appContext';
+import { errorText } from '../shell/appContext';
+import type { ImageTextOptions } from '../platform/ports';
+import { stripFileScheme } from '../store/paths';
+
+export const STAMP_OPTIONS: ImageTextOptions = {
+  textScale: 1.1,
+  baseFontScale: 0.03,
+  minFont: 20,
+  position: 'bottomRight',
+  bgOpacity: 0.8,
+};
+
+const STAMP_FAILED = 'Unable to stamp photo with its timestamp and location';
+const OLD_MODULE_SIGN = 'expected argument count: 3';
+
+/** Draws the text into the picture through the app shell's image-text module; gives the module's result. */
+export async function addTextToImageWithNative(
+  ctx: AppContext,
+  sourcePath: string,
+  text: string,
+  outputName: string,
+): Promise<string> {
+  const outputPath = sourcePath.slice(0, sourcePath.lastIndexOf('/') + 1) + outputName;
+  const processor = ctx.platform.imageTextProcessor;
+  if (!processor || typeof processor.addTextToImage !== 'function') {
+    throw new Error('Image text processor native module is unavailable');
+  }
+  try {
+    return await processor.addTextToImage(sourcePath, text, outputPath, STAMP_OPTIONS);
+  } catch (error) {
+    if (!errorText(error).includes(OLD_MODULE_SIGN)) throw error;
+    // An older shell takes no options record; it stamps with its own defaults.
+    ctx.platform.console.warn('ImageTextProcessor takes 3 arguments; stamping without options');
+    return await processor.addTextToImage(sourcePath, text, outputPath);
+  }
+}
+
+/** Burns the text into a stored JPEG in place; gives the photo's path. */
+export async function stampImageWithOverlay(ctx: AppContext, path: string, text: string): Promise<string> {
+  if (!path || !text) return path;
+  if (!/\.jpe?g$/i.test(path)) return path;
+
+  const fileName = path.slice(path.lastIndexOf('/') + 1);
+  const result = await addTextToImageWithNative(ctx, path, text, `${fileName}.stamped.jpg`);
+  const stampedPath = typeof result === 'string' ? stripFileScheme(result) : '';
+  if (stampedPath === '' || stampedPath === path || !(await ctx.platform.fs.exists(stampedPath))) {
+    throw new Error(STAMP_FAILED);
+  }
+
+  // A rename over the photo: at every moment either the photo or the stamped picture is there.
+  try {
+    await ctx.platform.fs.move(stampedPath, path);
+  } catch (error) {
+    await ctx.platform.fs.remove(stampedPath).catch(() => undefined);
+    throw error;
+  }
+  ctx.platform.console.log('Photo stamped:', path);
+  return path;
+}

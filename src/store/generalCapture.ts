@@ -1,0 +1,94 @@
+import { openCamera } from '../capture/openCamera';
+import { closeMedia } from '../capture/closeMedia';
+import { errorText, start, type AppContext } from '../shell/appContext';
+import { collectImageStampData } from '../stamp/stampData';
+import type { Id } from '../bridge/types';
+import { moveToDateTimeName } from './dateTimeFileName';
+import { GENERAL_FOLDER } from './generalDocument';
+import { insertUpdateFileJsonGeneral } from './generalEntries';
+import { mediaFolder } from './mediaFolder';
+import { baseName, stripFileScheme } from './paths';
+
+export const GENERAL_SYSTEM_NAME = 'general';
+const COUNT_DOWN_START = 15;
+
+/** The milage type as the page sent it, kept as text; nothing sent stays empty. */
+function milageText(milage: unknown): string {
+  if (milage === undefined || milage === null) return '';
+  return typeof milage === 'string' ? milage : String(milage);
+}
+
+export async function openCameraGeneral(
+  ctx: AppContext,
+  mediaType: unknown,
+  P_ID: unknown,
+  OA_ID: unknown,
+  milage: unknown,
+): Promise<void> {
+  // The IDs are kept as sent; the folder name is checked when the save builds it.
+  ctx.store.setState({
+    systemName: GENERAL_SYSTEM_NAME,
+    P_ID: P_ID as Id,
+    OA_ID: OA_ID as Id,
+    milageType: milageText(milage),
+  });
+  ctx.store.setState({ countDown: COUNT_DOWN_START });
+  start(ctx, openCamera(ctx, mediaType));
+}
+
+/** The save button's operation while the camera target is General's. */
+export async function saveMediaGeneral(ctx: AppContext): Promise<void> {
+  try {
+    const { pathMedia, P_ID, OA_ID } = ctx.store.getState();
+    await handleSaveFileGeneral(ctx, pathMedia, P_ID, OA_ID);
+    ctx.store.setState({ systemName: '', P_ID: -1, OA_ID: -1, milageType: '', countDown: COUNT_DOWN_START });
+  } catch (error) {
+    ctx.writeLog(`Error: saveMediaGeneral => ${errorText(error)}`);
+  }
+}
+
+export async function handleSaveFileGeneral(
+  ctx: AppContext,
+  capturedPath: unknown,
+  P_ID: unknown,
+  OA_ID: unknown,
+): Promise<void> {
+  const op = 'handleSaveFileGeneral';
+  try {
+    if (typeof capturedPath !== 'string' || capturedPath === '') throw new Error('No captured file to save.');
+    await saveFileToStorageGeneral(ctx, stripFileScheme(capturedPath), P_ID, OA_ID);
+    closeMedia(ctx);
+  } catch (error) {
+    const message = errorText(error);
+    ctx.writeLog(`Error: ${op} => ${message}`);
+    ctx.sendMessageToWebView({ success: false, error: message });
+  }
+}
+
+/** After the last "." of the file name, case kept; "jpg" when the name has none. */
+function generalExtension(sourcePath: string): string {
+  const name = baseName(sourcePath);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? 'jpg' : name.slice(dot + 1);
+}
+
+/** Moves the capture into the activity's folder and starts recording it; the new path, or nothing. */
+export async function saveFileToStorageGeneral(
+  ctx: AppContext,
+  sourcePath: string,
+  P_ID: unknown,
+  OA_ID: unknown,
+): Promise<string | undefined> {
+  const op = 'saveFileToStorageGeneral';
+  try {
+    const folder = mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]);
+    if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
+    const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, generalExtension(sourcePath));
+    const stampData = await collectImageStampData(ctx);
+    start(ctx, insertUpdateFileJsonGeneral(ctx, savedPath, P_ID, OA_ID, { OA_OverlayText: stampData.overlayText }));
+    return savedPath;
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    return undefined;
+  }
+}

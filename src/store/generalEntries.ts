@@ -1,0 +1,208 @@
+import { errorText, type AppContext } from '../shell/appContext';
+import { deleteFolder, documentPath, isUnderStorageRoot } from './documents';
+import {
+  GENERAL_DOC,
+  GENERAL_FOLDER,
+  MILAGE_TYPES,
+  findGeneralEntry,
+  listOf,
+  matchesActivity,
+  milageRow,
+  newGeneralEntry,
+  type GeneralEntry,
+} from './generalDocument';
+import { looseIdMatch } from './idMatch';
+import { mediaFolder } from './mediaFolder';
+import { readEntries, updateDocument } from './updateDocument';
+
+const LIST_REPLY = 'getListFileGeneral';
+
+/** What a save records beside the path. */
+export interface GeneralStamp {
+  OA_OverlayText?: string | null;
+}
+
+export async function insertFileJsonGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
+  const op = 'insertFileJsonGeneral';
+  if (looseIdMatch(P_ID, -1)) {
+    ctx.writeLog(`Log: ${op} => P_ID is -1.`);
+    ctx.sendMessageToWebView({ success: true, functionName: op });
+    return;
+  }
+  try {
+    await updateDocument(ctx, GENERAL_DOC, (entries) => {
+      if (!findGeneralEntry(entries, P_ID, OA_ID)) entries.push(newGeneralEntry(P_ID, OA_ID));
+      return { write: true, result: undefined };
+    });
+    ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
+    ctx.sendMessageToWebView({ success: true, functionName: op });
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+  }
+}
+
+/** Records a saved file under the camera target's milage type, then sends the list reply. */
+export async function insertUpdateFileJsonGeneral(
+  ctx: AppContext,
+  filePath: string,
+  P_ID: unknown,
+  OA_ID: unknown,
+  stamp: GeneralStamp,
+): Promise<void> {
+  const op = 'insertUpdateFileJsonGeneral';
+  // Read before the first await: the save resets the camera target right after starting this.
+  const milageType = ctx.store.getState().milageType;
+  try {
+    const written = await updateDocument(ctx, GENERAL_DOC, (entries) => {
+      if (!milageType) {
+        ctx.writeLog(`Error: ${op} => Missing milage type.`);
+        return { write: false, result: false };
+      }
+      const row = milageRow(milageType);
+      if (!row) {
+        ctx.writeLog(`Error: ${op} => Milage type unknown: ${milageType}`);
+        return { write: false, result: false };
+      }
+      let entry = findGeneralEntry(entries, P_ID, OA_ID);
+      const lists = [...MILAGE_TYPES.map((r) => r.pathList), ...MILAGE_TYPES.map((r) => r.recordList)];
+      if (entry) {
+        for (const list of lists) if (!Array.isArray(entry[list])) entry[list] = [];
+      } else {
+        entry = { P_ID, OA_ID } as GeneralEntry;
+        for (const list of lists) entry[list] = [];
+        entries.push(entry);
+      }
+      if (filePath !== '') {
+        const paths = entry[row.pathList] as unknown[];
+        if (!paths.includes(filePath)) paths.push(filePath);
+        const record = { filePath, OA_OverlayText: stamp.OA_OverlayText ?? null, milageType: row.milageType };
+        const records = entry[row.recordList] as unknown[];
+        const at = records.findIndex(
+          (r) => typeof r === 'object' && r !== null && (r as Record<string, unknown>).filePath === filePath,
+        );
+        if (at >= 0) records[at] = { ...(records[at] as Record<string, unknown>), ...record };
+        else records.push(record);
+      }
+      return { write: true, result: true };
+    });
+    if (!written) return;
+    ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
+    await getListFileGeneral(ctx, P_ID, OA_ID);
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+  }
+}
+
+function listReply(entry: GeneralEntry | undefined): { success: true } & Record<string, unknown> {
+  const reply: { success: true } & Record<string, unknown> = { success: true, functionName: LIST_REPLY };
+  for (const row of MILAGE_TYPES) reply[row.pathList] = listOf(entry, row.pathList);
+  return reply;
+}
+
+export async function getListFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
+  const op = 'getListFileGeneral';
+  try {
+    const entry = findGeneralEntry(await readEntries(ctx, GENERAL_DOC), P_ID, OA_ID);
+    if (!entry) ctx.writeLog(`Log: ${op} => No matching data found.`);
+    ctx.sendMessageToWebView(listReply(entry));
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+  }
+}
+
+/** A file the page may delete: a plain file under storageRoot, named without "." or ".." segments. */
+async function deletableFile(ctx: AppContext, filePath: unknown): Promise<string | null> {
+  if (typeof filePath !== 'string' || !isUnderStorageRoot(ctx, filePath)) return null;
+  if (filePath.split('/').some((segment) => segment === '..' || segment === '.')) return null;
+  const found = await ctx.platform.fs.stat(filePath);
+  return found !== null && found.isFile ? filePath : null;
+}
+
+export async function deleteFileGeneral(
+  ctx: AppContext,
+  filePath: unknown,
+  milageType: unknown,
+  P_ID: unknown,
+  OA_ID: unknown,
+): Promise<void> {
+  const op = 'deleteFileGeneral';
+  try {
+    const path = await deletableFile(ctx, filePath);
+    if (path === null) {
+      ctx.writeLog(`Error: ${op} => File not found.`);
+      ctx.sendMessageToWebView({ success: false, error: 'File not found.' });
+      return;
+    }
+    // Tested before the removal, so a refused delete never leaves a listed path without its file.
+    const row = milageRow(milageType);
+    if (!row) {
+      ctx.writeLog(`Error: ${op} => Milage Type not found.`);
+      return;
+    }
+    await ctx.platform.fs.remove(path);
+    await updateDocument(ctx, GENERAL_DOC, (entries) => {
+      const entry = findGeneralEntry(entries, P_ID, OA_ID);
+      if (!entry) {
+        ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
+      } else if (Array.isArray(entry[row.pathList]) && (entry[row.pathList] as unknown[]).includes(path)) {
+        // The record stays: the sync pairs records with paths through the path lists.
+        entry[row.pathList] = (entry[row.pathList] as unknown[]).filter((p) => p !== path);
+        ctx.writeLog(`Log: ${op} => ${path}`);
+      }
+      return { write: true, result: undefined };
+    });
+    ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
+    await getListFileGeneral(ctx, P_ID, OA_ID);
+  } catch (error) {
+    const message = errorText(error);
+    ctx.writeLog(`Error: ${op} => ${message}`);
+    ctx.sendMessageToWebView({ success: false, error: message });
+  }
+}
+
+/** Reads the document file directly: counting never creates it. */
+export async function getCountFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
+  const op = 'getCountFileGeneral';
+  try {
+    const path = documentPath(ctx, GENERAL_DOC);
+    let entry: GeneralEntry | undefined;
+    if (await ctx.platform.fs.exists(path)) {
+      const entries = JSON.parse(await ctx.platform.fs.readText(path)) as unknown;
+      if (!Array.isArray(entries)) throw new Error(`${GENERAL_DOC}.json is not a JSON array`);
+      entry = findGeneralEntry(entries, P_ID, OA_ID);
+    }
+    const reply: { success: true } & Record<string, unknown> = { success: true, functionName: op };
+    for (const row of MILAGE_TYPES) reply[row.countField] = listOf(entry, row.pathList).length;
+    ctx.sendMessageToWebView(reply);
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+  }
+}
+
+/** Removes every entry of the activity and its media folder. */
+export async function deleteActivity(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
+  const op = 'deleteActivity';
+  try {
+    const removedAny = await updateDocument(ctx, GENERAL_DOC, (entries) => {
+      const kept = entries.filter((entry) => !matchesActivity(entry, P_ID, OA_ID));
+      if (kept.length === entries.length) return { write: false, result: false };
+      return { write: true, entries: kept, result: true };
+    });
+    if (removedAny) {
+      try {
+        const folder = mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]);
+        await deleteFolder(ctx, folder);
+        ctx.writeLog(`Log: ${op} => Folder ${folder} deleted successfully`);
+      } catch (error) {
+        ctx.writeLog(`Error: ${op} => Error deleting folder: ${errorText(error)}`);
+      }
+    } else {
+      ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
+    }
+    ctx.writeLog(`Log: ${op} => Updated JSON file success.`);
+  } catch (error) {
+    const message = errorText(error);
+    ctx.writeLog(`Error: ${op} => ${message}`);
+    ctx.sendMessageToWebView({ success: false, error: message });
+  }
+}

@@ -1,0 +1,148 @@
+import { errorText, waitMs, type AppContext } from '../shell/appContext';
+import { documentPath } from '../store/documents';
+import { syncFailed } from './syncFailed';
+import {
+  closeSyncAfter,
+  ERROR_FILE_NOT_FOUND,
+  hideSyncProgress,
+  setSyncText,
+  showSyncProgress,
+  SYNC_TEXT_NO_DATA,
+  SYNC_TEXT_SAVE_FIRST,
+  SYNC_TEXT_SUCCEEDED,
+  syncTextTotal,
+} from './syncProgress';
+import { formLogText, postUpload, type UploadFile } from './uploadRequest';
+import { uploadSucceeded, type AnswerLogLabels } from './uploadSucceeded';
+
+/** A sync's own check that failed: its text, then after the delay its error reply. */
+export interface SyncStop {
+  stop: true;
+  text: string;
+  error: string;
+}
+
+/** What the sending pass gives: the files and their records, in the same order. */
+export interface SyncBatch {
+  files: UploadFile[];
+  records: unknown[];
+}
+
+export interface ReportSyncPlan {
+  /** The operation's name in its log lines. */
+  sync: string;
+  /** The reply's `functionName`. */
+  replyFunctionName: string;
+  /** The service operation, "sFunctionName". */
+  serviceFunctionName: string;
+  /** The document's name, without ".json". */
+  document: string;
+  firstText: string;
+  delayMs: number;
+  fileNotFoundLog: string;
+  noDataLog: string;
+  noDataError: string;
+  /** When the total text is shown: before or after the sending pass, or never. */
+  totalText: 'before' | 'after' | 'never';
+  /** Counting pass. Without one the total is the number of files the sending pass added. */
+  count?(entries: unknown[]): number | SyncStop;
+  /** Sending pass, with its own log lines. */
+  send(entries: unknown[], total: number | undefined): SyncBatch | SyncStop;
+  /** The log line when the files added differ from the counted total; absent: no such check. */
+  mismatchLog?(added: number, total: number): string;
+  /** Label of "Log: {sync}({label}) => {total}" before the post. */
+  totalFilesLabel?: string;
+  /** Label of the form's log line after the post. */
+  formDataLabel?: string;
+  responseTextLabel: string;
+  answerLabels: Omit<AnswerLogLabels, 'sync'>;
+  serverErrorLog: string;
+  /** Runs only after the service accepted the whole request; a failure ends in `syncFailed`. */
+  cleanUp(batch: SyncBatch): Promise<void>;
+}
+
+function isStop(value: unknown): value is SyncStop {
+  return typeof value === 'object' && value !== null && (value as { stop?: unknown }).stop === true;
+}
+
+/** Reads a document without creating it; null when it does not exist. */
+export async function readSyncDocument(ctx: AppContext, name: string): Promise<unknown[] | null> {
+  const path = documentPath(ctx, name);
+  if (!(await ctx.platform.fs.exists(path))) return null;
+  const value = JSON.parse(await ctx.platform.fs.readText(path)) as unknown;
+  if (!Array.isArray(value)) throw new Error(`${name}.json is not a JSON array`);
+  return value as unknown[];
+}
+
+/** The course every report sync follows; each sync fills in its own plan. */
+export async function runReportSync(ctx: AppContext, plan: ReportSyncPlan): Promise<void> {
+  const { sync } = plan;
+  try {
+    showSyncProgress(ctx, plan.firstText);
+
+    if (!(await ctx.platform.fs.exists(documentPath(ctx, plan.document)))) {
+      setSyncText(ctx, SYNC_TEXT_SAVE_FIRST);
+      await waitMs(ctx, plan.delayMs);
+      ctx.writeLog(plan.fileNotFoundLog);
+      hideSyncProgress(ctx);
+      ctx.sendMessageToWebView({ success: false, error: ERROR_FILE_NOT_FOUND });
+      return;
+    }
+    const entries = (await readSyncDocument(ctx, plan.document)) ?? [];
+
+    let total: number | undefined;
+    if (plan.count) {
+      const counted = plan.count(entries);
+      if (isStop(counted)) return await stopSync(ctx, plan, counted);
+      total = counted;
+      if (total === 0) return await noData(ctx, plan);
+      if (plan.totalText === 'before') setSyncText(ctx, syncTextTotal(total));
+    }
+
+    const batch = plan.send(entries, total);
+    if (isStop(batch)) return await stopSync(ctx, plan, batch);
+    const added = batch.files.length;
+    if (total === undefined) {
+      total = added;
+      if (total === 0) return await noData(ctx, plan);
+    }
+    if (plan.totalText === 'after') setSyncText(ctx, syncTextTotal(total));
+    if (plan.mismatchLog && added !== total) {
+      ctx.writeLog(plan.mismatchLog(added, total));
+      syncFailed(ctx);
+      return;
+    }
+
+    if (plan.totalFilesLabel !== undefined) ctx.writeLog(`Log: ${sync}(${plan.totalFilesLabel}) => ${total}`);
+    const body = await postUpload(ctx, plan.serviceFunctionName, batch.files, batch.records);
+    if (plan.formDataLabel !== undefined) {
+      ctx.writeLog(
+        `Log: ${sync}(${plan.formDataLabel}) => ${formLogText(plan.serviceFunctionName, batch.files, batch.records)}`,
+      );
+    }
+    ctx.writeLog(`Log: ${sync}(${plan.responseTextLabel}) => ${body}`);
+    if (!uploadSucceeded(ctx, body, { sync, ...plan.answerLabels })) {
+      ctx.writeLog(plan.serverErrorLog);
+      syncFailed(ctx);
+      return;
+    }
+
+    await plan.cleanUp(batch);
+    setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
+    await closeSyncAfter(ctx, plan.delayMs, { success: true, functionName: plan.replyFunctionName });
+  } catch (error) {
+    ctx.writeLog(`Error: ${sync} => ${errorText(error)}`);
+    syncFailed(ctx);
+  }
+}
+
+async function noData(ctx: AppContext, plan: ReportSyncPlan): Promise<void> {
+  ctx.writeLog(plan.noDataLog);
+  setSyncText(ctx, SYNC_TEXT_NO_DATA);
+  await closeSyncAfter(ctx, plan.delayMs, { success: false, error: plan.noDataError });
+}
+
+async function stopSync(ctx: AppContext, plan: ReportSyncPlan, stop: SyncStop): Promise<void> {
+  setSyncText(ctx, stop.text);
+  await closeSyncAfter(ctx, plan.delayMs, { success: false, error: stop.error });
+}

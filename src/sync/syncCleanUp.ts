@@ -1,0 +1,32 @@
+import { waitMs, type AppContext } from '../shell/appContext';
+import { logFolder } from '../diag/writeLog';
+import { storageRoot } from '../store/documents';
+import { isStrictlyUnder } from '../store/paths';
+
+/** Log lines are written without waiting; this lets the sync's last ones land before their folder goes. */
+const LOG_CATCH_UP_MS = 50;
+
+/** Removes the uploaded files that lie in the folder; one already gone is no failure. */
+export async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<string>): Promise<void> {
+  const { fs } = ctx.platform;
+  for (const path of sent) {
+    if (!isStrictlyUnder(folder, path)) continue;
+    if (await fs.exists(path)) await fs.remove(path);
+  }
+}
+
+/**
+ * Removes a folder once nothing is left in it; a folder that holds a file saved meanwhile stays.
+ * A folder that does not exist is a failure.
+ */
+export async function removeFolderIfEmpty(ctx: AppContext, folder: string): Promise<void> {
+  if (!isStrictlyUnder(storageRoot(ctx), folder)) throw new Error(`Path is not under storageRoot: ${folder}`);
+  const left = await ctx.platform.fs.list(folder);
+  if (left.length === 0) await ctx.platform.fs.remove(folder);
+}
+
+/** The system log folder goes with every successful report sync; the next log line makes it again. */
+export async function removeLogFolder(ctx: AppContext): Promise<void> {
+  await waitMs(ctx, LOG_CATCH_UP_MS);
+  await ctx.platform.fs.remove(logFolder(storageRoot(ctx)));
+}
