@@ -18,7 +18,10 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx,mts}'],
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.web.json', './tsconfig.native.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       // Work started and not awaited must go through the task tracker, so that settling sees it.

@@ -64,40 +64,39 @@ describe('the simulator in Chromium', () => {
     await driver.clearReplies();
     const hosted = await driver.hostedFrame();
     // A frame of the upload origin, inside the web application's page, posts a request both ways it could.
-    await hosted.evaluate(
-      ([otherOrigin]) =>
-        new Promise<void>((resolve) => {
-          const frame = document.createElement('iframe');
-          frame.src = `${otherOrigin}/`;
-          frame.onload = () => resolve();
-          document.body.appendChild(frame);
-        }),
-      [sim.config.serviceOrigin],
-    );
+    await hosted.evaluate(`new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.src = ${JSON.stringify(`${sim.config.serviceOrigin}/`)};
+      frame.onload = () => resolve();
+      document.body.appendChild(frame);
+    })`);
     const other = page.frames().find((f) => f.url().startsWith(sim.config.serviceOrigin));
     expect(other).toBeDefined();
-    await other!.evaluate(() => {
-      const request = JSON.stringify({ function: 'getFileJsonToServer', fileName: 'E2E_Doc' });
-      const envelope = { velkBridge: 1, kind: 'message', data: request, url: 'http://127.0.0.1/' };
+    const request = JSON.stringify({ function: 'getFileJsonToServer', fileName: 'E2E_Doc' });
+    const envelope = { velkBridge: 1, kind: 'message', data: request, url: `${sim.config.webAppOrigin}/` };
+    await other!.evaluate(`(() => {
+      const envelope = ${JSON.stringify(envelope)};
       window.parent.postMessage(envelope, '*');
       window.parent.parent.postMessage(envelope, '*');
-      window.top?.postMessage(envelope, '*');
-    });
+      window.top.postMessage(envelope, '*');
+    })()`);
     await page.waitForTimeout(1500);
     expect(await driver.replies()).toEqual([]);
-    await hosted.evaluate(() => document.querySelectorAll('body > iframe').forEach((f) => f.remove()));
+    await hosted.evaluate(`document.querySelectorAll('body > iframe').forEach((f) => f.remove())`);
   }, LONG);
 
   it('takes a photo on the fake camera, stores it and syncs it with its stamp', async () => {
     const ids = { P_ID: 901, OA_ID: 902 };
     await driver.send('insertFileJsonGeneral', ids);
     await driver.waitForReply((r) => r.functionName === 'insertFileJsonGeneral');
-    await driver.send('openCameraGeneral', { mediaType: 'photo', ...ids, milage: 'start' });
+    await driver.send('openCameraGeneral', { mediaType: 'photo', ...ids, milage: 'depart' });
 
     const shutter = driver.app.getByLabel('Shutter');
     await expect.poll(() => shutter.isVisible(), { timeout: 15_000 }).toBe(true);
     await expect
-      .poll(() => driver.app.locator('[data-testid="camera-live-view"]').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
+      .poll(() => driver.app.locator('[data-testid="camera-live-view"]').evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth), {
+        timeout: 15_000,
+      })
       .toBeGreaterThan(0);
     await driver.screenshot('camera');
     await shutter.click();
@@ -113,6 +112,7 @@ describe('the simulator in Chromium', () => {
     await driver.send('syncDataGeneral', { SU_ID: 7, ...ids });
     const overlay = driver.app.getByText(/กำลัง|จำนวนไฟล์ทั้งหมด|ซิงค์ข้อมูลสำเร็จ/);
     await expect.poll(() => overlay.first().isVisible(), { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(400); // the overlay's fade-in
     await driver.screenshot('sync-overlay');
     await expect.poll(() => driver.app.getByText('ซิงค์ข้อมูลสำเร็จ').isVisible(), { timeout: 15_000 }).toBe(true);
 
@@ -140,6 +140,8 @@ describe('the simulator in Chromium', () => {
   it('shows Login above the page after the logout link', async () => {
     await driver.hosted.locator('[data-testid="logout-link"]').click();
     await expect.poll(() => driver.app.getByLabel('Username').isVisible(), { timeout: 15_000 }).toBe(true);
+    // Login is above the page, which stays mounted beneath it.
+    expect(await driver.app.locator('iframe[data-testid="hosted-page"]').count()).toBe(1);
     // The remembered login is gone: the next start stops at Login.
     await page.reload();
     await expect.poll(() => driver.app.getByLabel('Username').isVisible(), { timeout: 15_000 }).toBe(true);

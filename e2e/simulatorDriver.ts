@@ -7,7 +7,12 @@ export class SimulatorDriver {
   constructor(
     readonly page: Page,
     readonly webAppOrigin: string,
-  ) {}
+  ) {
+    if (process.env.VELK_E2E_DEBUG) {
+      page.on('console', (m) => console.log(`[browser ${m.type()}] ${m.text()}`));
+      page.on('pageerror', (e) => console.log(`[browser error] ${e.message}`));
+    }
+  }
 
   get app(): FrameLocator {
     return this.page.frameLocator('#phone');
@@ -29,7 +34,8 @@ export class SimulatorDriver {
 
   async replies(): Promise<Array<Record<string, unknown>>> {
     const frame = await this.hostedFrame();
-    return frame.evaluate(() => (window as unknown as { velkReplies?: Array<Record<string, unknown>> }).velkReplies ?? []);
+    // Strings, not functions: this program has no DOM types, the browser does.
+    return (await frame.evaluate('window.velkReplies ?? []')) as Array<Record<string, unknown>>;
   }
 
   async clearReplies(): Promise<void> {
@@ -44,7 +50,7 @@ export class SimulatorDriver {
       if (found) return found;
       await this.page.waitForTimeout(100);
     }
-    throw new Error(`No such reply; got ${JSON.stringify(await this.replies())}`);
+    throw new Error(`No such reply; got ${JSON.stringify(await this.replies())}; log:\n${await this.systemLog()}`);
   }
 
   /** Sends a command through the playground's form, with members changed where given. */
@@ -59,6 +65,21 @@ export class SimulatorDriver {
 
   async pressBack(): Promise<void> {
     await this.page.locator('#back').click();
+  }
+
+  /** The system log, read from the app's private file system. */
+  async systemLog(): Promise<string> {
+    const app = this.page.frames().find((f) => f.url().includes('/app.html'));
+    if (!app) return '';
+    return (await app.evaluate(`(async () => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['files', 'VelkDataLogs']) dir = await dir.getDirectoryHandle(name);
+        return await (await (await dir.getFileHandle('system.log')).getFile()).text();
+      } catch {
+        return '';
+      }
+    })()`)) as string;
   }
 
   async screenshot(name: string): Promise<void> {

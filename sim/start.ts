@@ -47,7 +47,15 @@ export interface Simulator {
 /** Builds the web bundle into dist/ (offline: everything comes from node_modules). */
 export async function buildWeb(outDir = DIST_DIR): Promise<void> {
   const { build } = await import('vite');
-  await build({ configFile: nodePath.join(REPO, 'vite.config.mts'), logLevel: 'warn', build: { outDir } });
+  // A test runner's NODE_ENV=test would make the JSX runtime and React's build disagree.
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: nodePath.join(REPO, 'vite.config.mts'), mode: 'production', logLevel: 'warn', build: { outDir } });
+  } finally {
+    if (before === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = before;
+  }
 }
 
 async function listen(server: Server, port: number): Promise<number> {
@@ -81,6 +89,10 @@ async function onPort<T>(port: number, start: (port: number) => Promise<T>): Pro
 function simulatorServer(distDir: string, config: () => AppConfig): Server {
   return createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (path === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
     const file = nodePath.normalize(nodePath.join(distDir, path === '/' ? 'index.html' : path));
     if (!file.startsWith(distDir + nodePath.sep)) {
       res.writeHead(403).end();
@@ -254,7 +266,10 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) return;
     closing = true;
-    void sim.close().then(() => process.exit(0));
+    sim.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

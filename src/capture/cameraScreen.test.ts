@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { NodePlatformOptions } from '../platform/node';
-import { NodeCameraDevices } from '../platform/node/camera';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import {
   CAMERA_PERMISSION_ALERT,
@@ -12,8 +11,6 @@ import { openCamera } from './openCamera';
 
 async function shownScreen(mediaType: 'photo' | 'video', options: Partial<NodePlatformOptions> = {}) {
   const ctx = await makeTestContext(options);
-  // The microphone answer of the camera component follows the same permissions.
-  ctx.platform.cameraDevices = new NodeCameraDevices(ctx.platform.permissions);
   const screen = createCameraScreen(ctx);
   const disconnect = screen.connect();
   ctx.store.setState({ modalCameraVisible: true, isCameraVideo: mediaType === 'video' });

@@ -1,4 +1,4 @@
-import { start, type AppContext } from '../shell/appContext';
+import { errorText, start, type AppContext } from '../shell/appContext';
 import type { AppState } from '../shell/appState';
 import type { CameraDevice, CameraFormat, CameraHandle, CameraPosition, TimerHandle } from '../platform/ports';
 import { chooseCameraFormats } from './cameraFormats';
@@ -127,6 +127,15 @@ export class CameraScreen {
   async prepareCamera(): Promise<void> {
     this.cancelPreparation();
     const token = this.run;
+    try {
+      await this.prepare(token);
+    } catch (error) {
+      // The screen stays blank; its close button still works.
+      this.ctx.writeLog(`Error: prepareCamera => ${errorText(error)}`);
+    }
+  }
+
+  private async prepare(token: number): Promise<void> {
     const { ctx } = this;
     const live = () => token === this.run;
     if (!ctx.store.getState().modalCameraVisible) return;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { PermissionName, PermissionRationale, PermissionStatus } from '../platform/ports';
+import { NodePermissions } from '../platform/node/permissions';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { openCamera } from './openCamera';
 import { saveMedia } from './saveMedia';
@@ -27,6 +29,20 @@ describe('openCamera', () => {
     expect(ctx.store.getState().modalCameraVisible).toBe(false);
     expect(await logMessages(ctx)).toEqual(['Log: openCamera => Camera permission denied.']);
     expect(ctx.lines).toEqual([]);
+  });
+
+  it('logs a failed iOS microphone request under its own line and opens all the same', async () => {
+    class MicrophoneServiceDown extends NodePermissions {
+      override async request(name: PermissionName, rationale?: PermissionRationale): Promise<PermissionStatus> {
+        if (name === 'MICROPHONE') throw new Error('permission service unavailable');
+        return super.request(name, rationale);
+      }
+    }
+    const ctx = await makeTestContext({ os: 'ios' });
+    ctx.platform.permissions = new MicrophoneServiceDown();
+    expect(await openCamera(ctx, 'video')).toBe(true);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, isCameraVideo: true });
+    expect(await logMessages(ctx)).toEqual(['Error: openCamera(microphone) => permission service unavailable']);
   });
 });
 

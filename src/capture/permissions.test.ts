@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { NodeCameraDevices } from '../platform/node/camera';
 import { makeTestContext } from '../testing/testContext';
 import { requestCameraPermission, requestMicrophonePermissions, requestPhotoPermission } from './permissions';
 
@@ -54,7 +53,6 @@ describe('requestMicrophonePermissions on Android', () => {
     ],
   ])('deny %j -> %s', async (deny, granted, log) => {
     const ctx = await makeTestContext({ deny });
-    ctx.platform.cameraDevices = new NodeCameraDevices(ctx.platform.permissions);
     expect(await requestMicrophonePermissions(ctx)).toBe(granted);
     await ctx.settle();
     expect((await ctx.logLines()).map((l) => l.slice(l.indexOf(' Log: ') + 6))).toEqual(log);

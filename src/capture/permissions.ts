@@ -1,5 +1,5 @@
 import { errorText, type AppContext } from '../shell/appContext';
-import type { PermissionRationale, PermissionStatus } from '../platform/ports';
+import type { PermissionName, PermissionRationale, PermissionStatus } from '../platform/ports';
 
 const CAMERA_RATIONALE: PermissionRationale = {
   title: 'Camera Permission',
@@ -9,32 +9,18 @@ const CAMERA_RATIONALE: PermissionRationale = {
   buttonPositive: 'OK',
 };
 
-export async function requestCameraPermission(ctx: AppContext): Promise<boolean> {
+/** Android's runtime permission or the iOS permission service, true only when granted; others need no asking. */
+async function requestGranted(
+  ctx: AppContext,
+  op: string,
+  android: PermissionName,
+  ios: PermissionName,
+  rationale?: PermissionRationale,
+): Promise<boolean> {
   const { identity, permissions } = ctx.platform;
   try {
-    if (identity.os === 'android') return (await permissions.request('CAMERA', CAMERA_RATIONALE)) === 'granted';
-    if (identity.os === 'ios') return (await permissions.request('CAMERA')) === 'granted';
-    return true;
-  } catch (error) {
-    ctx.writeLog(`Error: requestCameraPermission => ${errorText(error)}`);
-    return false;
-  }
-}
-
-/** On Android the camera component asks; only its "denied" counts as a refusal. */
-export async function requestMicrophonePermissions(ctx: AppContext): Promise<boolean> {
-  const op = 'requestMicrophonePermissions';
-  const { identity, permissions, cameraDevices } = ctx.platform;
-  try {
-    if (identity.os === 'android') {
-      const answer = await cameraDevices.requestMicrophonePermission();
-      if (answer === 'denied') {
-        ctx.writeLog(`Error: ${op} => Please allow camera and microphone access in settings.`);
-        return false;
-      }
-      return true;
-    }
-    if (identity.os === 'ios') return (await permissions.request('MICROPHONE')) === 'granted';
+    if (identity.os === 'android') return (await permissions.request(android, rationale)) === 'granted';
+    if (identity.os === 'ios') return (await permissions.request(ios)) === 'granted';
     return true;
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
@@ -42,16 +28,35 @@ export async function requestMicrophonePermissions(ctx: AppContext): Promise<boo
   }
 }
 
-export async function requestLocationPermission(ctx: AppContext): Promise<boolean> {
-  const { identity, permissions } = ctx.platform;
-  try {
-    if (identity.os === 'android') return (await permissions.request('ACCESS_FINE_LOCATION')) === 'granted';
-    if (identity.os === 'ios') return (await permissions.request('LOCATION_WHEN_IN_USE')) === 'granted';
-    return true;
-  } catch (error) {
-    ctx.writeLog(`Error: requestLocationPermission => ${errorText(error)}`);
-    return false;
+export function requestCameraPermission(ctx: AppContext): Promise<boolean> {
+  return requestGranted(ctx, 'requestCameraPermission', 'CAMERA', 'CAMERA', CAMERA_RATIONALE);
+}
+
+/**
+ * On Android the camera component asks; only its "denied" counts as a refusal. A failed iOS
+ * request reaches the caller, which logs it under its own name.
+ */
+export async function requestMicrophonePermissions(ctx: AppContext): Promise<boolean> {
+  const op = 'requestMicrophonePermissions';
+  const { identity, permissions, cameraDevices } = ctx.platform;
+  if (identity.os === 'android') {
+    try {
+      if ((await cameraDevices.requestMicrophonePermission()) === 'denied') {
+        ctx.writeLog(`Error: ${op} => Please allow camera and microphone access in settings.`);
+        return false;
+      }
+      return true;
+    } catch (error) {
+      ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+      return false;
+    }
   }
+  if (identity.os === 'ios') return (await permissions.request('MICROPHONE')) === 'granted';
+  return true;
+}
+
+export function requestLocationPermission(ctx: AppContext): Promise<boolean> {
+  return requestGranted(ctx, 'requestLocationPermission', 'ACCESS_FINE_LOCATION', 'LOCATION_WHEN_IN_USE');
 }
 
 /** Android gives the platform's own answer; callers accept it only when it is "granted". */

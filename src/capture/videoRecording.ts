@@ -14,18 +14,28 @@ function stopTicker(ctx: AppContext, recordTimer: RecordTimer): void {
   recordTimer.current = null;
 }
 
-async function stopRecordingAfterTimeout(
+/** isRecording off and the ticker stopped: the end of every recording, however it ends. */
+function recordingEnded(ctx: AppContext, recordTimer: RecordTimer): void {
+  ctx.store.setState({ isRecording: false });
+  stopTicker(ctx, recordTimer);
+}
+
+async function stopRecording(
   ctx: AppContext,
   camera: CameraHandle,
   recordTimer: RecordTimer,
+  op: string,
 ): Promise<void> {
   try {
     await camera.stopRecording();
   } catch (error) {
-    ctx.writeLog(`Error: stopRecordingAfterTimeout => ${errorText(error)}`);
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
   }
-  ctx.store.setState({ isRecording: false });
-  stopTicker(ctx, recordTimer);
+  recordingEnded(ctx, recordTimer);
+}
+
+function stopRecordingAfterTimeout(ctx: AppContext, camera: CameraHandle, recordTimer: RecordTimer): Promise<void> {
+  return stopRecording(ctx, camera, recordTimer, 'stopRecordingAfterTimeout');
 }
 
 /** Starts a recording, or stops the one under way; the file arrives through the camera's callback. */
@@ -39,14 +49,8 @@ export async function handleRecordVideo(
   const op = 'handleRecordVideo';
 
   if (isRecording) {
-    try {
-      await camera.stopRecording();
-    } catch (error) {
-      ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    }
     // countDown keeps what it showed when the user stopped.
-    ctx.store.setState({ isRecording: false });
-    stopTicker(ctx, recordTimer);
+    await stopRecording(ctx, camera, recordTimer, op);
     return;
   }
 
@@ -74,13 +78,11 @@ export async function handleRecordVideo(
       },
       onRecordingError: (error) => {
         ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-        ctx.store.setState({ isRecording: false });
-        stopTicker(ctx, recordTimer);
+        recordingEnded(ctx, recordTimer);
       },
     });
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    ctx.store.setState({ isRecording: false });
-    stopTicker(ctx, recordTimer);
+    recordingEnded(ctx, recordTimer);
   }
 }

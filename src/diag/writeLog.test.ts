@@ -54,6 +54,20 @@ describe('WriteLog', () => {
     expect(text).toMatch(/^[^\n]+ Log: fresh\n$/);
   });
 
+  it('lands the lines of calls started together in call order', async () => {
+    const ctx = await makeTestContext();
+    const writeLog = createWriteLog(ctx.platform);
+    const messages = Array.from({ length: 50 }, (_, i) => `line ${i}`);
+    await Promise.all(messages.map((m) => writeLog(m)));
+    const text = await readFile(nodePath.join(await logFolderOf(ctx.root), 'system.log'), 'utf8');
+    expect(
+      text
+        .split('\n')
+        .slice(0, -1)
+        .map((l) => l.replace(/^.* Log: /, '')),
+    ).toEqual(messages);
+  });
+
   it('never fails towards its caller', async () => {
     const ctx = await makeTestContext();
     // A plain file where the log folder should be makes every step fail.

@@ -32,11 +32,21 @@ export function logTimestamp(epochMs: number): string {
   return `${part('year')}-${two('month')}-${two('day')} ${two('hour')}:${two('minute')}:${two('second')}`;
 }
 
-/** Builds `WriteLog` over a platform: prune old files, then one append. Never rejects. */
-export function createWriteLog(platform: Platform): (message: string) => Promise<void> {
+/**
+ * Builds `WriteLog` over a platform: prune old files, then one append. Never rejects.
+ * Calls run one at a time in call order, so lines land in the order they were written.
+ */
+export interface SystemLog {
+  (message: string): Promise<void>;
+  /** Resolves once every line asked for so far has landed (or been lost). */
+  flush(): Promise<void>;
+}
+
+export function createWriteLog(platform: Platform): SystemLog {
   const { fs, clock } = platform;
   const folder = logFolder(fs.paths.storageRoot);
-  return async (message: string) => {
+  let tail: Promise<void> = Promise.resolve();
+  const writeLine = async (message: string): Promise<void> => {
     try {
       if (!(await fs.exists(folder))) await fs.mkdir(folder);
       const cutOff = clock.now() - MAX_AGE_MS;
@@ -56,4 +66,10 @@ export function createWriteLog(platform: Platform): (message: string) => Promise
       platform.console.warn('WriteLog failed', error);
     }
   };
+  const write = (message: string): Promise<void> => {
+    // One lost line never holds up the next.
+    tail = tail.then(() => writeLine(message)).catch(() => undefined);
+    return tail;
+  };
+  return Object.assign(write, { flush: () => tail });
 }

@@ -3,22 +3,29 @@ import { INPUT_KINDS, PLANNED_KINDS } from './inputs';
 import { HostInputError, type HostSession, type InputKind } from './session';
 
 const BY_KIND = new Map<string, InputKind>(INPUT_KINDS.map((k) => [k.kind, k]));
+const KNOWN_KINDS = [...new Set([...BY_KIND.keys(), ...PLANNED_KINDS])];
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** What a parsed line is, named without repeating any of its content. */
+function shapeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
 }
 
-/** Reads one input line and runs it; a line the host cannot use is answered with hostError. */
+/**
+ * Reads one input line and runs it; a line the host cannot use is answered with hostError.
+ * No hostError ever repeats the line's content: a login line carries a password.
+ */
 export async function handleInputLine(session: HostSession, text: string): Promise<void> {
   let line: unknown;
   try {
     line = JSON.parse(text);
   } catch {
-    session.emit({ hostError: `not a JSON line: ${text}` });
+    session.emit({ hostError: `not a JSON line (${text.length} characters)` });
     return;
   }
   if (typeof line !== 'object' || line === null || Array.isArray(line)) {
-    session.emit({ hostError: `not a JSON object: ${text}` });
+    session.emit({ hostError: `not a JSON object but ${shapeOf(line)}` });
     return;
   }
   const fields = line as HostLine;
@@ -26,7 +33,9 @@ export async function handleInputLine(session: HostSession, text: string): Promi
   if (kinds.length !== 1) {
     session.emit({
       hostError:
-        kinds.length === 0 ? `unknown input kind: ${text}` : `more than one input kind (${kinds.join(', ')}): ${text}`,
+        kinds.length === 0
+          ? `no known input kind; expected one of: ${KNOWN_KINDS.join(', ')}`
+          : `more than one input kind (${kinds.join(', ')})`,
     });
     return;
   }
@@ -38,7 +47,12 @@ export async function handleInputLine(session: HostSession, text: string): Promi
   try {
     await kind.handle(session, fields);
   } catch (error) {
-    if (!(error instanceof HostInputError)) session.platform.console.error(error);
-    session.emit({ hostError: `${kinds[0]}: ${errorMessage(error)}` });
+    if (error instanceof HostInputError) {
+      session.emit({ hostError: `${kinds[0]}: ${error.message}` });
+      return;
+    }
+    // A fault of the host itself: its message may hold the line's values, so only standard error gets it.
+    session.platform.console.error(error);
+    session.emit({ hostError: `${kinds[0]}: the host failed on this line (details on standard error)` });
   }
 }

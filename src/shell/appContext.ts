@@ -16,6 +16,8 @@ export interface AppContext {
   config: AppConfig;
   /** Appends one line to the system log; never waits, never fails. */
   writeLog(message: string): void;
+  /** Resolves once the log lines asked for so far have landed. */
+  flushLog(): Promise<void>;
   /** Posts one reply into the hosted page; dropped when no page is hosted. */
   sendMessageToWebView(reply: BridgeReply): void;
   /** Work started and not waited for. */
@@ -34,6 +36,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     tasks,
     documentQueue: new KeyedQueue(),
     writeLog: (message) => tasks.spawn(log(message)),
+    flushLog: () => log.flush(),
     sendMessageToWebView: (reply) => postReplyToPage(platform, reply),
   };
 }

@@ -13,6 +13,7 @@ import {
   LOGIN_FAILED_MESSAGE,
   LOGIN_FAILED_TITLE,
   handleLogin,
+  isLoginSuccess,
   removeAuthDetails,
 } from './login';
 import { runSplash } from './splash';
@@ -71,6 +72,22 @@ async function deadOrigin(): Promise<string> {
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+describe('isLoginSuccess', () => {
+  it.each([
+    ['{"result": true, "user": "{}"}', true],
+    ['{"result": "true", "user": "{}"}', false],
+    ['5', false],
+    ['"yes"', false],
+    ['[]', false],
+  ])('%s -> %s', (answer, success) => {
+    expect(isLoginSuccess(answer)).toBe(success);
+  });
+
+  it.each(['null', '{"result": true}', '{"result": true, "user": "not json {"}', '<html>'])('%s throws', (answer) => {
+    expect(() => isLoginSuccess(answer)).toThrow();
+  });
+});
 
 describe('handleLogin', () => {
   it('sends the five fields in order, remembers the credentials and makes MainWebView the whole stack', async () => {

@@ -38,7 +38,9 @@ async function requestLogin(ctx: AppContext, username: string, password: string)
  */
 export function isLoginSuccess(answerText: string): boolean {
   const answer = JSON.parse(answerText) as unknown;
-  if (typeof answer !== 'object' || answer === null) throw new Error('Login answer is not an object');
+  if (answer === null) throw new Error('Login answer is null');
+  // Any other JSON value without `result` true (a number, a text, a list) is a refusal.
+  if (typeof answer !== 'object') return false;
   const { result, user } = answer as { result?: unknown; user?: unknown };
   if (result !== true) return false;
   if (typeof user !== 'string') throw new Error('Login answer holds no user text');

@@ -1,5 +1,6 @@
 import type { AppContext } from '../shell/appContext';
 import type { PermissionName } from '../platform/ports';
+import { localDateTime } from '../store/dateTimeFileName';
 import { getAddressWithCache } from './geocodeCache';
 import { fetchShortAddress } from './shortAddress';
 
@@ -30,17 +31,8 @@ export function formatCoordinate(value: number): string {
 
 /** "YYYY-MM-DD HH:mm", 24-hour clock, in the given time zone. */
 export function formatStampTime(epochMs: number, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(epochMs));
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+  const t = localDateTime(epochMs, timeZone);
+  return `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}`;
 }
 
 export function buildOverlayText(

@@ -1,7 +1,7 @@
 import type { AppContext } from '../shell/appContext';
 import { errorText } from '../shell/appContext';
 import type { ImageTextOptions } from '../platform/ports';
-import { stripFileScheme } from '../store/paths';
+import { baseName, stripFileScheme } from '../store/paths';
 
 export const STAMP_OPTIONS: ImageTextOptions = {
   textScale: 1.1,
@@ -41,8 +41,7 @@ export async function stampImageWithOverlay(ctx: AppContext, path: string, text:
   if (!path || !text) return path;
   if (!/\.jpe?g$/i.test(path)) return path;
 
-  const fileName = path.slice(path.lastIndexOf('/') + 1);
-  const result = await addTextToImageWithNative(ctx, path, text, `${fileName}.stamped.jpg`);
+  const result = await addTextToImageWithNative(ctx, path, text, `${baseName(path)}.stamped.jpg`);
   const stampedPath = typeof result === 'string' ? stripFileScheme(result) : '';
   if (stampedPath === '' || stampedPath === path || !(await ctx.platform.fs.exists(stampedPath))) {
     throw new Error(STAMP_FAILED);

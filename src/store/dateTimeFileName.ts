@@ -3,7 +3,17 @@ import { joinPath } from './paths';
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function localParts(epochMs: number, timeZone: string): Record<string, string> {
+export interface LocalDateTime {
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
+}
+
+/** The local date and time in a zone, 24-hour clock, the year in four digits and every other part in two. */
+export function localDateTime(epochMs: number, timeZone: string): LocalDateTime {
   let format = formats.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
@@ -21,14 +31,21 @@ function localParts(epochMs: number, timeZone: string): Record<string, string> {
   }
   const parts: Record<string, string> = {};
   for (const part of format.formatToParts(new Date(epochMs))) parts[part.type] = part.value;
-  return parts;
+  const two = (type: string): string => (parts[type] ?? '').padStart(2, '0');
+  return {
+    year: (parts.year ?? '').padStart(4, '0'),
+    month: two('month'),
+    day: two('day'),
+    hour: two('hour'),
+    minute: two('minute'),
+    second: two('second'),
+  };
 }
 
 /** YYYYMMDD_hhmmss.ext in the phone's local time. */
 export function dateTimeFileName(ctx: AppContext, extension: string, epochMs = ctx.platform.clock.now()): string {
-  const p = localParts(epochMs, ctx.platform.clock.timeZone());
-  const two = (type: string): string => (p[type] ?? '').padStart(2, '0');
-  return `${p.year.padStart(4, '0')}${two('month')}${two('day')}_${two('hour')}${two('minute')}${two('second')}.${extension}`;
+  const t = localDateTime(epochMs, ctx.platform.clock.timeZone());
+  return `${t.year}${t.month}${t.day}_${t.hour}${t.minute}${t.second}.${extension}`;
 }
 
 /**

@@ -24,6 +24,12 @@ export const MILAGE_TYPES: readonly MilageRow[] = [
   { milageType: 'other', pathList: 'FileImageOther', recordList: 'FilesImageOther', countField: 'countOtherFiles' },
 ];
 
+/** Every list of an entry, path lists first, in the order a save lays them out. */
+export const ALL_LISTS: readonly string[] = [
+  ...MILAGE_TYPES.map((row) => row.pathList),
+  ...MILAGE_TYPES.map((row) => row.recordList),
+];
+
 /** Exact, case-sensitive; a table search, so no text from the page reaches an object's own keys. */
 export function milageRow(milageType: unknown): MilageRow | undefined {
   return MILAGE_TYPES.find((row) => row.milageType === milageType);
@@ -31,13 +37,13 @@ export function milageRow(milageType: unknown): MilageRow | undefined {
 
 export type GeneralEntry = Record<string, unknown>;
 
-/** The first entry of the activity in document order. */
-export function findGeneralEntry(entries: unknown[], P_ID: unknown, OA_ID: unknown): GeneralEntry | undefined {
-  return entries.find((entry) => entryMatchesLoosely(entry, { P_ID, OA_ID })) as GeneralEntry | undefined;
-}
-
 export function matchesActivity(entry: unknown, P_ID: unknown, OA_ID: unknown): boolean {
   return entryMatchesLoosely(entry, { P_ID, OA_ID });
+}
+
+/** The first entry of the activity in document order. */
+export function findGeneralEntry(entries: unknown[], P_ID: unknown, OA_ID: unknown): GeneralEntry | undefined {
+  return entries.find((entry) => matchesActivity(entry, P_ID, OA_ID)) as GeneralEntry | undefined;
 }
 
 /** A list field of an entry as stored; empty when missing or not a list. */

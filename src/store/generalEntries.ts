@@ -1,6 +1,7 @@
 import { errorText, type AppContext } from '../shell/appContext';
-import { deleteFolder, documentPath, isUnderStorageRoot } from './documents';
+import { deleteFolder, isUnderStorageRoot } from './documents';
 import {
+  ALL_LISTS,
   GENERAL_DOC,
   GENERAL_FOLDER,
   MILAGE_TYPES,
@@ -13,7 +14,7 @@ import {
 } from './generalDocument';
 import { looseIdMatch } from './idMatch';
 import { mediaFolder } from './mediaFolder';
-import { readEntries, updateDocument } from './updateDocument';
+import { readDocumentIfExists, readEntries, updateDocument } from './updateDocument';
 
 const LIST_REPLY = 'getListFileGeneral';
 
@@ -64,14 +65,12 @@ export async function insertUpdateFileJsonGeneral(
         return { write: false, result: false };
       }
       let entry = findGeneralEntry(entries, P_ID, OA_ID);
-      const lists = [...MILAGE_TYPES.map((r) => r.pathList), ...MILAGE_TYPES.map((r) => r.recordList)];
-      if (entry) {
-        for (const list of lists) if (!Array.isArray(entry[list])) entry[list] = [];
-      } else {
-        entry = { P_ID, OA_ID } as GeneralEntry;
-        for (const list of lists) entry[list] = [];
+      if (!entry) {
+        entry = newGeneralEntry(P_ID, OA_ID);
         entries.push(entry);
       }
+      // The create leaves the record lists out; the first save adds them after the path lists.
+      for (const list of ALL_LISTS) if (!Array.isArray(entry[list])) entry[list] = [];
       if (filePath !== '') {
         const paths = entry[row.pathList] as unknown[];
         if (!paths.includes(filePath)) paths.push(filePath);
@@ -160,17 +159,12 @@ export async function deleteFileGeneral(
   }
 }
 
-/** Reads the document file directly: counting never creates it. */
+/** Counting never creates the document. */
 export async function getCountFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
   const op = 'getCountFileGeneral';
   try {
-    const path = documentPath(ctx, GENERAL_DOC);
-    let entry: GeneralEntry | undefined;
-    if (await ctx.platform.fs.exists(path)) {
-      const entries = JSON.parse(await ctx.platform.fs.readText(path)) as unknown;
-      if (!Array.isArray(entries)) throw new Error(`${GENERAL_DOC}.json is not a JSON array`);
-      entry = findGeneralEntry(entries, P_ID, OA_ID);
-    }
+    const entries = await readDocumentIfExists(ctx, GENERAL_DOC);
+    const entry = entries ? findGeneralEntry(entries, P_ID, OA_ID) : undefined;
     const reply: { success: true } & Record<string, unknown> = { success: true, functionName: op };
     for (const row of MILAGE_TYPES) reply[row.countField] = listOf(entry, row.pathList).length;
     ctx.sendMessageToWebView(reply);

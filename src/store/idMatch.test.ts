@@ -53,4 +53,10 @@ describe('entry matching', () => {
     expect(entryMatchesExactly({ a: 1 }, { a: 1, b: null })).toBe(false);
     expect(entryMatchesExactly({ a: 1 }, {})).toBe(true);
   });
+
+  it('reads only fields the entry holds itself, never inherited ones', () => {
+    const ids = JSON.parse('{"__proto__": {}}') as Record<string, unknown>;
+    expect(entryMatchesExactly({ a: 1 }, ids)).toBe(false);
+    expect(entryMatchesLoosely({ a: 1 }, ids)).toBe(false);
+  });
 });

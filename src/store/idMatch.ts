@@ -33,8 +33,11 @@ export function exactIdMatch(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
+/** The entry's own field: what an object inherits ("__proto__", "constructor") is not a stored ID. */
 function field(entry: unknown, key: string): unknown {
-  return typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[key] : undefined;
+  return typeof entry === 'object' && entry !== null && Object.hasOwn(entry, key)
+    ? (entry as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /** Whether the entry holds every one of the IDs, compared loosely. */
@@ -46,5 +49,7 @@ export function entryMatchesLoosely(entry: unknown, ids: Record<string, unknown>
 /** Whether the entry holds every field of `fileMetaID` exactly; an empty `fileMetaID` matches every entry. */
 export function entryMatchesExactly(entry: unknown, fileMetaID: Record<string, unknown>): boolean {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
-  return Object.entries(fileMetaID).every(([key, id]) => key in entry && exactIdMatch(field(entry, key), id));
+  return Object.entries(fileMetaID).every(
+    ([key, id]) => Object.hasOwn(entry, key) && exactIdMatch(field(entry, key), id),
+  );
 }

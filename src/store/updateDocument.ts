@@ -1,4 +1,4 @@
-import { getFileJson, withDocument, writeFileJson } from './documents';
+import { documentPath, getFileJson, withDocument, writeFileJson } from './documents';
 import type { AppContext } from '../shell/appContext';
 
 /** What a change of a document's entries decides. */
@@ -17,6 +17,13 @@ function requireEntries(name: string, value: unknown): unknown[] {
 export function readEntries(ctx: AppContext, name: string): Promise<unknown[]> {
   // Through the queue, since creating a missing document is a write too.
   return withDocument(ctx, name, async () => requireEntries(name, await getFileJson(ctx, name)));
+}
+
+/** The entries of a list document read straight from its file; null when there is none, which is not created. */
+export async function readDocumentIfExists(ctx: AppContext, name: string): Promise<unknown[] | null> {
+  const path = documentPath(ctx, name);
+  if (!(await ctx.platform.fs.exists(path))) return null;
+  return requireEntries(name, JSON.parse(await ctx.platform.fs.readText(path)));
 }
 
 /**

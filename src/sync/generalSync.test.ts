@@ -3,6 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, type TestContext as VitestContext } from 'vitest';
 import { startUploadStandIn, type UploadAnswerMode, type UploadStandIn } from '../../sim/upload/uploadStandIn';
+import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { withDocument } from '../store/documents';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { syncDataGeneral } from './generalSync';
@@ -77,9 +78,19 @@ describe('syncDataGeneral', () => {
     const { ctx, service } = await setUp(test, 'ok');
     const { paths } = await oneActivity(ctx);
     ctx.writeLog('Log: before => the sync');
+    const texts: string[] = [];
+    ctx.store.subscribe((state, previous) => {
+      if (state.syncProgressText !== previous.syncProgressText) texts.push(state.syncProgressText);
+    });
 
     const elapsed = await timed(syncDataGeneral(ctx, 'SU9', 12, 7));
     await ctx.settle();
+    expect([...new Set(texts)]).toEqual([
+      'กำลังตรวจสอบไฟล์...',
+      'จำนวนไฟล์ทั้งหมด: 6 กำลังเริ่มต้น...',
+      'กำลังอัพโหลด 6 รูปภาพ/วีดีโอ...',
+      'ซิงค์ข้อมูลสำเร็จ',
+    ]);
 
     const [upload] = service.received;
     expect(service.received).toHaveLength(1);
@@ -302,5 +313,17 @@ describe('syncDataGeneral', () => {
       expect.stringMatching(/Error: syncDataGeneral => Request idle for 300 ms$/),
     );
     for (const path of paths) expect(existsSync(path)).toBe(true);
+  });
+
+  it('is served by the bridge command "syncDataGeneral" without the dispatcher waiting', async (test) => {
+    const { ctx, service } = await setUp(test, 'hold');
+    await oneActivity(ctx);
+    await receiveMessageFromWebView(ctx, { function: 'syncDataGeneral', SU_ID: 'S', P_ID: 12, OA_ID: 7 });
+    await service.waitForRequests(1);
+    expect(ctx.store.getState().syncProgressVisible).toBe(true);
+    service.release();
+    await ctx.settle();
+    expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataGeneral' }]);
+    expect((service.received[0].sData as { SU_ID: unknown }[])[0].SU_ID).toBe('S');
   });
 });

@@ -1,15 +1,9 @@
 import type { Id } from '../bridge/types';
 import type { AppContext } from '../shell/appContext';
-import { exactIdMatch, looseIdMatch } from '../store/idMatch';
-import {
-  documentPath,
-  documentText,
-  isUnderStorageRoot,
-  storageRoot,
-  withDocument,
-  writeTextAtomic,
-} from '../store/documents';
-import { joinPath } from '../store/paths';
+import { GENERAL_DOC, GENERAL_FOLDER, matchesActivity, MILAGE_TYPES, type MilageType } from '../store/generalDocument';
+import { exactIdMatch } from '../store/idMatch';
+import { mediaFolder } from '../store/mediaFolder';
+import { documentPath, documentText, isUnderStorageRoot, withDocument, writeTextAtomic } from '../store/documents';
 import { readSyncDocument, runReportSync, type SyncBatch } from './reportSync';
 import { removeLogFolder, removeSentFiles, removeFolderIfEmpty } from './syncCleanUp';
 import {
@@ -22,16 +16,14 @@ import {
 import { filePartLog, fileNameOf, PHOTO_CONTENT_TYPE, recordTimeOf, uploadFile } from './uploadRequest';
 
 const SYNC = 'syncDataGeneral';
-export const GENERAL_DOCUMENT = 'General_VelkData';
-const GENERAL_FOLDER = 'General';
 
-/** The four milage types in the order they are sent. */
-const MILAGE_TYPES = [
-  { paths: 'FileImageDepart', records: 'FilesImageDepart', logWord: 'Depart', milageType: () => 'depart' },
-  { paths: 'FileImageArrive', records: 'FilesImageArrive', logWord: 'Arrive', milageType: () => 'arrive' },
-  { paths: 'FileImageActivity', records: 'FilesImageActivity', logWord: 'Activity', milageType: () => 'activity' },
-  { paths: 'FileImageOther', records: 'FilesImageOther', logWord: 'Other', milageType: (n: number) => `other${n}` },
-] as const;
+/** How each milage type shows in the sync's log lines and in the records' `MilageType`. */
+const SENT_AS: Record<MilageType, { logWord: string; milageType: (number: number) => string }> = {
+  depart: { logWord: 'Depart', milageType: () => 'depart' },
+  arrive: { logWord: 'Arrive', milageType: () => 'arrive' },
+  activity: { logWord: 'Activity', milageType: () => 'activity' },
+  other: { logWord: 'Other', milageType: (n) => `other${n}` },
+};
 
 type Entry = Record<string, unknown>;
 
@@ -55,25 +47,12 @@ function recordList(entry: Entry, key: string): Entry[] {
   return Array.isArray(list) ? list.map(asEntry).filter((r): r is Entry => r !== null) : [];
 }
 
-function matchesLoosely(entry: Entry, P_ID: unknown, OA_ID: unknown): boolean {
-  return looseIdMatch(entry.OA_ID, OA_ID) && looseIdMatch(entry.P_ID, P_ID);
-}
-
-/** An ID as a folder name: a number in its shortest form, a text as it is, never a way out of the tree. */
-function folderSegment(id: unknown): string {
-  const segment = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : '';
-  if (segment === '' || segment === '.' || segment === '..' || /[/\\]/.test(segment)) {
-    throw new Error(`Invalid folder name: ${JSON.stringify(id) ?? String(id)}`);
-  }
-  return segment;
-}
-
 function stampTexts(entries: Entry[], P_ID: unknown, OA_ID: unknown): Map<string, Entry> {
   const byPath = new Map<string, Entry>();
   for (const entry of entries) {
     if (!exactIdMatch(entry.P_ID, P_ID) || !exactIdMatch(entry.OA_ID, OA_ID)) continue;
     for (const type of MILAGE_TYPES) {
-      for (const record of recordList(entry, type.records)) {
+      for (const record of recordList(entry, type.recordList)) {
         if (typeof record.filePath === 'string' && record.filePath !== '') byPath.set(record.filePath, record);
       }
     }
@@ -83,14 +62,14 @@ function stampTexts(entries: Entry[], P_ID: unknown, OA_ID: unknown): Map<string
 
 /** Uploads the photos of one General activity and, once the service has them, removes them here. */
 export async function syncDataGeneral(ctx: AppContext, SU_ID: Id, P_ID: Id, OA_ID: Id): Promise<void> {
-  const generalRoot = joinPath(storageRoot(ctx), GENERAL_FOLDER);
   let recordFolder = '';
+  let parentFolder = '';
 
   await runReportSync(ctx, {
     sync: SYNC,
     replyFunctionName: SYNC,
     serviceFunctionName: SYNC,
-    document: GENERAL_DOCUMENT,
+    document: GENERAL_DOC,
     firstText: SYNC_TEXT_CHECKING_FILES,
     delayMs: SYNC_DELAY_MS,
     fileNotFoundLog: `Log: ${SYNC} => File not found.`,
@@ -101,31 +80,34 @@ export async function syncDataGeneral(ctx: AppContext, SU_ID: Id, P_ID: Id, OA_I
     count: (values) =>
       values
         .map(asEntry)
-        .filter((e): e is Entry => e !== null && matchesLoosely(e, P_ID, OA_ID))
-        .reduce((sum, entry) => sum + MILAGE_TYPES.reduce((n, t) => n + pathList(entry, t.paths).length, 0), 0),
+        .filter((e): e is Entry => e !== null && matchesActivity(e, P_ID, OA_ID))
+        .reduce((sum, entry) => sum + MILAGE_TYPES.reduce((n, t) => n + pathList(entry, t.pathList).length, 0), 0),
 
     send: (values, total) => {
-      recordFolder = joinPath(generalRoot, folderSegment(P_ID), folderSegment(OA_ID));
+      // Settled before anything is sent, so an ID unfit for a folder name fails early.
+      recordFolder = mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]);
+      parentFolder = mediaFolder(ctx, GENERAL_FOLDER, [P_ID]);
       const entries = values.map(asEntry).filter((e): e is Entry => e !== null);
       const stamps = stampTexts(entries, P_ID, OA_ID);
       const batch: SyncBatch = { files: [], records: [] };
-      for (const entry of entries.filter((e) => matchesLoosely(e, P_ID, OA_ID))) {
+      for (const entry of entries.filter((e) => matchesActivity(e, P_ID, OA_ID))) {
         for (const type of MILAGE_TYPES) {
-          pathList(entry, type.paths).forEach((path, index) => {
+          const sentAs = SENT_AS[type.milageType];
+          pathList(entry, type.pathList).forEach((path, index) => {
             // Only the app's own files leave the device, whatever a document says.
             if (!isUnderStorageRoot(ctx, path)) throw new Error(`File is not under storageRoot: ${path}`);
             const fileName = fileNameOf(path);
             const record: Entry = { SU_ID, P_ID, OA_ID: entry.OA_ID };
             if (entry.I_ID !== undefined) record.I_ID = entry.I_ID;
-            record.MilageType = type.milageType(index + 1);
+            record.MilageType = sentAs.milageType(index + 1);
             record.M_FileName = fileName;
             record.M_FileRecordOn = recordTimeOf(fileName);
             record.M_OverlayText = stamps.get(path)?.OA_OverlayText ?? null;
-            ctx.writeLog(`Log: ${SYNC}(rawData ${type.logWord}) => ${JSON.stringify(record)}`);
+            ctx.writeLog(`Log: ${SYNC}(rawData ${sentAs.logWord}) => ${JSON.stringify(record)}`);
             const file = uploadFile(path, PHOTO_CONTENT_TYPE);
             batch.files.push(file);
             batch.records.push(record);
-            ctx.writeLog(`Log: ${SYNC}(aFiles[] Image ${type.logWord}) => ${JSON.stringify(filePartLog(file))}`);
+            ctx.writeLog(`Log: ${SYNC}(aFiles[] Image ${sentAs.logWord}) => ${JSON.stringify(filePartLog(file))}`);
             setSyncText(ctx, syncTextUploading(total ?? 0));
           });
         }
@@ -142,7 +124,7 @@ export async function syncDataGeneral(ctx: AppContext, SU_ID: Id, P_ID: Id, OA_I
 
     cleanUp: async (batch) => {
       const sent = new Set(batch.files.map((f) => f.path));
-      const changed = await withDocument(ctx, GENERAL_DOCUMENT, () => removeSentEntries(ctx, sent, P_ID, OA_ID));
+      const changed = await withDocument(ctx, GENERAL_DOC, () => removeSentEntries(ctx, sent, P_ID, OA_ID));
       ctx.writeLog(
         changed
           ? `Log: ${SYNC} => ลบข้อมูลที่ตรงกับ OA_ID: ${String(OA_ID)}`
@@ -150,7 +132,7 @@ export async function syncDataGeneral(ctx: AppContext, SU_ID: Id, P_ID: Id, OA_I
       );
       await removeSentFiles(ctx, recordFolder, sent);
       await removeFolderIfEmpty(ctx, recordFolder);
-      await removeFolderIfEmpty(ctx, joinPath(generalRoot, folderSegment(P_ID)));
+      await removeFolderIfEmpty(ctx, parentFolder);
       await removeLogFolder(ctx);
     },
   });
@@ -162,18 +144,18 @@ export async function syncDataGeneral(ctx: AppContext, SU_ID: Id, P_ID: Id, OA_I
  * Gives whether the document changed.
  */
 async function removeSentEntries(ctx: AppContext, sent: Set<string>, P_ID: unknown, OA_ID: unknown): Promise<boolean> {
-  const values = await readSyncDocument(ctx, GENERAL_DOCUMENT);
+  const values = await readSyncDocument(ctx, GENERAL_DOC);
   if (values === null) return false;
   let changed = false;
   const kept: unknown[] = [];
   for (const value of values) {
     const entry = asEntry(value);
-    const ofActivity = entry !== null && (exactIdMatch(entry.OA_ID, OA_ID) || matchesLoosely(entry, P_ID, OA_ID));
+    const ofActivity = entry !== null && (exactIdMatch(entry.OA_ID, OA_ID) || matchesActivity(entry, P_ID, OA_ID));
     if (!ofActivity) {
       kept.push(value);
       continue;
     }
-    const lists = MILAGE_TYPES.map((type) => entry[type.paths]);
+    const lists = MILAGE_TYPES.map((type) => entry[type.pathList]);
     if (lists.some((list) => list !== undefined && list !== null && !Array.isArray(list))) {
       kept.push(value); // not ours to judge: left as it is
       continue;
@@ -182,16 +164,16 @@ async function removeSentEntries(ctx: AppContext, sent: Set<string>, P_ID: unkno
     let left = 0;
     let taken = 0;
     for (const type of MILAGE_TYPES) {
-      const paths = entry[type.paths];
+      const paths = entry[type.pathList];
       if (Array.isArray(paths)) {
         const rest = paths.filter((p: unknown) => !(typeof p === 'string' && sent.has(p)));
-        trimmed[type.paths] = rest;
+        trimmed[type.pathList] = rest;
         left += rest.length;
         taken += paths.length - rest.length;
       }
-      const records = entry[type.records];
+      const records = entry[type.recordList];
       if (Array.isArray(records)) {
-        trimmed[type.records] = records.filter((r: unknown) => {
+        trimmed[type.recordList] = records.filter((r: unknown) => {
           const filePath = asEntry(r)?.filePath;
           return !(typeof filePath === 'string' && sent.has(filePath));
         });
@@ -206,6 +188,7 @@ async function removeSentEntries(ctx: AppContext, sent: Set<string>, P_ID: unkno
       kept.push(value);
     }
   }
-  if (changed) await writeTextAtomic(ctx, documentPath(ctx, GENERAL_DOCUMENT), documentText(kept));
+  // Written here rather than through writeFileJson: a write that failed must stop the removal of the files.
+  if (changed) await writeTextAtomic(ctx, documentPath(ctx, GENERAL_DOC), documentText(kept));
   return changed;
 }

@@ -1,10 +1,7 @@
-import { waitMs, type AppContext } from '../shell/appContext';
+import type { AppContext } from '../shell/appContext';
 import { logFolder } from '../diag/writeLog';
 import { storageRoot } from '../store/documents';
 import { isStrictlyUnder } from '../store/paths';
-
-/** Log lines are written without waiting; this lets the sync's last ones land before their folder goes. */
-const LOG_CATCH_UP_MS = 50;
 
 /** Removes the uploaded files that lie in the folder; one already gone is no failure. */
 export async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<string>): Promise<void> {
@@ -27,6 +24,7 @@ export async function removeFolderIfEmpty(ctx: AppContext, folder: string): Prom
 
 /** The system log folder goes with every successful report sync; the next log line makes it again. */
 export async function removeLogFolder(ctx: AppContext): Promise<void> {
-  await waitMs(ctx, LOG_CATCH_UP_MS);
+  // Lines already asked for land first, so none of them makes the folder again afterwards.
+  await ctx.flushLog();
   await ctx.platform.fs.remove(logFolder(storageRoot(ctx)));
 }

@@ -17,4 +17,4 @@ export const INPUT_KINDS: readonly InputKind[] = [
 ];
 
 /** Kinds of the protocol whose screens are not in the host yet. */
-export const PLANNED_KINDS: readonly string[] = ['login', 'gallery'];
+export const PLANNED_KINDS: readonly string[] = ['gallery'];

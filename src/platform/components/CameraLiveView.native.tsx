@@ -14,17 +14,22 @@ import type { CameraLiveViewProps } from '../components';
 import type { CameraHandle, CapturedPhoto, RecordingOptions } from '../ports';
 import { isNativeCameraDevice, isNativeCameraFormat, portraitSize } from '../native/camera';
 
-/** The picture as it will be seen: a quarter turn swaps its sides. */
+/**
+ * The picture as it will be seen. The camera leaves the turn to the JPEG's
+ * orientation tag, which the image resizer applies; a quarter turn swaps the sides.
+ */
 export function uprightPhoto(
   width: number,
   height: number,
   orientation: CameraOrientation,
 ): Pick<CapturedPhoto, 'width' | 'height' | 'orientation'> {
   const quarterTurn = orientation === 'left' || orientation === 'right';
+  const seenWidth = quarterTurn ? height : width;
+  const seenHeight = quarterTurn ? width : height;
   return {
-    width: quarterTurn ? height : width,
-    height: quarterTurn ? width : height,
-    orientation: quarterTurn ? 'portrait' : orientation === 'down' ? 'landscape-right' : 'landscape-left',
+    width: seenWidth,
+    height: seenHeight,
+    orientation: seenHeight >= seenWidth ? 'portrait' : 'landscape',
   };
 }
 
@@ -45,17 +50,27 @@ export function CameraLiveView({
   const recording = useRef<Promise<Recorder | null> | null>(null);
   const targets = format !== undefined && isNativeCameraFormat(format) ? format : undefined;
 
+  // The outputs are remade whenever an option changes identity, so the sizes are kept stable.
+  const photoWidth = format?.photoWidth ?? 0;
+  const photoHeight = format?.photoHeight ?? 0;
+  const videoWidth = format?.videoWidth ?? 0;
+  const videoHeight = format?.videoHeight ?? 0;
+  const photoTarget = useMemo(
+    () => (photoWidth > 0 ? portraitSize({ width: photoWidth, height: photoHeight }) : undefined),
+    [photoWidth, photoHeight],
+  );
+  const videoTarget = useMemo(
+    () => (videoWidth > 0 ? portraitSize({ width: videoWidth, height: videoHeight }) : undefined),
+    [videoWidth, videoHeight],
+  );
+
   const photoOutput = usePhotoOutput({
-    ...(format !== undefined && format.photoWidth > 0
-      ? { targetResolution: portraitSize({ width: format.photoWidth, height: format.photoHeight }) }
-      : {}),
+    ...(photoTarget !== undefined ? { targetResolution: photoTarget } : {}),
     ...(targets?.qualityPrioritization !== undefined ? { qualityPrioritization: targets.qualityPrioritization } : {}),
     ...(targets?.photoQuality !== undefined ? { quality: targets.photoQuality } : {}),
   });
   const videoOutput = useVideoOutput({
-    ...(format !== undefined && format.videoWidth > 0
-      ? { targetResolution: portraitSize({ width: format.videoWidth, height: format.videoHeight }) }
-      : {}),
+    ...(videoTarget !== undefined ? { targetResolution: videoTarget } : {}),
     enableAudio: audio,
     fileType: 'mp4',
   });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { HostedPageProps, PageController } from '../components';
@@ -13,6 +13,8 @@ export function HostedPage({
   controllerRef,
 }: HostedPageProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
+  // A new source object would make the page load again.
+  const source = useMemo(() => ({ uri: sourceUrl }), [sourceUrl]);
 
   useEffect(() => {
     const controller: PageController = {
@@ -28,7 +30,7 @@ export function HostedPage({
     <WebView
       ref={webView}
       style={styles.page}
-      source={{ uri: sourceUrl }}
+      source={source}
       originWhitelist={['*']}
       javaScriptEnabled
       domStorageEnabled

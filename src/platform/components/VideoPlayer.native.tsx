@@ -1,15 +1,17 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import Video from 'react-native-video';
 import type { VideoPlayerProps } from '../components';
 import { fileUri } from '../native/fileUri';
 
 export function VideoPlayer({ source, controls, repeat, resizeMode, onError }: VideoPlayerProps): React.JSX.Element {
+  // A new source object would start the video over.
+  const video = useMemo(() => ({ uri: fileUri(source) }), [source]);
   return (
     <Video
       testID="VideoPlayer"
       style={styles.fill}
-      source={{ uri: fileUri(source) }}
+      source={video}
       controls={controls}
       repeat={repeat}
       resizeMode={resizeMode}

@@ -5,14 +5,7 @@ import {
   type QualityPrioritization,
   type Size,
 } from 'react-native-vision-camera';
-import type {
-  CameraDevice,
-  CameraDevices,
-  CameraFormat,
-  CameraFormatWishes,
-  CameraPosition,
-  OsName,
-} from '../ports';
+import type { CameraDevice, CameraDevices, CameraFormat, CameraFormatWishes, CameraPosition, OsName } from '../ports';
 
 /** A port device that keeps the camera library's own device for the live view. */
 export interface NativeCameraDevice extends CameraDevice {
@@ -76,8 +69,12 @@ export function formatFromWishes(device: VisionCameraDevice, wishes: CameraForma
 
   const photoWish = first('photoResolution');
   const videoWish = first('videoResolution');
-  const photo = photoWish ? (nearestResolution(device.getSupportedResolutions('photo'), photoWish) ?? photoWish) : undefined;
-  const video = videoWish ? (nearestResolution(device.getSupportedResolutions('video'), videoWish) ?? videoWish) : undefined;
+  const photo = photoWish
+    ? (nearestResolution(device.getSupportedResolutions('photo'), photoWish) ?? photoWish)
+    : undefined;
+  const video = videoWish
+    ? (nearestResolution(device.getSupportedResolutions('video'), videoWish) ?? videoWish)
+    : undefined;
   const fpsWish = first('fps');
   const fps = fpsWish !== undefined && device.supportsFPS(fpsWish) ? fpsWish : undefined;
   const balanceWish = first('photoQualityBalance');
@@ -109,29 +106,42 @@ function toPortDevice(device: VisionCameraDevice): NativeCameraDevice {
   return { id: device.id, position, hasTorch: device.hasTorch, native: device };
 }
 
-/** The phone's cameras through the camera library's device factory, found once at start. */
+/** The phone's cameras through the camera library's device factory, made when first asked for. */
 export class NativeCameraDevices implements CameraDevices {
   private factory: CameraDeviceFactory | undefined;
+  private making = false;
   private readonly byPosition = new Map<CameraPosition, NativeCameraDevice>();
 
   constructor(
     private readonly os: OsName,
-    onError: (error: unknown) => void = () => {},
-  ) {
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  /** Starts making the factory; the callers poll, so until it is there they see no camera. */
+  private ensureFactory(): CameraDeviceFactory | undefined {
+    if (this.factory !== undefined || this.making) return this.factory;
+    this.making = true;
     VisionCamera.createDeviceFactory().then(
       (factory) => {
         this.factory = factory;
+        this.making = false;
         factory.addOnCameraDevicesChangedListener(() => this.byPosition.clear());
       },
-      onError,
+      (error: unknown) => {
+        // The next poll tries again.
+        this.making = false;
+        this.onError(error);
+      },
     );
+    return undefined;
   }
 
   getDevice(position: CameraPosition): CameraDevice | undefined {
-    if (this.factory === undefined) return undefined;
+    const factory = this.ensureFactory();
+    if (factory === undefined) return undefined;
     const known = this.byPosition.get(position);
     if (known !== undefined) return known;
-    const found = this.factory.getDefaultCamera(position);
+    const found = factory.getDefaultCamera(position);
     if (found === undefined) return undefined;
     const device = toPortDevice(found);
     this.byPosition.set(position, device);

@@ -15,6 +15,13 @@ export class NativeImageResizer implements ImageResizerPort {
       false,
       { mode: 'contain', onlyScaleDown: false },
     );
-    return { uri: fileUri(out.path), path: out.path, name: out.name, size: out.size, width: out.width, height: out.height };
+    return {
+      uri: fileUri(out.path),
+      path: out.path,
+      name: out.name,
+      size: out.size,
+      width: out.width,
+      height: out.height,
+    };
   }
 }

@@ -2,7 +2,7 @@
 // native library replaced by a stand-in typed by that library's own props, so a
 // wrong import, a missing prop or a wrong script fails here rather than on a phone.
 import React from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewProps } from 'react-native-webview';
 import type {
@@ -308,7 +308,7 @@ describe('camera', () => {
     if (back === undefined) throw new Error('no back camera');
     const format = devices.chooseFormat(back, PHOTO_WISHES_ANDROID);
     let handle: CameraHandle | null = null;
-    render(
+    const liveView = () => (
       <CameraLiveView
         device={back}
         format={format}
@@ -319,8 +319,13 @@ describe('camera', () => {
         torch="on"
         enableZoomGesture
         handleRef={(h) => (handle = h)}
-      />,
+      />
     );
+    const view = render(liveView());
+    // The library remakes an output whenever an option changes identity: a re-render must keep them.
+    const firstTarget = seen.photoOptions?.targetResolution;
+    view.rerender(liveView());
+    expect(seen.photoOptions?.targetResolution).toBe(firstTarget);
 
     expect(seen.camera?.device).toMatchObject({ id: 'cam-back' });
     expect(seen.camera?.outputs).toHaveLength(1);
@@ -363,7 +368,9 @@ describe('camera', () => {
 
 describe('media views', () => {
   it('plays a stored video from its file location', () => {
-    const view = render(<VideoPlayer source="/data/files/General/1/2/a.mp4" controls repeat={false} resizeMode="contain" />);
+    const view = render(
+      <VideoPlayer source="/data/files/General/1/2/a.mp4" controls repeat={false} resizeMode="contain" />,
+    );
     expect(view.getByTestId('VideoPlayer')).toBeTruthy();
     expect(seen.video).toMatchObject({
       source: { uri: 'file:///data/files/General/1/2/a.mp4' },
@@ -386,6 +393,21 @@ describe('media views', () => {
     );
     expect(view.getByTestId('StoredImage')).toBeTruthy();
     expect(view.getByTestId('ZoomableImage')).toBeTruthy();
-    expect(view.container.innerHTML.split(uri).length - 1).toBeGreaterThanOrEqual(2);
+    // Typed without the DOM library, as the phone code is: the rendered markup as text.
+    const markup = (view.container as unknown as { innerHTML: string }).innerHTML;
+    expect(markup.split(uri).length - 1).toBeGreaterThanOrEqual(2);
+  });
+  it.each([
+    [200, 1],
+    [60, 0],
+  ])('closes the zoomable picture when pulled down by %i (%i times)', (pull, closes) => {
+    let closed = 0;
+    const view = render(<ZoomableImage source="/data/a.jpg" onSwipeDown={() => (closed += 1)} />);
+    const picture = view.getByTestId('ZoomableImage');
+    fireEvent.mouseDown(picture, { clientX: 100, clientY: 100, buttons: 1 });
+    fireEvent.mouseMove(picture, { clientX: 100, clientY: 100 + pull / 2, buttons: 1 });
+    fireEvent.mouseMove(picture, { clientX: 100, clientY: 100 + pull, buttons: 1 });
+    fireEvent.mouseUp(picture, { clientX: 100, clientY: 100 + pull });
+    expect(closed).toBe(closes);
   });
 });

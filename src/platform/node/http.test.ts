@@ -212,4 +212,16 @@ describe('NodeHttp', () => {
       await service.close();
     }
   });
+
+  it('gives an answer that comes before the whole body was taken', async () => {
+    const origin = await serve((_req, res) => {
+      res.writeHead(413, { Connection: 'close' }).end('too large');
+    });
+    const big = tempFile('big.mp4', '');
+    truncateSync(big, 64 * 1024 * 1024);
+    const response = await new NodeHttp().postMultipart(`${origin}/up`, [
+      { kind: 'file', name: 'aFiles[]', fileName: 'big.mp4', contentType: 'video/mp4', path: big },
+    ]);
+    expect(response).toEqual({ status: 413, text: 'too large' });
+  });
 });

@@ -97,6 +97,11 @@ export class NodeHttp implements Http {
           incoming.on('end', () => {
             if (settled) return;
             settled = true;
+            if (!request.writableFinished) {
+              // Answered before taking the whole body: stop sending and close the files.
+              args.body?.abort();
+              request.destroy();
+            }
             resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: Buffer.concat(chunks) });
           });
         });

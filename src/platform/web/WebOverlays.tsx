@@ -118,7 +118,7 @@ export function WebOverlays({ platform }: { platform: WebPlatform }): React.JSX.
               <button
                 type="button"
                 style={styles.button}
-                onClick={() => void navigator.clipboard?.writeText(`${share.message} ${share.url}`.trim()).catch(() => undefined)}
+                onClick={() => navigator.clipboard?.writeText(`${share.message} ${share.url}`.trim()).catch(() => undefined)}
               >
                 Copy
               </button>

@@ -32,8 +32,8 @@ export class WebCameraDevices implements CameraDevices {
   private start(): void {
     if (this.started || typeof navigator === 'undefined' || !navigator.mediaDevices) return;
     this.started = true;
-    navigator.mediaDevices.addEventListener('devicechange', () => void this.refresh());
-    void this.refresh();
+    navigator.mediaDevices.addEventListener('devicechange', () => this.refresh().catch(() => undefined));
+    this.refresh().catch(() => undefined);
   }
 
   private async refresh(): Promise<void> {

@@ -54,11 +54,28 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly writeQueues = new Map<string, Promise<unknown>>();
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
   constructor(
     readonly paths: FileSystemPaths,
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    private readonly openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   ) {}
+
+  /** The root, with the app's own folders made on first use, as a phone has them from install. */
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= (async () => {
+      const root = await this.openRoot();
+      for (const folder of [this.paths.storageRoot, this.paths.cacheDir]) {
+        let dir = root;
+        for (const name of pathSegments(folder)) dir = await dir.getDirectoryHandle(name, { create: true });
+      }
+      return root;
+    })();
+    this.rootHandle.catch(() => {
+      this.rootHandle = null;
+    });
+    return this.rootHandle;
+  }
 
   private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let handle = await this.root();
@@ -117,9 +134,10 @@ export class OpfsFileSystem implements FileSystem {
     const next = before.then(work, work);
     const tail = next.catch(() => undefined);
     this.writeQueues.set(key, tail);
-    void tail.then(() => {
+    const forget = () => {
       if (this.writeQueues.get(key) === tail) this.writeQueues.delete(key);
-    });
+    };
+    tail.then(forget, forget);
     return next;
   }
 
