@@ -25,7 +25,9 @@ export class SimulatorDriver {
   /** The hosted page's frame, once it shows the web application. */
   async hostedFrame(): Promise<Frame> {
     for (let i = 0; i < 100; i++) {
-      const frame = this.page.frames().find((f) => f.url().startsWith(this.webAppOrigin) && f.parentFrame()?.url().includes('/app.html'));
+      const frame = this.page
+        .frames()
+        .find((f) => f.url().startsWith(this.webAppOrigin) && f.parentFrame()?.url().includes('/app.html'));
       if (frame) return frame;
       await this.page.waitForTimeout(100);
     }
@@ -43,7 +45,10 @@ export class SimulatorDriver {
   }
 
   /** Waits for a reply that the test accepts; gives it. */
-  async waitForReply(accept: (reply: Record<string, unknown>) => boolean, timeoutMs = 15_000): Promise<Record<string, unknown>> {
+  async waitForReply(
+    accept: (reply: Record<string, unknown>) => boolean,
+    timeoutMs = 15_000,
+  ): Promise<Record<string, unknown>> {
     const end = Date.now() + timeoutMs;
     while (Date.now() < end) {
       const found = (await this.replies()).find(accept);

@@ -43,11 +43,31 @@ export const SETTINGS: Setting[] = [
   { flag: '--web-app-port', env: 'VELK_WEB_APP_PORT', key: 'webAppPort', help: 'port of the web app stand-in' },
   { flag: '--upload-port', env: 'VELK_UPLOAD_PORT', key: 'uploadPort', help: 'port of the upload stand-in' },
   { flag: '--maps-port', env: 'VELK_MAPS_PORT', key: 'mapsPort', help: 'port of the maps stand-in' },
-  { flag: '--web-app-origin', env: 'VELK_WEB_APP_ORIGIN', key: 'webAppOrigin', help: 'a real web application instead of the stand-in' },
-  { flag: '--service-origin', env: 'VELK_SERVICE_ORIGIN', key: 'serviceOrigin', help: 'a real upload service instead of the stand-in' },
-  { flag: '--maps-api-origin', env: 'VELK_MAPS_API_ORIGIN', key: 'mapsApiOrigin', help: 'real maps web services instead of the stand-in' },
+  {
+    flag: '--web-app-origin',
+    env: 'VELK_WEB_APP_ORIGIN',
+    key: 'webAppOrigin',
+    help: 'a real web application instead of the stand-in',
+  },
+  {
+    flag: '--service-origin',
+    env: 'VELK_SERVICE_ORIGIN',
+    key: 'serviceOrigin',
+    help: 'a real upload service instead of the stand-in',
+  },
+  {
+    flag: '--maps-api-origin',
+    env: 'VELK_MAPS_API_ORIGIN',
+    key: 'mapsApiOrigin',
+    help: 'real maps web services instead of the stand-in',
+  },
   { flag: '--maps-api-key', env: 'VELK_MAPS_API_KEY', key: 'mapsApiKey', help: 'key of the maps web services' },
-  { flag: '--device-check-exempt', env: 'VELK_DEVICE_CHECK_EXEMPT', key: 'deviceCheckExemptValue', help: 'device ID that passes the device check' },
+  {
+    flag: '--device-check-exempt',
+    env: 'VELK_DEVICE_CHECK_EXEMPT',
+    key: 'deviceCheckExemptValue',
+    help: 'device ID that passes the device check',
+  },
   { flag: '--no-open', env: 'VELK_NO_OPEN', key: 'open', help: 'do not open a browser' },
   { flag: '--no-build', env: 'VELK_NO_BUILD', key: 'build', help: 'reuse the bundle in dist/' },
 ];
@@ -98,7 +118,10 @@ function apply(settings: SimulatorSettings, setting: Setting, raw: string | true
   }
 }
 
-export function readSettings(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): SimulatorSettings {
+export function readSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): SimulatorSettings {
   const settings: SimulatorSettings = { ...DEFAULT_SETTINGS };
   for (const setting of SETTINGS) {
     const value = env[setting.env];
@@ -116,5 +139,7 @@ export function readSettings(argv: readonly string[], env: Readonly<Record<strin
 
 export function usage(): string {
   const rows = SETTINGS.map((s) => `  ${s.flag.padEnd(24)} ${s.env.padEnd(26)} ${s.help}`);
-  return ['npm start -- [options]', '', '  option                   environment variable       meaning', ...rows].join('\n');
+  return ['npm start -- [options]', '', '  option                   environment variable       meaning', ...rows].join(
+    '\n',
+  );
 }

@@ -44,14 +44,19 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-/** Builds the web bundle into dist/ (offline: everything comes from node_modules). */
-export async function buildWeb(outDir = DIST_DIR): Promise<void> {
+/** Builds the web bundle into dist/ (offline: everything comes from node_modules); tests build pages of their own. */
+export async function buildWeb(outDir = DIST_DIR, entry?: { root: string; input: Record<string, string> }): Promise<void> {
   const { build } = await import('vite');
+  const { SIMULATOR_BUILD, webConfig } = await import('../vite.config.mjs');
   // A test runner's NODE_ENV=test would make the JSX runtime and React's build disagree.
   const before = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: nodePath.join(REPO, 'vite.config.mts'), mode: 'production', logLevel: 'warn', build: { outDir } });
+    await build({
+      ...webConfig({ ...SIMULATOR_BUILD, ...entry, outDir, mode: 'production' }),
+      configFile: false,
+      logLevel: 'warn',
+    });
   } finally {
     if (before === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = before;
@@ -88,7 +93,13 @@ async function onPort<T>(port: number, start: (port: number) => Promise<T>): Pro
 /** The static server of dist/; app.html gets the settings as an injected object. */
 function simulatorServer(distDir: string, config: () => AppConfig): Server {
   return createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let path: string;
+    try {
+      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     if (path === '/favicon.ico') {
       res.writeHead(204).end();
       return;
@@ -143,7 +154,9 @@ export async function startSimulator(
       login = await startLoginStandIn({ accountsFile: DEMO_ACCOUNTS_FILE });
       closers.push(login.close);
       const loginOrigin = login.origin;
-      webApp = await onPort(s.webAppPort, (p) => startWebAppStandIn({ port: p, loginServiceOrigin: loginOrigin, allowedOrigins: allowed }));
+      webApp = await onPort(s.webAppPort, (p) =>
+        startWebAppStandIn({ port: p, loginServiceOrigin: loginOrigin, allowedOrigins: allowed }),
+      );
       closers.push(webApp.close);
     }
 
@@ -233,7 +246,10 @@ function openBrowser(url: string): boolean {
 
 async function demoAccount(): Promise<string> {
   try {
-    const accounts = JSON.parse(await readFile(DEMO_ACCOUNTS_FILE, 'utf8')) as Array<{ username: string; password: string }>;
+    const accounts = JSON.parse(await readFile(DEMO_ACCOUNTS_FILE, 'utf8')) as Array<{
+      username: string;
+      password: string;
+    }>;
     return accounts.length > 0 ? `${accounts[0].username} / ${accounts[0].password}` : '(none)';
   } catch {
     return '(none)';
@@ -256,7 +272,10 @@ async function main(): Promise<void> {
   console.log('\nVelk simulator is running.\n');
   line('Simulator', sim.url);
   line('Web app', sim.config.webAppOrigin + (sim.webApp ? ' (stand-in)' : ''));
-  line('Upload service', sim.config.serviceOrigin + (sim.upload ? ` (stand-in, CORS gate of ${sim.upload.origin})` : ''));
+  line(
+    'Upload service',
+    sim.config.serviceOrigin + (sim.upload ? ` (stand-in, CORS gate of ${sim.upload.origin})` : ''),
+  );
   line('Maps services', sim.config.mapsApiOrigin + (sim.maps ? ' (stand-in)' : ''));
   if (sim.webApp) line('Demo account', await demoAccount());
   console.log('\nPress Ctrl+C to stop.');

@@ -1,4 +1,10 @@
-import { createServer, request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /**
@@ -19,7 +25,12 @@ export function corsHeaders(req: IncomingMessage, allowedOrigins: readonly strin
 }
 
 /** Passes one request on to `target` (streamed both ways) and adds the CORS answer. */
-export function forward(req: IncomingMessage, res: ServerResponse, target: string, allowedOrigins: readonly string[]): void {
+export function forward(
+  req: IncomingMessage,
+  res: ServerResponse,
+  target: string,
+  allowedOrigins: readonly string[],
+): void {
   const cors = corsHeaders(req, allowedOrigins);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, cors);
@@ -45,7 +56,11 @@ export interface CorsGate {
 }
 
 /** An origin of its own in front of a stand-in that knows nothing of browsers. */
-export async function startCorsGate(target: string, allowedOrigins: () => readonly string[], port = 0): Promise<CorsGate> {
+export async function startCorsGate(
+  target: string,
+  allowedOrigins: () => readonly string[],
+  port = 0,
+): Promise<CorsGate> {
   const server = createServer((req, res) => forward(req, res, target, allowedOrigins()));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

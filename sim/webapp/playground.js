@@ -18,7 +18,9 @@
   });
 
   function renderForm() {
-    var command = commands.find(function (c) { return c.function === select.value; });
+    var command = commands.find(function (c) {
+      return c.function === select.value;
+    });
     form.innerHTML = '';
     Object.keys(command.members).forEach(function (key) {
       var label = document.createElement('label');
@@ -104,7 +106,8 @@
     var route = location.hash.replace(/^#/, '') || '/';
     document.getElementById('route').textContent = route;
     var links = document.querySelectorAll('.tabs a[data-route]');
-    for (var i = 0; i < links.length; i++) links[i].classList.toggle('active', links[i].getAttribute('data-route') === route);
+    for (var i = 0; i < links.length; i++)
+      links[i].classList.toggle('active', links[i].getAttribute('data-route') === route);
   }
   window.addEventListener('hashchange', showRoute);
   showRoute();

@@ -120,11 +120,9 @@
       location.href = command.url;
     }
   };
-  window.parent.postMessage(
-    { velkBridge: 1, kind: 'hello', url: location.href, canGoBack: current > 0 },
-    appOrigin,
-    [channel.port2],
-  );
+  window.parent.postMessage({ velkBridge: 1, kind: 'hello', url: location.href, canGoBack: current > 0 }, appOrigin, [
+    channel.port2,
+  ]);
 
   window.ReactNativeWebView = {
     postMessage: function (text) {

@@ -157,7 +157,6 @@ describe('dispatcher rows', () => {
     await dispatchRequest(ctx, request, table);
     await ctx.settle();
     expect(ctx.replies()).toEqual(replies);
-    const log = await ctx.logLines();
-    expect(log.map((l) => l.slice(l.indexOf(' Log: ') + 6))).toEqual(logEnds);
+    expect(await ctx.logMessages()).toEqual(logEnds);
   });
 });

@@ -42,7 +42,7 @@ async function asset(
 
 const alerts = (ctx: TestContext) => ctx.lines.filter((l) => 'alert' in l).map((l) => l.alert);
 const resized = async (ctx: TestContext) => readdir(ctx.platform.imageResizer.outputDir).catch(() => []);
-const logMessages = async (ctx: TestContext) => (await ctx.logLines()).map((l) => l.slice(l.indexOf(' Log: ') + 6));
+const logMessages = (ctx: TestContext) => ctx.logMessages();
 
 describe('imageUpload type rule', () => {
   it.each([

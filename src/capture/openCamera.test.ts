@@ -7,7 +7,7 @@ import { saveMedia } from './saveMedia';
 
 const logMessages = async (ctx: TestContext) => {
   await ctx.settle();
-  return (await ctx.logLines()).map((l) => l.slice(l.indexOf(' Log: ') + 6));
+  return ctx.logMessages();
 };
 
 describe('openCamera', () => {

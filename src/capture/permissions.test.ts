@@ -55,6 +55,6 @@ describe('requestMicrophonePermissions on Android', () => {
     const ctx = await makeTestContext({ deny });
     expect(await requestMicrophonePermissions(ctx)).toBe(granted);
     await ctx.settle();
-    expect((await ctx.logLines()).map((l) => l.slice(l.indexOf(' Log: ') + 6))).toEqual(log);
+    expect(await ctx.logMessages()).toEqual(log);
   });
 });

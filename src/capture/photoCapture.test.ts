@@ -32,7 +32,7 @@ describe('handleCapturePhoto', () => {
       return [];
     }
   };
-  const logMessages = async () => (await ctx.logLines()).map((l) => l.slice(l.indexOf(' Log: ') + 6));
+  const logMessages = () => ctx.logMessages();
 
   it('writes a photo that fits at quality 90 once, turned upright', async () => {
     ctx = await makeTestContext();

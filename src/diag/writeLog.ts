@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/ports';
+import { localDateTime } from '../shell/localDateTime';
 
 export const LOG_FOLDER_NAME = 'VelkDataLogs';
 const LOG_FILE_NAME = 'system.log';
@@ -8,28 +9,10 @@ export function logFolder(storageRoot: string): string {
   return `${storageRoot}/${LOG_FOLDER_NAME}`;
 }
 
-const bangkokParts = new Intl.DateTimeFormat('th-TH', {
-  timeZone: 'Asia/Bangkok',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-  numberingSystem: 'latn',
-});
-
 /** Bangkok time, Buddhist-era year: "2568-01-31 06:59:59". */
 export function logTimestamp(epochMs: number): string {
-  const parts = bangkokParts.formatToParts(new Date(epochMs));
-  const part = (type: Intl.DateTimeFormatPartTypes): string => {
-    const value = parts.find((p) => p.type === type)?.value;
-    if (value === undefined) throw new Error(`date part ${type} missing`);
-    return value;
-  };
-  const two = (type: Intl.DateTimeFormatPartTypes): string => part(type).padStart(2, '0');
-  return `${part('year')}-${two('month')}-${two('day')} ${two('hour')}:${two('minute')}:${two('second')}`;
+  const t = localDateTime(epochMs, 'Asia/Bangkok', 'th-TH');
+  return `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}:${t.second}`;
 }
 
 /**

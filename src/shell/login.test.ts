@@ -60,10 +60,6 @@ async function remember(ctx: TestContext, username: string | null, password: str
 }
 
 /** The log lines without their timestamp. */
-async function logMessages(ctx: TestContext): Promise<string[]> {
-  return (await ctx.logLines()).map((line) => line.slice(line.indexOf(' Log: ') + ' Log: '.length));
-}
-
 /** An origin where nothing listens. */
 async function deadOrigin(): Promise<string> {
   const probe = createServer();
@@ -110,7 +106,7 @@ describe('handleLogin', () => {
     expect(await remembered(ctx)).toEqual([JSON.stringify({ username: USER }), JSON.stringify({ password: PASSWORD })]);
     expect(ctx.platform.navigator.stack()).toEqual(['MainWebView']);
     expect(ctx.lines).toEqual([{ screen: 'MainWebView', stack: ['MainWebView'] }]);
-    expect(await logMessages(ctx)).toEqual([]);
+    expect(await ctx.logMessages()).toEqual([]);
     // The page shares the client's cookie store, so the session reaches it.
     expect(await ctx.platform.http.cookies.cookieHeader(`${service.origin}/`)).toMatch(/^VELKSESSID=/);
   });
@@ -127,7 +123,7 @@ describe('handleLogin', () => {
     expect(ctx.platform.navigator.stack()).toEqual(['Login']);
     expect(ctx.store.getState()).toMatchObject({ username: USER, password });
     expect(await remembered(ctx)).toEqual([null, null]);
-    expect(await logMessages(ctx)).toEqual([]);
+    expect(await ctx.logMessages()).toEqual([]);
   });
 
   it.each<[LoginMode, RegExp]>([
@@ -140,7 +136,7 @@ describe('handleLogin', () => {
     const ctx = await context('Login');
     await typeAndSubmit(ctx, USER, PASSWORD);
 
-    const messages = await logMessages(ctx);
+    const messages = await ctx.logMessages();
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatch(line);
     expect(ctx.lines).toEqual([]);
@@ -151,7 +147,7 @@ describe('handleLogin', () => {
     const ctx = await context('Login', newStateDir(), await deadOrigin());
     await typeAndSubmit(ctx, USER, PASSWORD);
 
-    const messages = await logMessages(ctx);
+    const messages = await ctx.logMessages();
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatch(/^Request failed: => ./);
     expect(ctx.lines).toEqual([]);
@@ -186,7 +182,7 @@ describe('Splash and the automatic login', () => {
     await first.settle();
 
     expect(first.lines).toEqual([LOGIN_FAILED_ALERT, { screen: 'Login', stack: ['Login'] }]);
-    expect(await logMessages(first)).toEqual([]);
+    expect(await first.logMessages()).toEqual([]);
 
     const second = await context('Splash', stateDir);
     runSplash(second);
@@ -237,7 +233,7 @@ describe('Splash and the automatic login', () => {
     await ctx.settle();
 
     expect(ctx.lines).toEqual([{ screen: 'Login', stack: ['Login'] }]);
-    expect(await logMessages(ctx)).toEqual([]);
+    expect(await ctx.logMessages()).toEqual([]);
     expect(await remembered(ctx)).toEqual([JSON.stringify({ username: USER }), JSON.stringify({ password: PASSWORD })]);
   });
 });
@@ -250,7 +246,7 @@ describe('removeAuthDetails', () => {
     await ctx.settle();
 
     expect(await remembered(ctx)).toEqual([null, null]);
-    expect(await logMessages(ctx)).toEqual(['Log: removeAuthDetails => Auth details removed successfully.']);
+    expect(await ctx.logMessages()).toEqual(['Log: removeAuthDetails => Auth details removed successfully.']);
   });
 });
 

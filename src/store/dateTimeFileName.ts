@@ -1,46 +1,6 @@
 import type { AppContext } from '../shell/appContext';
 import { joinPath } from './paths';
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-export interface LocalDateTime {
-  year: string;
-  month: string;
-  day: string;
-  hour: string;
-  minute: string;
-  second: string;
-}
-
-/** The local date and time in a zone, 24-hour clock, the year in four digits and every other part in two. */
-export function localDateTime(epochMs: number, timeZone: string): LocalDateTime {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-      numberingSystem: 'latn',
-    });
-    formats.set(timeZone, format);
-  }
-  const parts: Record<string, string> = {};
-  for (const part of format.formatToParts(new Date(epochMs))) parts[part.type] = part.value;
-  const two = (type: string): string => (parts[type] ?? '').padStart(2, '0');
-  return {
-    year: (parts.year ?? '').padStart(4, '0'),
-    month: two('month'),
-    day: two('day'),
-    hour: two('hour'),
-    minute: two('minute'),
-    second: two('second'),
-  };
-}
+import { localDateTime } from '../shell/localDateTime';
 
 /** YYYYMMDD_hhmmss.ext in the phone's local time. */
 export function dateTimeFileName(ctx: AppContext, extension: string, epochMs = ctx.platform.clock.now()): string {

@@ -38,10 +38,6 @@ const readDoc = async (ctx: TestContext): Promise<unknown> => JSON.parse(await r
 const writeDoc = (ctx: TestContext, value: unknown): Promise<void> =>
   writeFile(docPath(ctx), typeof value === 'string' ? value : JSON.stringify(value, null, 2));
 
-async function logMessages(ctx: TestContext): Promise<string[]> {
-  return (await ctx.logLines()).map((line) => line.slice(line.indexOf(' Log: ') + ' Log: '.length));
-}
-
 let shot = 0;
 /** A real JPEG where the camera leaves its captures, as `pathMedia` holds it. */
 async function capture(ctx: TestContext, name = `capture-${shot++}.jpg`): Promise<string> {
@@ -71,7 +67,7 @@ describe('insertFileJsonGeneral', () => {
 
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'insertFileJsonGeneral' }]);
     expect(existsSync(docPath(ctx))).toBe(false);
-    expect(await logMessages(ctx)).toEqual(['Log: insertFileJsonGeneral => P_ID is -1.']);
+    expect(await ctx.logMessages()).toEqual(['Log: insertFileJsonGeneral => P_ID is -1.']);
   });
 
   it('appends one entry per activity, IDs as sent, and finds it again loosely', async () => {
@@ -85,7 +81,7 @@ describe('insertFileJsonGeneral', () => {
       { success: true, functionName: 'insertFileJsonGeneral' },
       { success: true, functionName: 'insertFileJsonGeneral' },
     ]);
-    expect(await logMessages(ctx)).toEqual([
+    expect(await ctx.logMessages()).toEqual([
       'Log: insertFileJson => Create General_VelkData.json Success.',
       'Log: insertFileJsonGeneral => Update General_VelkData.json Success.',
       'Log: insertFileJsonGeneral => Update General_VelkData.json Success.',
@@ -152,7 +148,7 @@ describe('saving a capture', () => {
     expect(await readDoc(ctx)).toEqual([]);
     expect(ctx.replies()).toEqual([]);
     expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
-    expect(await logMessages(ctx)).toContain('Error: insertUpdateFileJsonGeneral => Missing milage type.');
+    expect(await ctx.logMessages()).toContain('Error: insertUpdateFileJsonGeneral => Missing milage type.');
   });
 
   it('with a milage type outside the table records nothing', async () => {
@@ -160,7 +156,7 @@ describe('saving a capture', () => {
     await takeAndSave(ctx, 12, 7, 'Depart');
 
     expect(await readDoc(ctx)).toEqual([]);
-    expect(await logMessages(ctx)).toContain('Error: insertUpdateFileJsonGeneral => Milage type unknown: Depart');
+    expect(await ctx.logMessages()).toContain('Error: insertUpdateFileJsonGeneral => Milage type unknown: Depart');
   });
 
   it('two saves in the same second keep both files, the second taking the next free second', async () => {
@@ -190,7 +186,7 @@ describe('saving a capture', () => {
 
     expect(existsSync(path)).toBe(true);
     expect(existsSync(docPath(ctx))).toBe(false);
-    expect(await logMessages(ctx)).toEqual(['Error: saveFileToStorageGeneral => Refused ID for a folder name: ".."']);
+    expect(await ctx.logMessages()).toEqual(['Error: saveFileToStorageGeneral => Refused ID for a folder name: ".."']);
 
     await openCameraGeneral(ctx, 'photo', 'A', 1, 'other');
     ctx.store.setState({ pathMedia: await capture(ctx, 'photo.PNG') });
@@ -210,7 +206,7 @@ describe('saving a capture', () => {
 
     expect(ctx.replies()).toEqual([{ success: false, error: 'No captured file to save.' }]);
     expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, systemName: '', P_ID: -1 });
-    expect(await logMessages(ctx)).toEqual(['Error: handleSaveFileGeneral => No captured file to save.']);
+    expect(await ctx.logMessages()).toEqual(['Error: handleSaveFileGeneral => No captured file to save.']);
   });
 });
 
@@ -267,7 +263,7 @@ describe('loose ID match across the operations', () => {
     expect(ctx.replies()).toHaveLength(3);
     const folder = nodePath.join(ctx.root, 'General', '12', '1');
     // The system log does not keep the order of lines written at once, hence no order here.
-    expect((await logMessages(ctx)).slice(-3)).toEqual(
+    expect((await ctx.logMessages()).slice(-3)).toEqual(
       expect.arrayContaining([
         'Log: deleteFolder => Delete folder success.',
         `Log: deleteActivity => Folder ${folder} deleted successfully`,
@@ -297,7 +293,7 @@ describe('list and count', () => {
       },
       { success: true, functionName: 'getListFileGeneral', ...EMPTY_LISTS },
     ]);
-    expect(await logMessages(ctx)).toEqual([
+    expect(await ctx.logMessages()).toEqual([
       'Log: insertFileJson => Create General_VelkData.json Success.',
       'Log: getListFileGeneral => No matching data found.',
     ]);
@@ -319,7 +315,7 @@ describe('deleteFileGeneral', () => {
     expect(entry.FileImageActivity).toEqual([]);
     expect(entry.FilesImageActivity).toEqual([expect.objectContaining({ filePath: path })]);
     expect(ctx.replies().at(-1)).toEqual({ success: true, functionName: 'getListFileGeneral', ...EMPTY_LISTS });
-    expect((await logMessages(ctx)).slice(-2)).toEqual([
+    expect((await ctx.logMessages()).slice(-2)).toEqual([
       `Log: deleteFileGeneral => ${path}`,
       'Log: deleteFileGeneral => Update General_VelkData.json Success.',
     ]);
@@ -361,7 +357,7 @@ describe('deleteFileGeneral', () => {
     expect(existsSync(path)).toBe(true);
     expect(await readFile(docPath(ctx), 'utf8')).toBe(before);
     expect(ctx.replies()).toHaveLength(repliesBefore);
-    expect((await logMessages(ctx)).at(-1)).toBe('Error: deleteFileGeneral => Milage Type not found.');
+    expect((await ctx.logMessages()).at(-1)).toBe('Error: deleteFileGeneral => Milage Type not found.');
   });
 });
 
@@ -377,7 +373,7 @@ describe('deleteActivity', () => {
     expect(await readFile(docPath(ctx), 'utf8')).toBe(text);
     expect(existsSync(nodePath.join(ctx.root, 'General', '1', '3'))).toBe(true);
     expect(ctx.replies()).toEqual([]);
-    expect(await logMessages(ctx)).toEqual([
+    expect(await ctx.logMessages()).toEqual([
       'Log: deleteActivity => No matching entry found for update.',
       'Log: deleteActivity => Updated JSON file success.',
     ]);
@@ -409,7 +405,7 @@ describe('a broken document', () => {
         { success: false, error: expect.any(String) },
         { success: false, error: expect.any(String) },
       ]);
-      const ops = (await logMessages(ctx)).filter(
+      const ops = (await ctx.logMessages()).filter(
         (l) => l.startsWith('Error: ') && !l.startsWith('Error: getFileJson'),
       );
       expect(ops.map((l) => l.slice(0, l.indexOf(' =>')))).toEqual([

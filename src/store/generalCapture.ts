@@ -8,9 +8,9 @@ import { GENERAL_FOLDER } from './generalDocument';
 import { insertUpdateFileJsonGeneral } from './generalEntries';
 import { mediaFolder } from './mediaFolder';
 import { baseName, stripFileScheme } from './paths';
+import { RECORDING_SECONDS } from '../capture/videoRecording';
 
 export const GENERAL_SYSTEM_NAME = 'general';
-const COUNT_DOWN_START = 15;
 
 /** The milage type as the page sent it, kept as text; nothing sent stays empty. */
 function milageText(milage: unknown): string {
@@ -32,7 +32,7 @@ export async function openCameraGeneral(
     OA_ID: OA_ID as Id,
     milageType: milageText(milage),
   });
-  ctx.store.setState({ countDown: COUNT_DOWN_START });
+  ctx.store.setState({ countDown: RECORDING_SECONDS });
   start(ctx, openCamera(ctx, mediaType));
 }
 
@@ -41,7 +41,7 @@ export async function saveMediaGeneral(ctx: AppContext): Promise<void> {
   try {
     const { pathMedia, P_ID, OA_ID } = ctx.store.getState();
     await handleSaveFileGeneral(ctx, pathMedia, P_ID, OA_ID);
-    ctx.store.setState({ systemName: '', P_ID: -1, OA_ID: -1, milageType: '', countDown: COUNT_DOWN_START });
+    ctx.store.setState({ systemName: '', P_ID: -1, OA_ID: -1, milageType: '', countDown: RECORDING_SECONDS });
   } catch (error) {
     ctx.writeLog(`Error: saveMediaGeneral => ${errorText(error)}`);
   }

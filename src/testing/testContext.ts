@@ -18,6 +18,8 @@ export interface TestContext extends AppContext {
   settle(): Promise<void>;
   /** The system log's lines (empty when there is no log). */
   logLines(): Promise<string[]>;
+  /** The messages of the system log's lines, without timestamp and " Log: ". */
+  logMessages(): Promise<string[]>;
   root: string;
 }
 
@@ -45,13 +47,17 @@ export async function makeTestContext(
     root: storageRoot,
     replies: () => lines.filter((l) => 'reply' in l).map((l) => l.reply as Record<string, unknown>),
     settle: () => settle(ctx, platform),
-    logLines: async () => {
-      try {
-        const text = await readFile(nodePath.join(storageRoot, 'VelkDataLogs', 'system.log'), 'utf8');
-        return text.split('\n').filter((l) => l !== '');
-      } catch {
-        return [];
-      }
-    },
+    logMessages: async () =>
+      (await readLogLines(storageRoot)).map((l) => l.slice(l.indexOf(' Log: ') + ' Log: '.length)),
+    logLines: () => readLogLines(storageRoot),
   };
+}
+
+async function readLogLines(storageRoot: string): Promise<string[]> {
+  try {
+    const text = await readFile(nodePath.join(storageRoot, 'VelkDataLogs', 'system.log'), 'utf8');
+    return text.split('\n').filter((l) => l !== '');
+  } catch {
+    return [];
+  }
 }

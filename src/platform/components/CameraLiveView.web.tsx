@@ -57,7 +57,14 @@ export function CameraLiveView(props: CameraLiveViewProps): React.JSX.Element {
 
   return (
     <View style={{ flex: 1, backgroundColor: '#000' }} testID="CameraLiveView">
-      <video ref={videoRef} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover' }} data-testid="camera-live-view" />
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        data-testid="camera-live-view"
+      />
     </View>
   );
 }

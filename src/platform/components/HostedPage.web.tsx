@@ -6,7 +6,13 @@ import { View } from 'react-native';
 import type { HostedPageProps, PageController } from '../components';
 import { parseBridgeEnvelope, type BridgeCommand } from '../web/bridgeEnvelope';
 
-const FRAME_STYLE: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' };
+const FRAME_STYLE: React.CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: '#fff',
+};
 
 export function HostedPage(props: HostedPageProps): React.JSX.Element {
   const frameRef = useRef<HTMLIFrameElement | null>(null);

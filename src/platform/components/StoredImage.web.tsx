@@ -7,7 +7,14 @@ import { useStoredFileUrl } from '../web/useStoredFileUrl';
 export function StoredImage({ source, resizeMode }: StoredImageProps): React.JSX.Element {
   const url = useStoredFileUrl(source);
   if (url === null) return <View style={{ flex: 1 }} testID="StoredImage" />;
-  return <Image testID="StoredImage" source={{ uri: url }} resizeMode={resizeMode} style={{ flex: 1, width: '100%', height: '100%' }} />;
+  return (
+    <Image
+      testID="StoredImage"
+      source={{ uri: url }}
+      resizeMode={resizeMode}
+      style={{ flex: 1, width: '100%', height: '100%' }}
+    />
+  );
 }
 
 export default StoredImage;

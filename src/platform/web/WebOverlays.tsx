@@ -30,7 +30,14 @@ const styles = {
     boxShadow: '0 12px 40px rgba(0,0,0,0.3)',
   },
   title: { margin: '0 0 8px', fontSize: 18, fontWeight: 700, color: '#111' },
-  message: { margin: '0 0 12px', fontSize: 15, lineHeight: 1.45, color: '#333', whiteSpace: 'pre-wrap', wordBreak: 'break-word' },
+  message: {
+    margin: '0 0 12px',
+    fontSize: 15,
+    lineHeight: 1.45,
+    color: '#333',
+    whiteSpace: 'pre-wrap',
+    wordBreak: 'break-word',
+  },
   buttons: { display: 'flex', justifyContent: 'flex-end', gap: 4, flexWrap: 'wrap' },
   button: {
     border: 0,
@@ -100,7 +107,12 @@ export function WebOverlays({ platform }: { platform: WebPlatform }): React.JSX.
             {top.message !== '' && <p style={styles.message}>{top.message}</p>}
             <div style={styles.buttons}>
               {top.buttons.map((button, i) => (
-                <button key={`${i}-${button.text}`} type="button" style={styles.button} onClick={() => platform.dialogs.press(top.id, button)}>
+                <button
+                  key={`${i}-${button.text}`}
+                  type="button"
+                  style={styles.button}
+                  onClick={() => platform.dialogs.press(top.id, button)}
+                >
                   {button.text}
                 </button>
               ))}
@@ -118,7 +130,9 @@ export function WebOverlays({ platform }: { platform: WebPlatform }): React.JSX.
               <button
                 type="button"
                 style={styles.button}
-                onClick={() => navigator.clipboard?.writeText(`${share.message} ${share.url}`.trim()).catch(() => undefined)}
+                onClick={() =>
+                  navigator.clipboard?.writeText(`${share.message} ${share.url}`.trim()).catch(() => undefined)
+                }
               >
                 Copy
               </button>

@@ -86,7 +86,12 @@ export class WebTorch implements TorchService {
 }
 
 /** What the live view hands to the capture code: photos through a canvas, videos through MediaRecorder. */
-export function createCameraHandle(video: HTMLVideoElement, stream: MediaStream, fs: OpfsFileSystem, cacheDir: string): CameraHandle {
+export function createCameraHandle(
+  video: HTMLVideoElement,
+  stream: MediaStream,
+  fs: OpfsFileSystem,
+  cacheDir: string,
+): CameraHandle {
   const folder = `${cacheDir}/Camera`;
   let recorder: MediaRecorder | null = null;
   let stopped: Promise<void> = Promise.resolve();

@@ -5,14 +5,25 @@ import type { OpfsFileSystem } from './opfs';
 // Fonts with Thai glyphs first: the stamp's address line is Thai.
 export const STAMP_FONT_FAMILY = '"Sarabun", "Loma", "Garuda", "Noto Sans Thai", "Tlwg Typo", sans-serif';
 
-const DEFAULTS: ImageTextOptions = { textScale: 1, baseFontScale: 0.03, minFont: 20, position: 'bottomRight', bgOpacity: 0.6 };
+const DEFAULTS: ImageTextOptions = {
+  textScale: 1,
+  baseFontScale: 0.03,
+  minFont: 20,
+  position: 'bottomRight',
+  bgOpacity: 0.6,
+};
 
 /** Burns lines of text into a JPEG, in a box at the bottom right corner. */
 export class CanvasImageTextProcessor implements ImageTextProcessor {
   constructor(private readonly fs: OpfsFileSystem) {}
 
   async addTextToImage(
-    ...[sourcePath, text, outputPath, options]: [sourcePath: string, text: string, outputPath: string, options?: ImageTextOptions]
+    ...[sourcePath, text, outputPath, options]: [
+      sourcePath: string,
+      text: string,
+      outputPath: string,
+      options?: ImageTextOptions,
+    ]
   ): Promise<string> {
     const opts = { ...DEFAULTS, ...options };
     const image = await loadStoredImage(this.fs, sourcePath);
@@ -24,7 +35,10 @@ export class CanvasImageTextProcessor implements ImageTextProcessor {
       ctx.drawImage(image, 0, 0);
 
       // The font follows the shorter side, so portrait and landscape stamps look alike.
-      const fontPx = Math.max(opts.minFont, Math.round(Math.min(image.width, image.height) * opts.baseFontScale * opts.textScale));
+      const fontPx = Math.max(
+        opts.minFont,
+        Math.round(Math.min(image.width, image.height) * opts.baseFontScale * opts.textScale),
+      );
       ctx.font = `${fontPx}px ${STAMP_FONT_FAMILY}`;
       ctx.textBaseline = 'top';
       ctx.textAlign = 'right';

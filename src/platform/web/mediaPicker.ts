@@ -50,7 +50,8 @@ export class FileInputMediaPicker implements MediaPicker {
         }
         this.store(limited).then(
           (assets) => finish({ assets }),
-          (error: unknown) => finish({ errorCode: 'others', errorMessage: error instanceof Error ? error.message : String(error) }),
+          (error: unknown) =>
+            finish({ errorCode: 'others', errorMessage: error instanceof Error ? error.message : String(error) }),
         );
       });
       document.body.appendChild(input);
@@ -66,7 +67,13 @@ export class FileInputMediaPicker implements MediaPicker {
       const ext = dot >= 0 ? file.name.slice(dot) : '';
       const path = `${this.outputDir}/${crypto.randomUUID()}${ext}`;
       await this.fs.writeBlob(path, file);
-      assets.push({ uri: `file://${path}`, type: file.type, fileName: file.name, fileSize: file.size, ...(await imageSize(file)) });
+      assets.push({
+        uri: `file://${path}`,
+        type: file.type,
+        fileName: file.name,
+        fileSize: file.size,
+        ...(await imageSize(file)),
+      });
     }
     return assets;
   }

@@ -191,7 +191,14 @@ export class OpfsFileSystem implements FileSystem {
         entries.push({ name: handle.name, path, isFile: false, isDirectory: true, size: 0, mtimeMs: 0 });
       } else {
         const file = await (handle as FileSystemFileHandle).getFile();
-        entries.push({ name: handle.name, path, isFile: true, isDirectory: false, size: file.size, mtimeMs: file.lastModified });
+        entries.push({
+          name: handle.name,
+          path,
+          isFile: true,
+          isDirectory: false,
+          size: file.size,
+          mtimeMs: file.lastModified,
+        });
       }
     }
     return entries;

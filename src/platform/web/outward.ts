@@ -5,9 +5,10 @@ const DEVICE_ID_KEY = 'velk.deviceId';
 
 export class WebLinkOpener implements LinkOpener {
   async openURL(url: string): Promise<void> {
-    // A blocked pop-up gives null; the phone's opener would fail the same way.
-    const opened = window.open(url, '_blank', 'noopener');
-    if (opened === null && !url.startsWith('tel:')) throw new Error(`Unable to open URL: ${url}`);
+    // A blocked pop-up gives null; the phone's opener would fail the same way. ("noopener" would always give null.)
+    const opened = window.open(url, '_blank');
+    if (opened === null) throw new Error(`Unable to open URL: ${url}`);
+    opened.opener = null;
   }
 }
 

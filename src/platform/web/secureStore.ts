@@ -69,7 +69,11 @@ export class WebSecureStore implements SecureStore {
 
   async setItem(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.loadKey(), new TextEncoder().encode(value));
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.loadKey(),
+      new TextEncoder().encode(value),
+    );
     const bytes = new Uint8Array(12 + cipher.byteLength);
     bytes.set(iv, 0);
     bytes.set(new Uint8Array(cipher), 12);

@@ -6,11 +6,19 @@ export interface WebConfigSource {
   search?: string;
 }
 
-const KEYS = ['webAppOrigin', 'serviceOrigin', 'mapsApiKey', 'mapsApiOrigin', 'mapsPageOrigin', 'deviceCheckExemptValue'] as const;
+const KEYS = [
+  'webAppOrigin',
+  'serviceOrigin',
+  'mapsApiKey',
+  'mapsApiOrigin',
+  'mapsPageOrigin',
+  'deviceCheckExemptValue',
+] as const;
 
 export function readWebConfig(source: WebConfigSource): AppConfig {
   const overrides: Partial<Record<(typeof KEYS)[number], string>> = {};
-  const injected = typeof source.injected === 'object' && source.injected !== null ? (source.injected as Record<string, unknown>) : {};
+  const injected =
+    typeof source.injected === 'object' && source.injected !== null ? (source.injected as Record<string, unknown>) : {};
   const query = new URLSearchParams(source.search ?? '');
   for (const key of KEYS) {
     const fromQuery = query.get(key);

@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildWeb, startSimulator, type Simulator } from '../sim/start';
+import { launchChromium } from './browser';
+import { SCREENSHOTS } from './simulatorDriver';
+
+const HARNESS = fileURLToPath(new URL('../web/checks/', import.meta.url));
+
+describe('the web platform in Chromium', () => {
+  let distDir: string;
+  let sim: Simulator;
+  let browser: Browser;
+  let checks: Record<string, unknown>;
+
+  beforeAll(async () => {
+    distDir = mkdtempSync(nodePath.join(tmpdir(), 'velk-checks-'));
+    await buildWeb(distDir, { root: HARNESS, input: { index: nodePath.join(HARNESS, 'index.html') } });
+    sim = await startSimulator({ port: 0, webAppPort: 0, uploadPort: 0, mapsPort: 0, open: false }, distDir);
+    browser = await launchChromium();
+    const page = await browser.newPage();
+    await page.goto(sim.url);
+    await page.waitForFunction('typeof window.runChecks === "function"');
+    checks = (await page.evaluate('window.runChecks()')) as Record<string, unknown>;
+  }, 90_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+    if (distDir) rmSync(distDir, { recursive: true, force: true });
+  });
+
+  it('keeps files in the origin private file system like the phone does', () => {
+    expect(checks).toMatchObject({
+      foldersAtStart: [true, true],
+      readBack: '[{"t":"ไทย"}]',
+      movedOver: ['[2]', false],
+      listing: [
+        ['b', false, 0],
+        ['copy.json', true, 3],
+      ],
+      appended: 20,
+      base64RoundTrip: true,
+      size: 70_000,
+      statMissing: null,
+      removedTree: false,
+    });
+    expect(checks.removeMissing).toMatch(/ENOENT/);
+    expect(checks.writeIntoMissingFolder).toMatch(/ENOENT/);
+  });
+
+  it('keeps secrets encrypted under a key that cannot be read out', () => {
+    expect(checks).toMatchObject({
+      secureRoundTrip: '{"password":"s3cret-ไทย"}',
+      secureInTheClear: false,
+      secureRemoved: null,
+      keyExtractable: false,
+    });
+    expect(checks.keyExport).not.toBe('no failure');
+  });
+
+  it('resizes and stamps pictures on a canvas', () => {
+    // 4000x3000 turned a quarter is 3000x4000, fitted into 1080x1920.
+    expect(checks.resized).toEqual([1080, 1440, true, true]);
+    const [path, corner, topLeft] = checks.stamped as [string, number[], number[]];
+    expect(path).toBe('/files/shot.jpg.stamped.jpg');
+    // Bottom right lies under the dark box; the top left keeps the light photo.
+    expect(Math.max(...corner)).toBeLessThan(90);
+    expect(Math.min(...topLeft)).toBeGreaterThan(200);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    writeFileSync(`${SCREENSHOTS}stamped.jpg`, Buffer.from(String(checks.stampedBase64), 'base64'));
+  });
+
+  it('answers as a platform of its own kind', () => {
+    expect(checks).toMatchObject({
+      keyValue: '{}',
+      deviceIdStable: true,
+      identity: { os: 'other', androidApiLevel: 0 },
+    });
+  });
+});

@@ -1,0 +1,120 @@
+// The browser tests bundle this into a page of its own: it exercises the web platform's adapters.
+import { createWebPlatform } from '../../src/platform/web';
+import { base64ToBytes, bytesToBase64 } from '../../src/platform/web/opfs';
+
+type Checks = Record<string, unknown>;
+
+async function pixel(file: Blob, x: number, y: number): Promise<number[]> {
+  const bitmap = await createImageBitmap(file);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  return [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+}
+
+async function photo(width: number, height: number): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#f0f0f0';
+  ctx.fillRect(0, 0, width, height);
+  return new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+}
+
+async function failure(work: () => Promise<unknown>): Promise<string> {
+  try {
+    await work();
+    return 'no failure';
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+async function run(): Promise<Checks> {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+  const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
+  const { fs } = platform;
+  const out: Checks = {};
+
+  out.foldersAtStart = [await fs.exists('/files'), await fs.exists('/cache')];
+  await fs.mkdir('/files/a/b');
+  await fs.writeText('/files/a/b/doc.json', '[{"t":"ไทย"}]');
+  out.readBack = await fs.readText('file:///files/a/b/doc.json');
+  await fs.writeText('/files/a/b/tmp.json', '[2]');
+  await fs.move('/files/a/b/tmp.json', '/files/a/b/doc.json');
+  out.movedOver = [await fs.readText('/files/a/b/doc.json'), await fs.exists('/files/a/b/tmp.json')];
+  await fs.copy('/files/a/b/doc.json', '/files/a/copy.json');
+  out.listing = (await fs.list('/files/a')).map((e) => [e.name, e.isFile, e.size]).sort();
+  await Promise.all(Array.from({ length: 20 }, (_, i) => fs.appendText('/files/log.txt', `line ${i}\n`)));
+  out.appended = (await fs.readText('/files/log.txt')).split('\n').filter(Boolean).length;
+  const bytes = new Uint8Array(70_000).map((_, i) => i % 251);
+  await fs.writeBase64('/files/bin', bytesToBase64(bytes));
+  out.base64RoundTrip = bytesToBase64(base64ToBytes(await fs.readBase64('/files/bin'))) === bytesToBase64(bytes);
+  out.size = await fs.size('/files/bin');
+  out.statMissing = await fs.stat('/files/nothing');
+  out.removeMissing = await failure(() => fs.remove('/files/nothing'));
+  out.writeIntoMissingFolder = await failure(() => fs.writeText('/files/none/x.json', '1'));
+  await fs.remove('/files/a');
+  out.removedTree = await fs.exists('/files/a/b/doc.json');
+
+  await platform.secureStore.setItem('authPassword', '{"password":"s3cret-ไทย"}');
+  out.secureRoundTrip = await platform.secureStore.getItem('authPassword');
+  out.secureInTheClear = Object.values(localStorage).some((v: string) => v.includes('s3cret'));
+  await platform.secureStore.removeItem('authPassword');
+  out.secureRemoved = await platform.secureStore.getItem('authPassword');
+  const key = await new Promise<CryptoKey>((resolve, reject) => {
+    const req = indexedDB.open('velk-secure-store', 1);
+    req.onsuccess = () => {
+      const get = req.result.transaction('keys').objectStore('keys').get('aes-gcm');
+      get.onsuccess = () => resolve(get.result as CryptoKey);
+      get.onerror = () => reject(get.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+  out.keyExtractable = key.extractable;
+  out.keyExport = await failure(() => crypto.subtle.exportKey('raw', key));
+
+  await fs.writeBlob('/files/photo.jpg', await photo(4000, 3000));
+  const resized = await platform.imageResizer.createResizedImage({
+    path: '/files/photo.jpg',
+    maxWidth: 1080,
+    maxHeight: 1920,
+    quality: 90,
+    rotation: 90,
+  });
+  out.resized = [
+    resized.width,
+    resized.height,
+    resized.uri.startsWith('file:///cache/ImageResizer/'),
+    await fs.exists(resized.path),
+  ];
+
+  await fs.writeBlob('/files/shot.jpg', await photo(1080, 1440));
+  const stamped = await platform.imageTextProcessor!.addTextToImage(
+    '/files/shot.jpg',
+    '2568-01-01 08:00\nGPS: 13.7563, 100.5018\nแขวงพระบรมมหาราชวัง เขตพระนคร',
+    '/files/shot.jpg.stamped.jpg',
+    {
+      textScale: 1.1,
+      baseFontScale: 0.03,
+      minFont: 20,
+      position: 'bottomRight',
+      bgOpacity: 0.8,
+    },
+  );
+  const stampedFile = await fs.readFile(stamped);
+  out.stamped = [stamped, await pixel(stampedFile, 1053, 1413), await pixel(stampedFile, 10, 10)];
+  out.stampedBase64 = bytesToBase64(new Uint8Array(await stampedFile.arrayBuffer()));
+
+  await platform.keyValueStore.setItem('GeocodeAddressCache_v1', '{}');
+  out.keyValue = await platform.keyValueStore.getItem('GeocodeAddressCache_v1');
+  out.deviceIdStable = (await platform.deviceInfo.getUniqueId()) === (await platform.deviceInfo.getUniqueId());
+  out.identity = platform.identity;
+  return out;
+}
+
+(window as unknown as { runChecks: () => Promise<Checks> }).runChecks = run;
