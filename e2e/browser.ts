@@ -14,5 +14,11 @@ export const CHROMIUM_FLAGS = [
 ];
 
 export function launchChromium(extraFlags: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM_PATH, args: [...CHROMIUM_FLAGS, ...extraFlags], headless: true });
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_FLAGS, ...extraFlags],
+    headless: true,
+    // Chromium's sandbox refuses root; everyone else keeps it (Playwright would drop it for all).
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
 }

@@ -100,26 +100,36 @@ describe('the simulator in Chromium', () => {
   );
 
   it(
+    'lets no framing page run script in the web application through the bridge',
+    async () => {
+      const other = await context.newPage();
+      try {
+        await other.goto(`${sim.config.serviceOrigin}/`);
+        // A page of another origin frames the web app and gets the bridge's command port, as the app would.
+        await other.evaluate(`new Promise((resolve) => {
+        window.addEventListener('message', (event) => {
+          if (event.data?.kind !== 'hello' || !event.ports[0]) return;
+          event.ports[0].postMessage({ velkBridgeCommand: 'loadUrl', url: 'javascript:document.title="taken"' });
+          setTimeout(resolve, 1000);
+        });
+        const frame = document.createElement('iframe');
+        frame.src = ${JSON.stringify(`${sim.config.webAppOrigin}/`)};
+        document.body.appendChild(frame);
+      })`);
+        const framed = other.frames().find((f) => f.url().startsWith(sim.config.webAppOrigin));
+        expect(await framed?.evaluate('document.title')).toBe('Velk · Home');
+      } finally {
+        await other.close();
+      }
+    },
+    LONG,
+  );
+
+  it(
     'takes a photo on the fake camera, stores it and syncs it with its stamp',
     async () => {
       const ids = { P_ID: 901, OA_ID: 902 };
-      await driver.send('insertFileJsonGeneral', ids);
-      await driver.waitForReply((r) => r.functionName === 'insertFileJsonGeneral');
-      await driver.send('openCameraGeneral', { mediaType: 'photo', ...ids, milage: 'depart' });
-
-      const shutter = driver.app.getByLabel('Shutter');
-      await expect.poll(() => shutter.isVisible(), { timeout: 15_000 }).toBe(true);
-      await expect
-        .poll(
-          () =>
-            driver.app
-              .locator('[data-testid="camera-live-view"]')
-              .evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth),
-          {
-            timeout: 15_000,
-          },
-        )
-        .toBeGreaterThan(0);
+      const shutter = await driver.openGeneralCamera('photo', ids, 'depart');
       await driver.screenshot('camera');
       await shutter.click();
       const save = driver.app.getByText('บันทึก', { exact: true });
@@ -163,23 +173,7 @@ describe('the simulator in Chromium', () => {
       expect(await app.evaluate(`MediaRecorder.isTypeSupported('video/mp4;codecs=avc1')`)).toBe(true);
       await driver.clearReplies();
       const ids = { P_ID: 911, OA_ID: 912 };
-      await driver.send('insertFileJsonGeneral', ids);
-      await driver.waitForReply((r) => r.functionName === 'insertFileJsonGeneral');
-      await driver.send('openCameraGeneral', { mediaType: 'video', ...ids, milage: 'arrive' });
-
-      const shutter = driver.app.getByLabel('Shutter');
-      await expect.poll(() => shutter.isVisible(), { timeout: 15_000 }).toBe(true);
-      await expect
-        .poll(
-          () =>
-            driver.app
-              .locator('[data-testid="camera-live-view"]')
-              .evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth),
-          {
-            timeout: 15_000,
-          },
-        )
-        .toBeGreaterThan(0);
+      const shutter = await driver.openGeneralCamera('video', ids, 'arrive');
       await shutter.click();
       await expect
         .poll(() => driver.app.locator('[data-testid="count-down"]').isVisible(), { timeout: 5_000 })

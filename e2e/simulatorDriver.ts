@@ -1,4 +1,4 @@
-import type { Frame, FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 export const SCREENSHOTS = new URL('./screenshots/', import.meta.url).pathname;
 
@@ -66,6 +66,27 @@ export class SimulatorDriver {
       await hosted.locator(`[data-testid="member-${key}"]`).fill(JSON.stringify(value));
     }
     await hosted.locator('#send').click();
+  }
+
+  /** Makes the General entry, opens its camera and waits for a live picture; gives the shutter. */
+  async openGeneralCamera(
+    mediaType: 'photo' | 'video',
+    ids: { P_ID: number; OA_ID: number },
+    milage: string,
+  ): Promise<Locator> {
+    await this.send('insertFileJsonGeneral', ids);
+    await this.waitForReply((r) => r.functionName === 'insertFileJsonGeneral');
+    await this.send('openCameraGeneral', { mediaType, ...ids, milage });
+    const shutter = this.app.getByLabel('Shutter');
+    await shutter.waitFor({ state: 'visible', timeout: 15_000 });
+    // The bench script uses this driver too, so no test runner's polling here.
+    const live = this.app.locator('[data-testid="camera-live-view"]');
+    const end = Date.now() + 15_000;
+    while ((await live.evaluate((v) => (v as unknown as { videoWidth: number }).videoWidth)) === 0) {
+      if (Date.now() > end) throw new Error('The camera shows no picture');
+      await this.page.waitForTimeout(100);
+    }
+    return shutter;
   }
 
   async pressBack(): Promise<void> {

@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenLocally } from '../sim/localServer';
 import { buildWeb, startSimulator, type Simulator } from '../sim/start';
+import { corsHeaders } from '../sim/webapp/cors';
 import { launchChromium } from './browser';
 import { SCREENSHOTS } from './simulatorDriver';
 
@@ -57,6 +60,7 @@ describe('the web platform in Chromium', () => {
       secureRoundTrip: '{"password":"s3cret-ไทย"}',
       secureInTheClear: false,
       secureRemoved: null,
+      secureUnreadable: [null, null],
       keyExtractable: false,
     });
     expect(checks.keyExport).not.toBe('no failure');
@@ -70,9 +74,49 @@ describe('the web platform in Chromium', () => {
     // Bottom right lies under the dark box; the top left keeps the light photo.
     expect(Math.max(...corner)).toBeLessThan(90);
     expect(Math.min(...topLeft)).toBeGreaterThan(200);
+    const [leftEdge, rightEdge] = checks.narrowStamp as number[][];
+    expect(Math.min(...leftEdge)).toBeGreaterThan(200);
+    expect(Math.max(...rightEdge)).toBeLessThan(90);
     mkdirSync(SCREENSHOTS, { recursive: true });
     writeFileSync(`${SCREENSHOTS}stamped.jpg`, Buffer.from(String(checks.stampedBase64), 'base64'));
   });
+
+  it('keeps a slow upload going past the idle time-out while it moves, and stops one that stalls', async () => {
+    const received: number[] = [];
+    let stall = false;
+    // Takes the body in slowly (about 4 s for 16 MB), or not at all once told to stall.
+    const server = createServer((req, res) => {
+      const cors = corsHeaders(req, [sim.origin]);
+      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+      let bytes = 0;
+      req.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        req.pause();
+        if (!stall) setTimeout(() => req.resume(), 15);
+      });
+      req.on('end', () => {
+        received.push(bytes);
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('{"result":true}');
+      });
+    });
+    const slow = await listenLocally(server);
+    try {
+      const page = await browser.newPage();
+      await page.goto(sim.url);
+      const started = Date.now();
+      const moving = await page.evaluate(`window.uploadSlowly(${JSON.stringify(`${slow.origin}/upload`)}, 1000)`);
+      expect(moving).toEqual({ status: 200, text: '{"result":true}' });
+      expect(Date.now() - started).toBeGreaterThan(1500);
+      expect(received[0]).toBeGreaterThan(16 * 1024 * 1024);
+
+      stall = true;
+      const stalled = await page.evaluate(`window.uploadSlowly(${JSON.stringify(`${slow.origin}/upload`)}, 1000)`);
+      expect(stalled).toBe('Request idle for 1000 ms');
+      await page.close();
+    } finally {
+      await slow.close();
+    }
+  }, 60_000);
 
   it('answers as a platform of its own kind', () => {
     expect(checks).toMatchObject({

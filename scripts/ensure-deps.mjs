@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const systemOptional = process.argv.includes('--system-optional');
 const stampFile = join(root, 'node_modules', '.velk-lock-hash');
 
 function lockHash() {
@@ -39,6 +40,8 @@ function ensureDebianPackages() {
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {
     console.error(`Please install these Debian packages (or their equivalents): ${missing.join(' ')}`);
+    // The simulator itself runs without them (any Chromium-based browser will do); the browser tests do not.
+    if (systemOptional) return;
     process.exit(1);
   }
   console.log(`Installing ${missing.join(' ')}...`);

@@ -3,7 +3,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as nodePath from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { makeConfig, type AppConfig } from '../src/config';
@@ -11,6 +10,7 @@ import { startLoginStandIn, type LoginStandIn } from './login/loginStandIn';
 import { startMapsStandIn, type MapsStandIn } from './maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from './upload/uploadStandIn';
 import { DEFAULT_SETTINGS, readSettings, usage, type SimulatorSettings } from './config';
+import { listenLocally } from './localServer';
 import { startCorsGate, type CorsGate } from './webapp/cors';
 import { startWebAppStandIn, type WebAppStandIn } from './webapp/webAppStandIn';
 
@@ -45,7 +45,10 @@ export interface Simulator {
 }
 
 /** Builds the web bundle into dist/ (offline: everything comes from node_modules); tests build pages of their own. */
-export async function buildWeb(outDir = DIST_DIR, entry?: { root: string; input: Record<string, string> }): Promise<void> {
+export async function buildWeb(
+  outDir = DIST_DIR,
+  entry?: { root: string; input: Record<string, string> },
+): Promise<void> {
   const { build } = await import('vite');
   const { SIMULATOR_BUILD, webConfig } = await import('../vite.config.mjs');
   // A test runner's NODE_ENV=test would make the JSX runtime and React's build disagree.
@@ -60,23 +63,6 @@ export async function buildWeb(outDir = DIST_DIR, entry?: { root: string; input:
   } finally {
     if (before === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = before;
-  }
-}
-
-async function listen(server: Server, port: number): Promise<number> {
-  const tryPort = (p: number) =>
-    new Promise<number>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(p, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve((server.address() as AddressInfo).port);
-      });
-    });
-  try {
-    return await tryPort(port);
-  } catch (error) {
-    if (port === 0 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return tryPort(0);
   }
 }
 
@@ -138,15 +124,9 @@ export async function startSimulator(
 
   try {
     const server = simulatorServer(nodePath.resolve(distDir), () => config);
-    const port = await listen(server, s.port);
-    simOrigin = `http://127.0.0.1:${port}`;
-    closers.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.closeAllConnections();
-          server.close(() => resolve());
-        }),
-    );
+    const page = await onPort(s.port, (p) => listenLocally(server, p));
+    simOrigin = page.origin;
+    closers.push(page.close);
 
     let login: LoginStandIn | undefined;
     let webApp: WebAppStandIn | undefined;

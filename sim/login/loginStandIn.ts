@@ -3,7 +3,7 @@ import busboy from 'busboy';
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally } from '../localServer';
 
 export const LOGIN_SERVICE_PATH = '/_base/services/LoginService.php';
 export const SESSION_COOKIE = 'VELKSESSID';
@@ -153,22 +153,14 @@ export async function startLoginStandIn(options: LoginStandInOptions = {}): Prom
     );
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const { origin, close } = await listenLocally(server, options.port);
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     requests,
     mode: (next) => {
       current = next;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    close,
   };
 }

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally } from '../localServer';
 
 /**
  * A stand-in for the Google Maps web services (Geocoding and Distance Matrix)
@@ -268,18 +268,10 @@ export async function startMapsStandIn(options: MapsStandInOptions = {}): Promis
   }
 
   const server = createServer(handle);
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const { origin, close } = await listenLocally(server, options.port, options.host);
 
   return {
-    origin: `http://${host}:${port}`,
+    origin,
     requests,
     setMode(mode, service) {
       if (service) modes[service] = mode;
@@ -288,10 +280,6 @@ export async function startMapsStandIn(options: MapsStandInOptions = {}): Promis
     setDistance(meters) {
       fixedMeters = meters;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    close,
   };
 }

@@ -175,9 +175,12 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
           .finally(() => rm(spoolPath, { force: true })),
       );
     });
+    let broken = false;
     parser.on('close', () => {
       Promise.allSettled(fileWrites)
         .then(() => {
+          // The parser closes after an error too: a cut-off body was never received.
+          if (broken) return;
           received.push(record);
           noteArrival();
           respond(record.mode, req, res);
@@ -185,6 +188,7 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
         .catch(() => res.destroy());
     });
     parser.on('error', (error: Error) => {
+      broken = true;
       res.writeHead(400, { 'Content-Type': 'text/plain' }).end(error.message);
     });
     req.pipe(parser);

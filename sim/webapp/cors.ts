@@ -5,7 +5,7 @@ import {
   type OutgoingHttpHeaders,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally } from '../localServer';
 
 /**
  * Answers for a browser page of another origin (the simulator) that sends its cookies:
@@ -62,17 +62,5 @@ export async function startCorsGate(
   port = 0,
 ): Promise<CorsGate> {
   const server = createServer((req, res) => forward(req, res, target, allowedOrigins()));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  const { port: bound } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${bound}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
+  return listenLocally(server, port);
 }

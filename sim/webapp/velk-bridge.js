@@ -116,8 +116,16 @@
     var command = event.data || {};
     if (command.velkBridgeCommand === 'goBack') history.back();
     else if (command.velkBridgeCommand === 'loadUrl' && typeof command.url === 'string') {
-      if (!hasNavigation) loadRequest(command.url);
-      location.href = command.url;
+      // Only web addresses: a "javascript:" one would run the sender's script in this page.
+      var target;
+      try {
+        target = new URL(command.url, location.href);
+      } catch (e) {
+        return;
+      }
+      if (target.protocol !== 'http:' && target.protocol !== 'https:') return;
+      if (!hasNavigation) loadRequest(target.href);
+      location.href = target.href;
     }
   };
   window.parent.postMessage({ velkBridge: 1, kind: 'hello', url: location.href, canGoBack: current > 0 }, appOrigin, [

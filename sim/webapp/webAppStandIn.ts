@@ -3,10 +3,10 @@
 // passed through to the login stand-in on the same origin.
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { COMMANDS } from '../../src/bridge/commandTable';
 import { SESSION_COOKIE } from '../login/loginStandIn';
 import { COMMAND_DEFAULTS, WHOLE_REQUEST_KEYS } from './commandDefaults';
+import { listenLocally } from '../localServer';
 import { forward } from './cors';
 import { homePage, loginPage, logoutPage, STYLES, type PlaygroundCommand } from './pages';
 
@@ -95,18 +95,6 @@ export async function startWebAppStandIn(options: WebAppStandInOptions = {}): Pr
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    pageRequests,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
+  const { origin, close } = await listenLocally(server, options.port);
+  return { origin, pageRequests, close };
 }

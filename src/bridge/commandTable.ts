@@ -3,7 +3,50 @@ import type { AppConfig } from '../config';
 import { getFileJsonToServer, writeFileJsonFromPage } from './documentCommands';
 import { saveAllPhotoNotesWith } from './photoNotesCommand';
 import { imageUploadWith } from './imageUploadCommand';
+import { checkDeviceUniqueID } from './deviceCheck';
+import { getDistanceMap } from './distance';
+import { getGPS } from './gps';
+import { callOut, openLocationMap, openLocationMapDistance } from './links';
+import { openFile, openFileWithLink } from './mediaViewer';
+import { shareURL } from './share';
+import { checkVersionApp } from '../shell/versionCheck';
 import { syncDataGeneral } from '../sync/generalSync';
+import { syncDataInstallation } from '../sync/installationSync';
+import { syncDataWorkOrder } from '../sync/workOrderSync';
+import { openCameraInstallation } from '../store/installationCapture';
+import {
+  deleteFileInstallation,
+  deleteInspection,
+  getCountFileInstallation,
+  getListFileInstallation,
+  insertFileJsonInstallation,
+} from '../store/installationEntries';
+import { openCameraWorkOrder } from '../store/workOrderCapture';
+import {
+  deleteFileWorkOrder,
+  deleteWorkOrder,
+  getCountFileWorkOrder,
+  getListFileWorkOrder,
+  insertFileJsonWorkOrder,
+} from '../store/workOrderEntries';
+import { syncDataOmOrder, syncDataOmOrderCPALL } from '../sync/omOrderSync';
+import { openCameraOmOrder } from '../store/omOrderCapture';
+import {
+  deleteFileOmOrder,
+  deleteOmOrder,
+  getCountFileOmOrder,
+  getListFileOmOrder,
+  insertFileJsonOmOrder,
+  updatePhotoNoteOmOrder,
+} from '../store/omOrderEntries';
+import { openCameraOmOrderCPALL } from '../store/omOrderCpallCapture';
+import {
+  deleteFileOmOrderCPALL,
+  deleteOmOrderCPALL,
+  getCountFileOmOrderCPALL,
+  getListFileOmOrderCPALL,
+  insertFileJsonOmOrderCPALL,
+} from '../store/omOrderCpallEntries';
 import { imageUpload } from '../capture/imageUpload';
 import { openCameraGeneral } from '../store/generalCapture';
 import {
@@ -48,16 +91,16 @@ const wholeRequest = (fn: string, h?: CommandHandler): CommandRow => ({
 
 export const COMMANDS: readonly CommandRow[] = [
   // shell, device and documents
-  started('checkVersionApp', ['version']),
-  started('checkDeviceUniqueID', ['deviceUniqueID']),
-  started('openFile', ['filePath']),
-  started('openFileWithLink', ['filePath', 'fileType']),
-  posting('getGPS', ['inputField'], []),
-  started('callOut', ['tel']),
-  started('openLocationMap', ['location']),
-  started('openLocationMapDistance', ['locationStart', 'locationEnd']),
-  posting('getDistanceMap', ['locationStart', 'locationEnd'], ['mapsApiKey']),
-  started('shareURL', ['message', 'url']),
+  started('checkVersionApp', ['version'], handler(checkVersionApp)),
+  started('checkDeviceUniqueID', ['deviceUniqueID'], handler(checkDeviceUniqueID)),
+  started('openFile', ['filePath'], handler(openFile)),
+  started('openFileWithLink', ['filePath', 'fileType'], handler(openFileWithLink)),
+  posting('getGPS', ['inputField'], [], handler(getGPS)),
+  started('callOut', ['tel'], handler(callOut)),
+  started('openLocationMap', ['location'], handler(openLocationMap)),
+  started('openLocationMapDistance', ['locationStart', 'locationEnd'], handler(openLocationMapDistance)),
+  posting('getDistanceMap', ['locationStart', 'locationEnd'], ['mapsApiKey'], handler(getDistanceMap)),
+  started('shareURL', ['message', 'url'], handler(shareURL)),
   awaited('getFileJsonToServer', ['fileName'], handler(getFileJsonToServer)),
   awaited('writeFileJson', ['fileName', 'aData'], handler(writeFileJsonFromPage)),
 
@@ -71,42 +114,41 @@ export const COMMANDS: readonly CommandRow[] = [
   started('syncDataGeneral', ['SU_ID', 'P_ID', 'OA_ID'], handler(syncDataGeneral)),
 
   // Installation
-  started('insertFileJsonInstallation', ['P_ID', 'IR_ID', 'I_ID']),
-  started('openCameraInstallation', ['mediaType', 'P_ID', 'IR_ID', 'I_ID']),
-  started('getListFileInstallation', ['P_ID', 'IR_ID', 'I_ID']),
-  started('deleteFileInstallation', ['filePath', 'P_ID', 'IR_ID', 'I_ID']),
-  started('getCountFileInstallation', ['IR_ID', 'I_ID']),
-  started('deleteInspection', ['P_ID', 'IR_ID', 'I_ID']),
-  started('syncDataInstallation', ['SU_ID', 'P_ID', 'IR_ID']),
+  started('insertFileJsonInstallation', ['P_ID', 'IR_ID', 'I_ID'], handler(insertFileJsonInstallation)),
+  started('openCameraInstallation', ['mediaType', 'P_ID', 'IR_ID', 'I_ID'], handler(openCameraInstallation)),
+  started('getListFileInstallation', ['P_ID', 'IR_ID', 'I_ID'], handler(getListFileInstallation)),
+  started('deleteFileInstallation', ['filePath', 'P_ID', 'IR_ID', 'I_ID'], handler(deleteFileInstallation)),
+  started('getCountFileInstallation', ['IR_ID', 'I_ID'], handler(getCountFileInstallation)),
+  started('deleteInspection', ['P_ID', 'IR_ID', 'I_ID'], handler(deleteInspection)),
+  started('syncDataInstallation', ['SU_ID', 'P_ID', 'IR_ID'], handler(syncDataInstallation)),
 
   // Work order
-  started('insertFileJsonWorkOrder', ['P_ID', 'WO_ID']),
-  started('openCameraWorkOrder', ['mediaType', 'P_ID', 'WO_ID']),
-  started('getListFileWorkOrder', ['P_ID', 'WO_ID']),
-  started('deleteFileWorkOrder', ['filePath', 'P_ID', 'WO_ID']),
-  started('getCountFileWorkOrder', ['WO_ID']),
-  started('deleteWorkOrder', ['P_ID', 'WO_ID']),
-  started('syncDataWorkOrder', ['SU_ID', 'P_ID', 'WO_ID']),
+  started('insertFileJsonWorkOrder', ['P_ID', 'WO_ID'], handler(insertFileJsonWorkOrder)),
+  started('openCameraWorkOrder', ['mediaType', 'P_ID', 'WO_ID'], handler(openCameraWorkOrder)),
+  started('getListFileWorkOrder', ['P_ID', 'WO_ID'], handler(getListFileWorkOrder)),
+  started('deleteFileWorkOrder', ['filePath', 'P_ID', 'WO_ID'], handler(deleteFileWorkOrder)),
+  started('getCountFileWorkOrder', ['WO_ID'], handler(getCountFileWorkOrder)),
+  started('deleteWorkOrder', ['P_ID', 'WO_ID'], handler(deleteWorkOrder)),
+  started('syncDataWorkOrder', ['SU_ID', 'P_ID', 'WO_ID'], handler(syncDataWorkOrder)),
 
   // O&M order
-  started('insertFileJsonOmOrder', ['P_ID', 'OO_ID']),
-  started('openCameraOmOrder', ['mediaType', 'SU_ID', 'P_ID', 'OO_ID', 'columnName']),
-  started('getListFileOmOrder', ['P_ID', 'OO_ID']),
-  started('deleteFileOmOrder', ['filePath', 'P_ID', 'OO_ID']),
-  started('getCountFileOmOrder', ['OO_ID']),
-  started('deleteOmOrder', ['P_ID', 'OO_ID']),
-  started('syncDataOmOrder', ['SU_ID', 'P_ID', 'OO_ID']),
-  // Served once the O&M store's photo-note update is passed in.
-  awaited('saveAllPhotoNotes', ['notes'], saveAllPhotoNotesWith()),
+  started('insertFileJsonOmOrder', ['P_ID', 'OO_ID'], handler(insertFileJsonOmOrder)),
+  started('openCameraOmOrder', ['mediaType', 'SU_ID', 'P_ID', 'OO_ID', 'columnName'], handler(openCameraOmOrder)),
+  started('getListFileOmOrder', ['P_ID', 'OO_ID'], handler(getListFileOmOrder)),
+  started('deleteFileOmOrder', ['filePath', 'P_ID', 'OO_ID'], handler(deleteFileOmOrder)),
+  started('getCountFileOmOrder', ['OO_ID'], handler(getCountFileOmOrder)),
+  started('deleteOmOrder', ['P_ID', 'OO_ID'], handler(deleteOmOrder)),
+  started('syncDataOmOrder', ['SU_ID', 'P_ID', 'OO_ID'], handler(syncDataOmOrder)),
+  awaited('saveAllPhotoNotes', ['notes'], saveAllPhotoNotesWith(updatePhotoNoteOmOrder)),
 
   // CPALL O&M order
-  started('insertFileJsonOmOrderCPALL', ['P_ID', 'OOCP_ID']),
-  started('openCameraOmOrderCPALL', ['mediaType', 'P_ID', 'OOCP_ID', 'columnName']),
-  started('getListFileOmOrderCPALL', ['P_ID', 'OOCP_ID']),
-  started('deleteFileOmOrderCPALL', ['filePath', 'P_ID', 'OOCP_ID']),
-  started('getCountFileOmOrderCPALL', ['OOCP_ID']),
-  started('deleteOmOrderCPALL', ['P_ID', 'OOCP_ID']),
-  started('syncDataOmOrderCPALL', ['SU_ID', 'P_ID', 'OOCP_ID']),
+  started('insertFileJsonOmOrderCPALL', ['P_ID', 'OOCP_ID'], handler(insertFileJsonOmOrderCPALL)),
+  started('openCameraOmOrderCPALL', ['mediaType', 'P_ID', 'OOCP_ID', 'columnName'], handler(openCameraOmOrderCPALL)),
+  started('getListFileOmOrderCPALL', ['P_ID', 'OOCP_ID'], handler(getListFileOmOrderCPALL)),
+  started('deleteFileOmOrderCPALL', ['filePath', 'P_ID', 'OOCP_ID'], handler(deleteFileOmOrderCPALL)),
+  started('getCountFileOmOrderCPALL', ['OOCP_ID'], handler(getCountFileOmOrderCPALL)),
+  started('deleteOmOrderCPALL', ['P_ID', 'OOCP_ID'], handler(deleteOmOrderCPALL)),
+  started('syncDataOmOrderCPALL', ['SU_ID', 'P_ID', 'OOCP_ID'], handler(syncDataOmOrderCPALL)),
 
   // generic media records and capture-and-sync-now
   started('openMediaCamera', ['systemName', 'mediaType', 'fileMetaID']),

@@ -103,7 +103,7 @@ describe('CameraModal', () => {
     expect(enabledButtons()).toEqual(enabled);
     expect(['Close', 'Torch', 'Shutter', 'Switch camera'].map(iconOf)).toEqual([
       'icon-close-inactive',
-      'icon-flash-off-active',
+      'icon-flash-off-inactive',
       shutterIcon,
       'icon-switch-inactive',
     ]);

@@ -69,7 +69,8 @@ export function CameraModal(): React.JSX.Element {
       case 'close':
         return isRecording ? <CloseInactiveIcon /> : <CloseActiveIcon />;
       case 'torch':
-        if (!torchAvailable) return <FlashOffInactiveIcon />;
+        // Disabled (no torch, or recording) shows the grey struck-through bolt.
+        if (!torchAvailable || isRecording) return <FlashOffInactiveIcon />;
         return state.torch === 'on' ? <FlashOnIcon /> : <FlashOffActiveIcon />;
       case 'shutter':
         if (isCameraVideo) return isRecording ? <RecordRecordingIcon /> : <RecordIdleIcon />;

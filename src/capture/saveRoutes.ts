@@ -1,5 +1,9 @@
 import type { AppContext } from '../shell/appContext';
 import { saveMediaGeneral } from '../store/generalCapture';
+import { saveMediaInstallation } from '../store/installationCapture';
+import { saveMediaWorkOrder } from '../store/workOrderCapture';
+import { saveMediaOmOrder } from '../store/omOrderCapture';
+import { saveMediaOmOrderCPALL } from '../store/omOrderCpallCapture';
 
 export interface SaveRoute {
   save(ctx: AppContext): Promise<void>;
@@ -10,6 +14,10 @@ export interface SaveRoute {
 /** The save operation that owns each routing key (`systemName`). */
 export const SAVE_ROUTES: ReadonlyMap<string, SaveRoute> = new Map<string, SaveRoute>([
   ['general', { save: saveMediaGeneral, awaited: false }],
+  ['installation', { save: saveMediaInstallation, awaited: false }],
+  ['WorkOrder', { save: saveMediaWorkOrder, awaited: false }],
+  ['OmOrder', { save: saveMediaOmOrder, awaited: false }],
+  ['OmOrderCPALL', { save: saveMediaOmOrderCPALL, awaited: false }],
 ]);
 
 /** The generic media-record save (`saveMediaCamera`): every other key, and every sync-now capture. */

@@ -17,6 +17,6 @@ export function currentPlatform(): Platform {
 }
 
 export function currentConfig(): AppConfig {
-  config ??= readWebConfig({ injected: window.__VELK_CONFIG__, search: window.location.search });
+  config ??= readWebConfig({ injected: window.__VELK_CONFIG__ });
   return config;
 }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLoginStandIn, type LoginStandIn } from '../../sim/login/loginStandIn';
 import { homeUrl } from '../bridge/addresses';
 import { makeConfig } from '../config';
-import { WebWebView } from '../platform/web/webView';
+import { AttachedWebView } from '../platform/attachedWebView';
 import { createRefNavigator } from '../platform/ui/navigationRef';
 import { makeTestContext } from '../testing/testContext';
 import { createAppComponent } from './App';
@@ -20,7 +20,7 @@ afterEach(cleanup);
 /** The node platform with the screen stack and the page of a screen platform. */
 async function screenPlatform() {
   const { platform } = await makeTestContext();
-  const webView = new WebWebView();
+  const webView = new AttachedWebView();
   return { ...platform, navigator: createRefNavigator(), webView };
 }
 
@@ -53,5 +53,19 @@ describe('App', () => {
     expect(await screen.findByText('Username')).toBeTruthy();
     expect(platform.navigator.stack()).toEqual(['MainWebView', 'Login']);
     expect(platform.webView.isHosted()).toBe(true);
+  });
+
+  it('under StrictMode keeps one back-button registration while mounted and none after', async () => {
+    const platform = await screenPlatform();
+    const App = createAppComponent(platform, makeConfig({ webAppOrigin: login.origin }));
+    const { unmount } = render(
+      <React.StrictMode>
+        <App />
+      </React.StrictMode>,
+    );
+    await waitFor(() => expect(platform.navigator.stack()).toEqual(['Login']));
+    expect(platform.appControl.registrations).toBe(1);
+    unmount();
+    expect(platform.appControl.registrations).toBe(0);
   });
 });

@@ -5,9 +5,10 @@ import { currentConfig, currentPlatform } from '../platform/current';
 import type { Platform } from '../platform/ports';
 import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { ScreenStack, type ScreenStackProps } from '../platform/ui/ScreenStack';
-import { createApp } from './createApp';
+import { createAppContext } from './appContext';
 import { LoginScreen } from './LoginScreen';
 import { Splash } from './Splash';
+import { startApp } from './startup';
 import { AppContextProvider } from './useAppState';
 
 const SCREENS: ScreenStackProps['screens'] = [
@@ -19,10 +20,12 @@ const SCREENS: ScreenStackProps['screens'] = [
 /** The root component over a platform: it lives as long as the app. */
 export function createAppComponent(platform: Platform, config: AppConfig): React.ComponentType {
   function App(): React.JSX.Element {
-    const [app] = useState(() => createApp(platform, config));
-    useEffect(() => app.dispose, [app]);
+    // The context is made while rendering and the start-up work runs as an effect, so a
+    // remount (StrictMode, a hidden Activity) starts it again and an unmount undoes it.
+    const [ctx] = useState(() => createAppContext(platform, config));
+    useEffect(() => startApp(ctx), [ctx]);
     return (
-      <AppContextProvider value={app.ctx}>
+      <AppContextProvider value={ctx}>
         <SafeAreaProvider>
           <ScreenStack screens={SCREENS} />
         </SafeAreaProvider>

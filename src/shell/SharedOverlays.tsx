@@ -1,7 +1,6 @@
 import React from 'react';
 import { AlertModal } from './AlertModal';
-import { LoadingModal } from './LoadingModal';
-import { SyncProgressOverlay } from './SyncProgressOverlay';
+import { ProgressOverlay } from './ProgressOverlay';
 import { useAppState, useSetAppState } from './useAppState';
 
 // The shared overlays bound to the App-held state. MainWebView places them
@@ -20,12 +19,21 @@ export function AppSyncProgressOverlay(): React.JSX.Element {
   const set = useSetAppState();
   const visible = useAppState((s) => s.syncProgressVisible);
   const text = useAppState((s) => s.syncProgressText);
-  return <SyncProgressOverlay visible={visible} text={text} onHide={() => set({ syncProgressVisible: false })} />;
+  return (
+    <ProgressOverlay
+      visible={visible}
+      text={text}
+      backdrop="cover"
+      onHide={() => set({ syncProgressVisible: false })}
+    />
+  );
 }
 
 export function AppLoadingModal(): React.JSX.Element {
   const set = useSetAppState();
   const visible = useAppState((s) => s.modalLoading);
   const message = useAppState((s) => s.loadingMessage);
-  return <LoadingModal visible={visible} message={message} onHide={() => set({ modalLoading: false })} />;
+  return (
+    <ProgressOverlay visible={visible} text={message} backdrop="dim" onHide={() => set({ modalLoading: false })} />
+  );
 }

@@ -1,7 +1,6 @@
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/ports';
 import { createAppContext, type AppContext } from './appContext';
-import { chooseCameraFormats } from '../capture/cameraFormats';
 import { startApp } from './startup';
 
 export interface RunningApp {
@@ -13,8 +12,6 @@ export interface RunningApp {
 /** The App over a platform: its context, with the start-up work running. */
 export function createApp(platform: Platform, config: AppConfig): RunningApp {
   const ctx = createAppContext(platform, config);
-  // The back camera and its formats, as far as the camera layer knows them yet.
-  chooseCameraFormats(ctx);
   const dispose = startApp(ctx);
   return { ctx, dispose };
 }

@@ -1,8 +1,10 @@
 import { start, type AppContext } from './appContext';
 import { checkAuth } from './login';
+import { checkVersion } from './versionCheck';
 
-// The iOS App Store version check plugs in here; until it exists Splash has nothing to start.
-async function startAppStoreCheck(_ctx: AppContext): Promise<void> {}
+async function startAppStoreCheck(ctx: AppContext): Promise<void> {
+  await checkVersion(ctx);
+}
 
 /** What Splash does once when it is shown. */
 export function runSplash(ctx: AppContext): void {

@@ -1,12 +1,14 @@
 import { handleBackPress } from '../bridge/backButton';
 import { getUniqueDeviceId } from '../bridge/getUniqueDeviceId';
 import { resetAfterCameraClosed } from '../capture/cameraClosedReset';
+import { chooseCameraFormats } from '../capture/cameraFormats';
 import { start, type AppContext } from './appContext';
 import { clearCacheFolder } from './clearCacheFolder';
 
 /**
- * The root's start-up work: the start-up effect now and whenever the hosted page's
- * `canGoBack` or `currentUrl` change, and the reset after the camera closes.
+ * The root's start-up work: the back camera and its formats, the start-up effect now and
+ * whenever the hosted page's `canGoBack` or `currentUrl` change, and the reset after the
+ * camera closes.
  * Gives the function that undoes the registrations.
  */
 export function startApp(ctx: AppContext): () => void {
@@ -31,6 +33,7 @@ export function startApp(ctx: AppContext): () => void {
     );
   };
 
+  chooseCameraFormats(ctx);
   runStartupEffect();
   resetIfCameraClosed();
 

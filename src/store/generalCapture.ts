@@ -1,13 +1,10 @@
 import { openCamera } from '../capture/openCamera';
-import { closeMedia } from '../capture/closeMedia';
 import { errorText, start, type AppContext } from '../shell/appContext';
-import { collectImageStampData } from '../stamp/stampData';
 import type { Id } from '../bridge/types';
-import { moveToDateTimeName } from './dateTimeFileName';
+import { handleSaveFile, nameExtension, saveCaptureToFolder } from './captureSave';
 import { GENERAL_FOLDER } from './generalDocument';
 import { insertUpdateFileJsonGeneral } from './generalEntries';
 import { mediaFolder } from './mediaFolder';
-import { baseName, stripFileScheme } from './paths';
 import { RECORDING_SECONDS } from '../capture/videoRecording';
 
 export const GENERAL_SYSTEM_NAME = 'general';
@@ -53,42 +50,25 @@ export async function handleSaveFileGeneral(
   P_ID: unknown,
   OA_ID: unknown,
 ): Promise<void> {
-  const op = 'handleSaveFileGeneral';
-  try {
-    if (typeof capturedPath !== 'string' || capturedPath === '') throw new Error('No captured file to save.');
-    await saveFileToStorageGeneral(ctx, stripFileScheme(capturedPath), P_ID, OA_ID);
-    closeMedia(ctx);
-  } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
-  }
-}
-
-/** After the last "." of the file name, case kept; "jpg" when the name has none. */
-function generalExtension(sourcePath: string): string {
-  const name = baseName(sourcePath);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? 'jpg' : name.slice(dot + 1);
+  await handleSaveFile(ctx, 'handleSaveFileGeneral', capturedPath, (sourcePath) =>
+    saveFileToStorageGeneral(ctx, sourcePath, P_ID, OA_ID),
+  );
 }
 
 /** Moves the capture into the activity's folder and starts recording it; the new path, or nothing. */
-export async function saveFileToStorageGeneral(
+export function saveFileToStorageGeneral(
   ctx: AppContext,
   sourcePath: string,
   P_ID: unknown,
   OA_ID: unknown,
 ): Promise<string | undefined> {
-  const op = 'saveFileToStorageGeneral';
-  try {
-    const folder = mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]);
-    if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
-    const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, generalExtension(sourcePath));
-    const stampData = await collectImageStampData(ctx);
-    start(ctx, insertUpdateFileJsonGeneral(ctx, savedPath, P_ID, OA_ID, { OA_OverlayText: stampData.overlayText }));
-    return savedPath;
-  } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    return undefined;
-  }
+  return saveCaptureToFolder(
+    ctx,
+    'saveFileToStorageGeneral',
+    sourcePath,
+    () => mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]),
+    nameExtension(sourcePath),
+    (savedPath, overlayText) =>
+      insertUpdateFileJsonGeneral(ctx, savedPath, P_ID, OA_ID, { OA_OverlayText: overlayText }),
+  );
 }

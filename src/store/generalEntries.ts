@@ -1,5 +1,7 @@
 import { errorText, type AppContext } from '../shell/appContext';
-import { deleteFolder, isUnderStorageRoot } from './documents';
+import { deleteFolder } from './documents';
+import { deletableFile } from './deletableFile';
+import { mergeFileRecord } from './fileRecords';
 import {
   ALL_LISTS,
   GENERAL_DOC,
@@ -75,12 +77,7 @@ export async function insertUpdateFileJsonGeneral(
         const paths = entry[row.pathList] as unknown[];
         if (!paths.includes(filePath)) paths.push(filePath);
         const record = { filePath, OA_OverlayText: stamp.OA_OverlayText ?? null, milageType: row.milageType };
-        const records = entry[row.recordList] as unknown[];
-        const at = records.findIndex(
-          (r) => typeof r === 'object' && r !== null && (r as Record<string, unknown>).filePath === filePath,
-        );
-        if (at >= 0) records[at] = { ...(records[at] as Record<string, unknown>), ...record };
-        else records.push(record);
+        mergeFileRecord(entry[row.recordList] as unknown[], record);
       }
       return { write: true, result: true };
     });
@@ -107,14 +104,6 @@ export async function getListFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID: 
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
   }
-}
-
-/** A file the page may delete: a plain file under storageRoot, named without "." or ".." segments. */
-async function deletableFile(ctx: AppContext, filePath: unknown): Promise<string | null> {
-  if (typeof filePath !== 'string' || !isUnderStorageRoot(ctx, filePath)) return null;
-  if (filePath.split('/').some((segment) => segment === '..' || segment === '.')) return null;
-  const found = await ctx.platform.fs.stat(filePath);
-  return found !== null && found.isFile ? filePath : null;
 }
 
 export async function deleteFileGeneral(

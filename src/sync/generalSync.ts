@@ -1,10 +1,18 @@
 import type { Id } from '../bridge/types';
 import type { AppContext } from '../shell/appContext';
-import { GENERAL_DOC, GENERAL_FOLDER, matchesActivity, MILAGE_TYPES, type MilageType } from '../store/generalDocument';
+import {
+  GENERAL_DOC,
+  GENERAL_FOLDER,
+  matchesActivity,
+  MILAGE_TYPES,
+  type GeneralEntry as Entry,
+  type MilageType,
+} from '../store/generalDocument';
 import { exactIdMatch } from '../store/idMatch';
 import { mediaFolder } from '../store/mediaFolder';
 import { documentPath, documentText, isUnderStorageRoot, withDocument, writeTextAtomic } from '../store/documents';
-import { readSyncDocument, runReportSync, type SyncBatch } from './reportSync';
+import { readDocumentIfExists } from '../store/updateDocument';
+import { runReportSync, type SyncBatch } from './reportSync';
 import { removeLogFolder, removeSentFiles, removeFolderIfEmpty } from './syncCleanUp';
 import {
   ERROR_NO_DATA_TO_SYNC,
@@ -24,8 +32,6 @@ const SENT_AS: Record<MilageType, { logWord: string; milageType: (number: number
   activity: { logWord: 'Activity', milageType: () => 'activity' },
   other: { logWord: 'Other', milageType: (n) => `other${n}` },
 };
-
-type Entry = Record<string, unknown>;
 
 function asEntry(value: unknown): Entry | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Entry) : null;
@@ -144,7 +150,7 @@ export async function syncDataGeneral(ctx: AppContext, SU_ID: Id, P_ID: Id, OA_I
  * Gives whether the document changed.
  */
 async function removeSentEntries(ctx: AppContext, sent: Set<string>, P_ID: unknown, OA_ID: unknown): Promise<boolean> {
-  const values = await readSyncDocument(ctx, GENERAL_DOC);
+  const values = await readDocumentIfExists(ctx, GENERAL_DOC);
   if (values === null) return false;
   let changed = false;
   const kept: unknown[] = [];

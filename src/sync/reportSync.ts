@@ -1,5 +1,5 @@
 import { errorText, waitMs, type AppContext } from '../shell/appContext';
-import { documentPath } from '../store/documents';
+import { readDocumentIfExists } from '../store/updateDocument';
 import { syncFailed } from './syncFailed';
 import {
   closeSyncAfter,
@@ -20,6 +20,8 @@ export interface SyncStop {
   stop: true;
   text: string;
   error: string;
+  /** Written once the delay has passed, just before the overlay hides. */
+  log?: string;
 }
 
 /** What the sending pass gives: the files and their records, in the same order. */
@@ -65,30 +67,22 @@ function isStop(value: unknown): value is SyncStop {
   return typeof value === 'object' && value !== null && (value as { stop?: unknown }).stop === true;
 }
 
-/** Reads a document without creating it; null when it does not exist. */
-export async function readSyncDocument(ctx: AppContext, name: string): Promise<unknown[] | null> {
-  const path = documentPath(ctx, name);
-  if (!(await ctx.platform.fs.exists(path))) return null;
-  const value = JSON.parse(await ctx.platform.fs.readText(path)) as unknown;
-  if (!Array.isArray(value)) throw new Error(`${name}.json is not a JSON array`);
-  return value as unknown[];
-}
-
 /** The course every report sync follows; each sync fills in its own plan. */
 export async function runReportSync(ctx: AppContext, plan: ReportSyncPlan): Promise<void> {
   const { sync } = plan;
   try {
     showSyncProgress(ctx, plan.firstText);
 
-    if (!(await ctx.platform.fs.exists(documentPath(ctx, plan.document)))) {
-      setSyncText(ctx, SYNC_TEXT_SAVE_FIRST);
-      await waitMs(ctx, plan.delayMs);
-      ctx.writeLog(plan.fileNotFoundLog);
-      hideSyncProgress(ctx);
-      ctx.sendMessageToWebView({ success: false, error: ERROR_FILE_NOT_FOUND });
-      return;
+    // Read straight from the file: a missing document is not created here.
+    const entries = await readDocumentIfExists(ctx, plan.document);
+    if (entries === null) {
+      return await stopSync(ctx, plan, {
+        stop: true,
+        text: SYNC_TEXT_SAVE_FIRST,
+        error: ERROR_FILE_NOT_FOUND,
+        log: plan.fileNotFoundLog,
+      });
     }
-    const entries = (await readSyncDocument(ctx, plan.document)) ?? [];
 
     let total: number | undefined;
     if (plan.count) {
@@ -144,5 +138,8 @@ async function noData(ctx: AppContext, plan: ReportSyncPlan): Promise<void> {
 
 async function stopSync(ctx: AppContext, plan: ReportSyncPlan, stop: SyncStop): Promise<void> {
   setSyncText(ctx, stop.text);
-  await closeSyncAfter(ctx, plan.delayMs, { success: false, error: stop.error });
+  await waitMs(ctx, plan.delayMs);
+  if (stop.log !== undefined) ctx.writeLog(stop.log);
+  hideSyncProgress(ctx);
+  ctx.sendMessageToWebView({ success: false, error: stop.error });
 }

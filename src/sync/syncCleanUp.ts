@@ -1,6 +1,6 @@
 import type { AppContext } from '../shell/appContext';
 import { logFolder } from '../diag/writeLog';
-import { storageRoot } from '../store/documents';
+import { isUnderStorageRoot, storageRoot } from '../store/documents';
 import { isStrictlyUnder } from '../store/paths';
 
 /** Removes the uploaded files that lie in the folder; one already gone is no failure. */
@@ -17,7 +17,7 @@ export async function removeSentFiles(ctx: AppContext, folder: string, sent: Ite
  * A folder that does not exist is a failure.
  */
 export async function removeFolderIfEmpty(ctx: AppContext, folder: string): Promise<void> {
-  if (!isStrictlyUnder(storageRoot(ctx), folder)) throw new Error(`Path is not under storageRoot: ${folder}`);
+  if (!isUnderStorageRoot(ctx, folder)) throw new Error(`Path is not under storageRoot: ${folder}`);
   const left = await ctx.platform.fs.list(folder);
   if (left.length === 0) await ctx.platform.fs.remove(folder);
 }

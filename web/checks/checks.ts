@@ -66,6 +66,11 @@ async function run(): Promise<Checks> {
   out.secureInTheClear = Object.values(localStorage).some((v: string) => v.includes('s3cret'));
   await platform.secureStore.removeItem('authPassword');
   out.secureRemoved = await platform.secureStore.getItem('authPassword');
+  localStorage.setItem('velk.secure.authUsername', btoa('not sealed by this key'));
+  out.secureUnreadable = [
+    await platform.secureStore.getItem('authUsername'),
+    localStorage.getItem('velk.secure.authUsername'),
+  ];
   const key = await new Promise<CryptoKey>((resolve, reject) => {
     const req = indexedDB.open('velk-secure-store', 1);
     req.onsuccess = () => {
@@ -110,6 +115,21 @@ async function run(): Promise<Checks> {
   out.stamped = [stamped, await pixel(stampedFile, 1053, 1413), await pixel(stampedFile, 10, 10)];
   out.stampedBase64 = bytesToBase64(new Uint8Array(await stampedFile.arrayBuffer()));
 
+  // A long address on a narrow picture: the block shrinks to stay inside it.
+  await fs.writeBlob('/files/narrow.jpg', await photo(240, 320));
+  const narrow = await fs.readFile(
+    await platform.imageTextProcessor!.addTextToImage(
+      '/files/narrow.jpg',
+      '2568-01-01 08:00\nGPS: 13.7563, 100.5018\nแขวงพระบรมมหาราชวัง เขตพระนคร กรุงเทพมหานคร 10200 ประเทศไทย',
+      '/files/narrow.stamped.jpg',
+      { textScale: 1.1, baseFontScale: 0.03, minFont: 20, position: 'bottomRight', bgOpacity: 0.8 },
+    ),
+  );
+  const corner: number[][] = [];
+  for (let x = 215; x < 235; x += 4) for (let y = 300; y < 315; y += 4) corner.push(await pixel(narrow, x, y));
+  // The left edge stays photo; somewhere in the corner lies the dark box (text pixels are light).
+  out.narrowStamp = [await pixel(narrow, 1, 305), corner.reduce((a, b) => (Math.max(...b) < Math.max(...a) ? b : a))];
+
   await platform.keyValueStore.setItem('GeocodeAddressCache_v1', '{}');
   out.keyValue = await platform.keyValueStore.getItem('GeocodeAddressCache_v1');
   out.deviceIdStable = (await platform.deviceInfo.getUniqueId()) === (await platform.deviceInfo.getUniqueId());
@@ -117,4 +137,22 @@ async function run(): Promise<Checks> {
   return out;
 }
 
-(window as unknown as { runChecks: () => Promise<Checks> }).runChecks = run;
+/** Sends a big stored file as a multipart upload whose server takes in longer than the idle time-out. */
+async function upload(url: string, idleTimeoutMs: number): Promise<unknown> {
+  const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
+  await platform.fs.writeBlob('/files/big.mp4', new Uint8Array(16 * 1024 * 1024).fill(7));
+  try {
+    return await platform.http.postMultipart(
+      url,
+      [
+        { kind: 'file', name: 'aFiles[]', fileName: 'big.mp4', contentType: 'video/mp4', path: '/files/big.mp4' },
+        { kind: 'text', name: 'sData', value: '[]' },
+      ],
+      { idleTimeoutMs },
+    );
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+Object.assign(window, { runChecks: run, uploadSlowly: upload });

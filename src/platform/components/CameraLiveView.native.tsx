@@ -49,6 +49,9 @@ export function CameraLiveView({
   const size = useRef({ width: 0, height: 0 });
   const recording = useRef<Promise<Recorder | null> | null>(null);
   const targets = format !== undefined && isNativeCameraFormat(format) ? format : undefined;
+  // The caller may pass a new callback each render; only new outputs make a new handle.
+  const handleRefRef = useRef(handleRef);
+  handleRefRef.current = handleRef;
 
   // The outputs are remade whenever an option changes identity, so the sizes are kept stable.
   const photoWidth = format?.photoWidth ?? 0;
@@ -134,9 +137,9 @@ export function CameraLiveView({
         return controller.torchMode === (on ? 'on' : 'off');
       },
     };
-    handleRef(handle);
-    return () => handleRef(null);
-  }, [handleRef, photoOutput, videoOutput, audio]);
+    handleRefRef.current(handle);
+    return () => handleRefRef.current(null);
+  }, [photoOutput, videoOutput, audio]);
 
   return (
     <View

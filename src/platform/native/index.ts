@@ -4,7 +4,7 @@ import { createRefNavigator } from '../ui/navigationRef';
 import { NativeAppControl } from './appControl';
 import { NativeAppStoreLookup } from './appStoreLookup';
 import { NativeCameraDevices } from './camera';
-import { NativeClock } from './clock';
+import { SystemClock } from '../systemClock';
 import { NativeDeviceInfo } from './deviceInfo';
 import { NativeDialogs } from './dialogs';
 import { NativeFileSystem, nativeFileSystemPaths } from './fileSystem';
@@ -19,7 +19,7 @@ import { NativePermissions } from './permissions';
 import { NativeSecureStore } from './secureStore';
 import { NativeShareSheet } from './share';
 import { NativeTorch } from './torch';
-import { NativeWebView } from './webView';
+import { AttachedWebView } from '../attachedWebView';
 
 export interface NativePlatformOptions {
   /** App Store country of the iOS version lookup; empty asks the default store. */
@@ -52,9 +52,9 @@ export function createNativePlatform(options: NativePlatformOptions = {}) {
     dialogs: new NativeDialogs(identity.os),
     appControl: new NativeAppControl(),
     appStore: new NativeAppStoreLookup(http, { country: options.appStoreCountry ?? '' }),
-    webView: new NativeWebView(),
+    webView: new AttachedWebView(),
     navigator: options.navigator ?? createRefNavigator(),
-    clock: new NativeClock(),
+    clock: new SystemClock(),
     console: console,
     imageResizer: new NativeImageResizer(),
     imageTextProcessor: nativeImageTextProcessor(),

@@ -144,7 +144,7 @@ const { CameraLiveView } = await import('../components/CameraLiveView.native');
 const { VideoPlayer } = await import('../components/VideoPlayer.native');
 const { StoredImage } = await import('../components/StoredImage.native');
 const { ZoomableImage } = await import('../components/ZoomableImage.native');
-const { NativeWebView } = await import('./webView');
+const { AttachedWebView } = await import('../attachedWebView');
 const { NativeCameraDevices } = await import('./camera');
 
 const PHOTO_WISHES_ANDROID = [
@@ -170,7 +170,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function renderPage(overrides: { onShouldStart?: () => boolean } = {}) {
-  const port = new NativeWebView();
+  const port = new AttachedWebView();
   const messages: Array<{ data: string; url: string }> = [];
   const states: Array<{ url: string; canGoBack?: boolean }> = [];
   const controllerRef = (controller: PageController | null) => port.attach(controller);
@@ -363,6 +363,32 @@ describe('camera', () => {
     await live.stopRecording();
     expect(finished).toEqual([{ path: '/cache/video-1.mp4', duration: 3 }]);
     expect(await live.setTorch?.(true)).toBe(true);
+  });
+
+  it('gives its handle once however often the screen re-renders with a new callback', async () => {
+    const devices = await readyDevices('android');
+    const back = devices.getDevice('back');
+    if (back === undefined) throw new Error('no back camera');
+    const given: Array<CameraHandle | null> = [];
+    // As the camera screen passes it: a new arrow on every render.
+    const liveView = () => (
+      <CameraLiveView
+        device={back}
+        isActive
+        photo
+        video={false}
+        audio
+        torch="off"
+        enableZoomGesture
+        handleRef={(h) => given.push(h)}
+      />
+    );
+    const view = render(liveView());
+    view.rerender(liveView());
+    view.rerender(liveView());
+    expect(given).toHaveLength(1);
+    view.unmount();
+    expect(given.at(-1)).toBeNull();
   });
 });
 

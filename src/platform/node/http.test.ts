@@ -1,13 +1,14 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import * as nodeHttp from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import busboy from 'busboy';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startUploadStandIn, UPLOAD_SERVICE_PATH } from '../../../sim/upload/uploadStandIn';
-import { NodeHttp } from './http';
+import { NodeHttp, withMessage } from './http';
 
 interface Seen {
   headers: nodeHttp.IncomingHttpHeaders;
@@ -139,6 +140,36 @@ describe('NodeHttp', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
   });
 
+  it('fails after the idle time when the connect itself stalls', async (test) => {
+    // A listener in a stopped process: once its small backlog is full the kernel answers no more handshakes.
+    const child = spawn(
+      process.execPath,
+      [
+        '-e',
+        "require('net').createServer().listen({ port: 0, host: '127.0.0.1', backlog: 1 }, function () { console.log(this.address().port) })",
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    test.onTestFinished(() => {
+      child.kill('SIGKILL');
+    });
+    const port = await new Promise<string>((resolve) =>
+      child.stdout.once('data', (d: Buffer) => resolve(d.toString().trim())),
+    );
+    child.kill('SIGSTOP');
+    const fillers = Array.from({ length: 8 }, () => connect(Number(port), '127.0.0.1').on('error', () => undefined));
+    test.onTestFinished(() => fillers.forEach((socket) => socket.destroy()));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const started = Date.now();
+    await expect(
+      new NodeHttp().postMultipart(`http://127.0.0.1:${port}/up`, [{ kind: 'text', name: 'a', value: 'b' }], {
+        idleTimeoutMs: 1000,
+      }),
+    ).rejects.toThrow('Request idle for 1000 ms');
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
   it('lets a slow but moving response finish past the idle time', async () => {
     const origin = await serve((_req, res) => {
       let sent = 0;
@@ -223,5 +254,15 @@ describe('NodeHttp', () => {
       { kind: 'file', name: 'aFiles[]', fileName: 'big.mp4', contentType: 'video/mp4', path: big },
     ]);
     expect(response).toEqual({ status: 413, text: 'too large' });
+  });
+
+  it('names every attempt of a connect that failed on each address family', () => {
+    const dualStack = new AggregateError(
+      [new Error('connect ECONNREFUSED ::1:8711'), new Error('connect ECONNREFUSED 127.0.0.1:8711')],
+      '',
+    );
+    expect(withMessage(dualStack).message).toBe('connect ECONNREFUSED ::1:8711; connect ECONNREFUSED 127.0.0.1:8711');
+    const plain = new Error('socket hang up');
+    expect(withMessage(plain)).toBe(plain);
   });
 });

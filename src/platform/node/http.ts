@@ -73,7 +73,9 @@ export class NodeHttp implements Http {
 
     const response = await new Promise<{ status: number; headers: nodeHttp.IncomingHttpHeaders; body: Buffer }>(
       (resolve, reject) => {
-        const request = transport.request(url, { method: args.method, headers });
+        const idleMs = args.idleTimeoutMs !== undefined && args.idleTimeoutMs > 0 ? args.idleTimeoutMs : undefined;
+        // Given here too, the idle time holds from before the connect; else the agent's 5 s rules a stalled connect.
+        const request = transport.request(url, { method: args.method, headers, timeout: idleMs });
         let settled = false;
         const fail = (error: Error) => {
           if (settled) return;
@@ -83,12 +85,11 @@ export class NodeHttp implements Http {
           reject(error);
         };
 
-        if (args.idleTimeoutMs !== undefined && args.idleTimeoutMs > 0) {
+        if (idleMs !== undefined) {
           // The socket's own inactivity timer: reset by every byte written or read, no overall limit.
-          const idleMs = args.idleTimeoutMs;
           request.setTimeout(idleMs, () => fail(new Error(`Request idle for ${idleMs} ms`)));
         }
-        request.on('error', fail);
+        request.on('error', (error) => fail(withMessage(error)));
         request.on('response', (incoming) => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -119,6 +120,18 @@ export class NodeHttp implements Http {
     const location = response.headers.location;
     return { status: response.status, location, text: response.body.toString('utf8') };
   }
+}
+
+/**
+ * A host with IPv6 and IPv4 addresses that refuses both fails with an AggregateError whose own
+ * message is empty; the log would then say nothing, so name every attempt.
+ */
+export function withMessage(error: Error): Error {
+  if (error.message !== '' || !(error instanceof AggregateError)) return error;
+  const attempts = error.errors.map((attempt: unknown) =>
+    attempt instanceof Error ? attempt.message : String(attempt),
+  );
+  return new Error(attempts.join('; '), { cause: error });
 }
 
 function isRedirect(status: number): boolean {

@@ -24,14 +24,13 @@ export class WebHttp implements Http {
       const file = new File([stored], part.fileName, { type: part.contentType, lastModified: stored.lastModified });
       form.append(part.name, file, part.fileName);
     }
-    return this.send(url, { method: 'POST', body: form }, options);
+    return postWithProgress(url, form, options.idleTimeoutMs ?? 0);
   }
 
   private async send(url: string, init: RequestInit, options: HttpRequestOptions): Promise<HttpResponse> {
     const controller = new AbortController();
     const idleMs = options.idleTimeoutMs ?? 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // fetch reports no upload progress, so the sending phase counts as one stretch of idleness.
     const touch = () => {
       if (idleMs <= 0) return;
       if (timer !== undefined) clearTimeout(timer);
@@ -69,4 +68,37 @@ async function readBody(response: Response, touch: () => void): Promise<string> 
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+/**
+ * A POST on XMLHttpRequest, whose upload progress events (unlike fetch) let a long upload
+ * that keeps moving outlast the idle time-out. Listening to upload progress makes the
+ * browser ask a cross-origin service first (OPTIONS), which the simulator's gates answer.
+ */
+function postWithProgress(url: string, body: FormData, idleMs: number): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (done: () => void) => {
+      if (timer !== undefined) clearTimeout(timer);
+      xhr.onload = xhr.onerror = xhr.onprogress = xhr.upload.onprogress = null;
+      done();
+    };
+    const touch = () => {
+      if (idleMs <= 0) return;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        settle(() => reject(new Error(`Request idle for ${idleMs} ms`)));
+        xhr.abort();
+      }, idleMs);
+    };
+    xhr.open('POST', url);
+    xhr.withCredentials = true;
+    xhr.upload.onprogress = touch;
+    xhr.onprogress = touch;
+    xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText }));
+    xhr.onerror = () => settle(() => reject(new TypeError(`Failed to fetch ${url}`)));
+    touch();
+    xhr.send(body);
+  });
 }

@@ -35,20 +35,35 @@ export class CanvasImageTextProcessor implements ImageTextProcessor {
       ctx.drawImage(image, 0, 0);
 
       // The font follows the shorter side, so portrait and landscape stamps look alike.
-      const fontPx = Math.max(
+      const wanted = Math.max(
         opts.minFont,
         Math.round(Math.min(image.width, image.height) * opts.baseFontScale * opts.textScale),
       );
-      ctx.font = `${fontPx}px ${STAMP_FONT_FAMILY}`;
+      const lines = text.split('\n');
+      const layout = (fontPx: number) => {
+        ctx.font = `${fontPx}px ${STAMP_FONT_FAMILY}`;
+        const lineHeight = Math.round(fontPx * 1.35);
+        const pad = Math.round(fontPx * 0.5);
+        const margin = Math.round(fontPx * 0.5);
+        const textWidth = Math.max(...lines.map((l) => ctx.measureText(l).width));
+        return {
+          lineHeight,
+          pad,
+          margin,
+          boxW: Math.ceil(textWidth) + pad * 2,
+          boxH: lines.length * lineHeight + pad * 2,
+        };
+      };
+      let fitted = layout(wanted);
+      // A long address on a narrow picture gets a smaller block rather than one cut off at the edge.
+      const shrink = Math.min(
+        (canvas.width - 2 * fitted.margin) / fitted.boxW,
+        (canvas.height - 2 * fitted.margin) / fitted.boxH,
+      );
+      if (shrink < 1) fitted = layout(Math.max(1, Math.floor(wanted * shrink)));
+      const { lineHeight, pad, margin, boxW, boxH } = fitted;
       ctx.textBaseline = 'top';
       ctx.textAlign = 'right';
-      const lines = text.split('\n');
-      const lineHeight = Math.round(fontPx * 1.35);
-      const pad = Math.round(fontPx * 0.5);
-      const margin = Math.round(fontPx * 0.5);
-      const textWidth = Math.max(...lines.map((l) => ctx.measureText(l).width));
-      const boxW = Math.ceil(textWidth) + pad * 2;
-      const boxH = lines.length * lineHeight + pad * 2;
       const boxX = canvas.width - margin - boxW;
       const boxY = canvas.height - margin - boxH;
 

@@ -1,7 +1,7 @@
 import type { Platform } from '../ports';
 import { WebAppControl } from './appControl';
 import { WebCameraDevices, WebTorch } from './camera';
-import { WebClock } from './clock';
+import { SystemClock } from '../systemClock';
 import { WebDialogs } from './dialogs';
 import { WebGeolocation } from './geolocation';
 import { WebHttp } from './http';
@@ -15,7 +15,7 @@ import { WebAppStoreLookup, WebDeviceInfo, WebLinkOpener, WebShareSheet } from '
 import { WebPermissions } from './permissions';
 import { WebSecureStore } from './secureStore';
 import { createWebUiStore } from './webUi';
-import { WebWebView } from './webView';
+import { AttachedWebView } from '../attachedWebView';
 
 export interface WebPlatformOptions {
   /** Folder of the origin private file system that holds everything the app keeps. */
@@ -49,9 +49,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     dialogs: new WebDialogs(ui),
     appControl: new WebAppControl(ui),
     appStore: new WebAppStoreLookup(options.appVersion ?? '5.4'),
-    webView: new WebWebView(),
+    webView: new AttachedWebView(),
     navigator: createRefNavigator(),
-    clock: new WebClock(),
+    clock: new SystemClock(),
     console: console,
     imageResizer: new CanvasImageResizer(fs, `${cacheDir}/ImageResizer`),
     imageTextProcessor: new CanvasImageTextProcessor(fs) as CanvasImageTextProcessor | null,

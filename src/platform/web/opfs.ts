@@ -1,3 +1,4 @@
+import { KeyedQueue } from '../../shell/keyedQueue';
 import type { DirEntry, FileStat, FileSystem, FileSystemPaths } from '../ports';
 
 type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
@@ -53,7 +54,7 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
  * after the other: two writables on one file would otherwise lose one's data.
  */
 export class OpfsFileSystem implements FileSystem {
-  private readonly writeQueues = new Map<string, Promise<unknown>>();
+  private readonly writeQueues = new KeyedQueue();
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
   constructor(
@@ -129,16 +130,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private serial<T>(path: string, work: () => Promise<T>): Promise<T> {
-    const key = joinPath(pathSegments(path));
-    const before = this.writeQueues.get(key) ?? Promise.resolve();
-    const next = before.then(work, work);
-    const tail = next.catch(() => undefined);
-    this.writeQueues.set(key, tail);
-    const forget = () => {
-      if (this.writeQueues.get(key) === tail) this.writeQueues.delete(key);
-    };
-    tail.then(forget, forget);
-    return next;
+    return this.writeQueues.run(joinPath(pathSegments(path)), work);
   }
 
   /** The stored file itself, backed by the disk: for uploads and object URLs. */

@@ -60,11 +60,20 @@ export class WebSecureStore implements SecureStore {
   async getItem(name: string): Promise<string | null> {
     const stored = localStorage.getItem(VALUE_PREFIX + name);
     if (stored === null) return null;
-    const bytes = base64ToBytes(stored);
-    const iv = bytes.subarray(0, 12);
-    const data = bytes.subarray(12);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.loadKey(), data);
-    return new TextDecoder().decode(plain);
+    const key = await this.loadKey();
+    try {
+      const bytes = base64ToBytes(stored);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+        key,
+        bytes.subarray(12),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that is gone (site data partly cleared): the secret is lost, as on a reset phone.
+      localStorage.removeItem(VALUE_PREFIX + name);
+      return null;
+    }
   }
 
   async setItem(name: string, value: string): Promise<void> {

@@ -1,9 +1,11 @@
 import { makeConfig, type AppConfig } from '../../config';
 
-/** The settings the simulator hands the page: an injected object, then query parameters over it. */
+/**
+ * The settings the simulator's server put into the page. Nothing from the page's own address
+ * counts: a link that named another web app would have it hosted with the bridge and the login.
+ */
 export interface WebConfigSource {
   injected?: unknown;
-  search?: string;
 }
 
 const KEYS = [
@@ -19,10 +21,8 @@ export function readWebConfig(source: WebConfigSource): AppConfig {
   const overrides: Partial<Record<(typeof KEYS)[number], string>> = {};
   const injected =
     typeof source.injected === 'object' && source.injected !== null ? (source.injected as Record<string, unknown>) : {};
-  const query = new URLSearchParams(source.search ?? '');
   for (const key of KEYS) {
-    const fromQuery = query.get(key);
-    const value = fromQuery ?? injected[key];
+    const value = injected[key];
     if (typeof value === 'string') overrides[key] = value;
   }
   return makeConfig(overrides);

@@ -1,8 +1,11 @@
-import type { PageController } from '../components';
-import type { WebViewPort } from '../ports';
+import type { PageController } from './components';
+import type { WebViewPort } from './ports';
 
-/** Drives the iframe of HostedPage while one is mounted. */
-export class WebWebView implements WebViewPort {
+/**
+ * The WebView port of the platforms with a screen: it drives whichever page controller the
+ * mounted HostedPage attached; replies are dropped while none is mounted.
+ */
+export class AttachedWebView implements WebViewPort {
   private controller: PageController | null = null;
 
   attach(controller: PageController | null): void {

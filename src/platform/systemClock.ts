@@ -1,8 +1,9 @@
-import type { Clock, TimerHandle } from '../ports';
+import type { Clock, TimerHandle } from './ports';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export class NativeClock implements Clock {
+/** The clock of the platforms with a screen: the runtime's own timers and time zone. */
+export class SystemClock implements Clock {
   now(): number {
     return Date.now();
   }

@@ -1,0 +1,62 @@
+import { openCamera } from '../capture/openCamera';
+import { RECORDING_SECONDS } from '../capture/videoRecording';
+import type { Id } from '../bridge/types';
+import { errorText, start, type AppContext } from '../shell/appContext';
+import { handleSaveFile, nameExtension, saveCaptureToFolder } from './captureSave';
+import { checkFolder, INSTALLATION_SYSTEM_NAME } from './installationDocument';
+import { insertUpdateFileJsonInstallation } from './installationEntries';
+
+export async function openCameraInstallation(
+  ctx: AppContext,
+  mediaType: unknown,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+): Promise<void> {
+  // The IDs are kept as sent; the folder name is checked when the save builds it.
+  ctx.store.setState({ systemName: INSTALLATION_SYSTEM_NAME, P_ID: P_ID as Id, IR_ID: IR_ID as Id, I_ID: I_ID as Id });
+  ctx.store.setState({ countDown: RECORDING_SECONDS });
+  start(ctx, openCamera(ctx, mediaType));
+}
+
+/** The save button's operation while the camera target is Installation's. */
+export async function saveMediaInstallation(ctx: AppContext): Promise<void> {
+  try {
+    const { pathMedia, P_ID, IR_ID, I_ID } = ctx.store.getState();
+    await handleSaveFileInstallation(ctx, pathMedia, P_ID, IR_ID, I_ID);
+    ctx.store.setState({ systemName: '', P_ID: -1, IR_ID: -1, I_ID: -1, countDown: RECORDING_SECONDS });
+  } catch (error) {
+    ctx.writeLog(`Error: saveMediaInstallation => ${errorText(error)}`);
+  }
+}
+
+export async function handleSaveFileInstallation(
+  ctx: AppContext,
+  capturedPath: unknown,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+): Promise<void> {
+  await handleSaveFile(ctx, 'handleSaveFileInstallation', capturedPath, (sourcePath) =>
+    saveFileToStorageInstallation(ctx, sourcePath, P_ID, IR_ID, I_ID),
+  );
+}
+
+/** Moves the capture into the check's folder and starts recording it; the new path, or nothing. */
+export function saveFileToStorageInstallation(
+  ctx: AppContext,
+  sourcePath: string,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+): Promise<string | undefined> {
+  return saveCaptureToFolder(
+    ctx,
+    'saveFileToStorageInstallation',
+    sourcePath,
+    () => checkFolder(ctx, P_ID, IR_ID, I_ID),
+    nameExtension(sourcePath),
+    (savedPath, overlayText) =>
+      insertUpdateFileJsonInstallation(ctx, savedPath, P_ID, IR_ID, I_ID, { I_OverlayText: overlayText }),
+  );
+}

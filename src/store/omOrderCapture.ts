@@ -1,0 +1,99 @@
+import { openCamera } from '../capture/openCamera';
+import { closeMedia } from '../capture/closeMedia';
+import { RECORDING_SECONDS } from '../capture/videoRecording';
+import type { Id } from '../bridge/types';
+import { errorText, start, type AppContext } from '../shell/appContext';
+import { collectImageStampData } from '../stamp/stampData';
+import { stampImageWithOverlay } from '../stamp/stampImage';
+import { syncDataOmOrder } from '../sync/omOrderSync';
+import { moveToDateTimeName } from './dateTimeFileName';
+import { mediaFolder } from './mediaFolder';
+import { OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrderDocument';
+import { insertUpdateFileJsonOmOrder } from './omOrderEntries';
+import { stripFileScheme } from './paths';
+import { columnText, omOrderExtension } from './photoColumns';
+
+export async function openCameraOmOrder(
+  ctx: AppContext,
+  mediaType: unknown,
+  SU_ID: unknown,
+  P_ID: unknown,
+  OO_ID: unknown,
+  columnName: unknown,
+): Promise<void> {
+  // The IDs are kept as sent; the folder name is checked when the save builds it.
+  ctx.store.setState({
+    systemName: OM_ORDER_SYSTEM_NAME,
+    SU_ID: SU_ID as Id,
+    P_ID: P_ID as Id,
+    OO_ID: OO_ID as Id,
+    columnName: columnText(columnName),
+  });
+  ctx.store.setState({ countDown: RECORDING_SECONDS });
+  start(ctx, openCamera(ctx, mediaType));
+}
+
+/** The save button's operation while the camera target is the O&M order's. */
+export async function saveMediaOmOrder(ctx: AppContext): Promise<void> {
+  try {
+    const { pathMedia, SU_ID, P_ID, OO_ID } = ctx.store.getState();
+    await handleSaveFileOmOrder(ctx, pathMedia, SU_ID, P_ID, OO_ID);
+    ctx.store.setState({
+      systemName: '',
+      SU_ID: -1,
+      P_ID: -1,
+      OO_ID: -1,
+      columnName: '',
+      countDown: RECORDING_SECONDS,
+    });
+  } catch (error) {
+    ctx.writeLog(`Error: saveMediaOmOrder => ${errorText(error)}`);
+  }
+}
+
+/** Saves the capture, closes the camera, then uploads the order at once. */
+export async function handleSaveFileOmOrder(
+  ctx: AppContext,
+  capturedPath: unknown,
+  SU_ID: unknown,
+  P_ID: unknown,
+  OO_ID: unknown,
+): Promise<void> {
+  try {
+    if (typeof capturedPath !== 'string' || capturedPath === '') throw new Error('No captured file to save.');
+    await saveFileToStorageOmOrder(ctx, stripFileScheme(capturedPath), P_ID, OO_ID, ctx.store.getState().columnName);
+  } catch (error) {
+    const message = errorText(error);
+    ctx.writeLog(`Error: handleSaveFileOmOrder => ${message}`);
+    ctx.sendMessageToWebView({ success: false, error: message });
+    return;
+  }
+  closeMedia(ctx);
+  await syncDataOmOrder(ctx, SU_ID as Id, P_ID as Id, OO_ID as Id);
+}
+
+/** Moves the capture into the order's folder, burns the stamp in and records it; gives the path. */
+export async function saveFileToStorageOmOrder(
+  ctx: AppContext,
+  sourcePath: string,
+  P_ID: unknown,
+  OO_ID: unknown,
+  columnName: string,
+): Promise<string> {
+  let savedPath: string;
+  let overlayText: string;
+  try {
+    const folder = mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]);
+    const extension = omOrderExtension(sourcePath);
+    if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
+    savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
+    overlayText = (await collectImageStampData(ctx)).overlayText;
+    // Only JPEGs are changed; a video keeps its frames.
+    await stampImageWithOverlay(ctx, savedPath, overlayText);
+  } catch (error) {
+    ctx.writeLog(`❌ Error in saveFileToStorageOmOrder: ${errorText(error)}`);
+    throw error;
+  }
+  await insertUpdateFileJsonOmOrder(ctx, savedPath, P_ID, OO_ID, columnName, { OM_OverlayText: overlayText });
+  return savedPath;
+}

@@ -1,0 +1,59 @@
+import { openCamera } from '../capture/openCamera';
+import { RECORDING_SECONDS } from '../capture/videoRecording';
+import type { Id } from '../bridge/types';
+import { errorText, start, type AppContext } from '../shell/appContext';
+import { handleSaveFile, nameExtension, saveCaptureToFolder } from './captureSave';
+import { WORK_ORDER_SYSTEM_NAME, workOrderFolder } from './workOrderDocument';
+import { insertUpdateFileJsonWorkOrder } from './workOrderEntries';
+
+export async function openCameraWorkOrder(
+  ctx: AppContext,
+  mediaType: unknown,
+  P_ID: unknown,
+  WO_ID: unknown,
+): Promise<void> {
+  // The IDs are kept as sent; the folder name is checked when the save builds it.
+  ctx.store.setState({ systemName: WORK_ORDER_SYSTEM_NAME, P_ID: P_ID as Id, WO_ID: WO_ID as Id });
+  ctx.store.setState({ countDown: RECORDING_SECONDS });
+  start(ctx, openCamera(ctx, mediaType));
+}
+
+/** The save button's operation while the camera target is WorkOrder's. */
+export async function saveMediaWorkOrder(ctx: AppContext): Promise<void> {
+  try {
+    const { pathMedia, P_ID, WO_ID } = ctx.store.getState();
+    await handleSaveFileWorkOrder(ctx, pathMedia, P_ID, WO_ID);
+    ctx.store.setState({ systemName: '', P_ID: -1, WO_ID: -1, countDown: RECORDING_SECONDS });
+  } catch (error) {
+    ctx.writeLog(`Error: saveMediaWorkOrder => ${errorText(error)}`);
+  }
+}
+
+export async function handleSaveFileWorkOrder(
+  ctx: AppContext,
+  capturedPath: unknown,
+  P_ID: unknown,
+  WO_ID: unknown,
+): Promise<void> {
+  await handleSaveFile(ctx, 'handleSaveFileWorkOrder', capturedPath, (sourcePath) =>
+    saveFileToStorageWorkOrder(ctx, sourcePath, P_ID, WO_ID),
+  );
+}
+
+/** Moves the capture into the work order's folder, extension lower-cased, and starts recording it. */
+export function saveFileToStorageWorkOrder(
+  ctx: AppContext,
+  sourcePath: string,
+  P_ID: unknown,
+  WO_ID: unknown,
+): Promise<string | undefined> {
+  return saveCaptureToFolder(
+    ctx,
+    'saveFileToStorageWorkOrder',
+    sourcePath,
+    () => workOrderFolder(ctx, P_ID, WO_ID),
+    nameExtension(sourcePath).toLowerCase(),
+    (savedPath, overlayText) =>
+      insertUpdateFileJsonWorkOrder(ctx, savedPath, P_ID, WO_ID, { WO_OverlayText: overlayText }),
+  );
+}
