@@ -1,4 +1,6 @@
+import { createServer } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listenLocally } from '../../sim/localServer';
 import { startMapsStandIn, type MapsMode, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { receiveMessageFromWebView } from './receiveMessageFromWebView';
@@ -43,6 +45,24 @@ describe('getDistanceMap', () => {
     const ctx = await ask('13.7563,100.5018', '18.7883,98.9853', 'wrong-key');
     expect(ctx.replies()).toEqual([{ success: false, error: 'The provided API key is invalid.' }]);
     expect(await ctx.logMessages()).toEqual(['Error: getDistanceMap => The provided API key is invalid.']);
+  });
+
+  it('a status without error_message leaves error out of the reply and the log line', async () => {
+    const server = await listenLocally(
+      createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ rows: [], status: 'OVER_QUERY_LIMIT' }));
+      }),
+    );
+    try {
+      const ctx = await makeTestContext({}, { mapsApiOrigin: server.origin, mapsApiKey: KEY });
+      await receiveMessageFromWebView(ctx, { function: 'getDistanceMap', locationStart: '1,1', locationEnd: '2,2' });
+      await ctx.settle();
+      expect(ctx.replies()).toEqual([{ success: false }]);
+      expect(await ctx.logMessages()).toEqual(['Error: getDistanceMap => ']);
+    } finally {
+      await server.close();
+    }
   });
 
   it.each<[MapsMode, RegExp]>([

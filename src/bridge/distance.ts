@@ -44,7 +44,7 @@ export async function getDistanceMap(
     const answer = JSON.parse(response.text) as DistanceMatrixAnswer;
     if (answer.status !== 'OK') {
       const message = typeof answer.error_message === 'string' ? answer.error_message : undefined;
-      ctx.writeLog(`Error: ${op} => ${hideKey(message ?? String(answer.status))}`);
+      ctx.writeLog(`Error: ${op} => ${hideKey(message ?? '')}`);
       return message === undefined ? { success: false } : { success: false, error: hideKey(message) };
     }
     const meters = answer.rows?.[0]?.elements?.[0]?.distance?.value;

@@ -3,12 +3,14 @@ import { errorText, type AppContext } from '../shell/appContext';
 import { roundTo7 } from '../stamp/stampData';
 import type { BridgeReply } from './types';
 
+const PERMISSION_DENIED = 'Permission denied';
+
 /** One fresh position fix for the page field named by `inputField`; the dispatcher posts the reply. */
 export async function getGPS(ctx: AppContext, inputField: unknown): Promise<BridgeReply> {
   const op = 'getGPS';
   if (!(await requestLocationPermission(ctx))) {
-    ctx.writeLog(`Log: ${op} => Permission denied.`);
-    return { success: false, message: 'Permission denied' };
+    ctx.writeLog(`Log: ${op} => ${PERMISSION_DENIED}.`);
+    return { success: false, message: PERMISSION_DENIED };
   }
   try {
     const position = await ctx.platform.geolocation.getCurrentPosition({

@@ -24,6 +24,11 @@ export interface AppContext {
   tasks: TaskTracker;
   /** Per-document queue for read-change-write sequences. */
   documentQueue: KeyedQueue;
+  /**
+   * Captures already moved into a report folder whose record has not landed yet: a sync's
+   * clean-up must leave them, or the photo would be lost just before it is recorded.
+   */
+  savesInFlight: Set<string>;
 }
 
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
@@ -35,6 +40,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     config,
     tasks,
     documentQueue: new KeyedQueue(),
+    savesInFlight: new Set(),
     writeLog: (message) => tasks.spawn(log(message)),
     flushLog: () => log.flush(),
     sendMessageToWebView: (reply) => postReplyToPage(platform, reply),

@@ -35,25 +35,33 @@ export async function handleSaveFile(
 /**
  * Moves the capture into its folder under a date-time name, collects the stamp and starts
  * recording the file without waiting. Gives the new path, or nothing: a file already moved
- * stays in the folder when the stamp cannot be had.
+ * stays in the folder when the stamp cannot be had. The failure is logged in the member's line.
  */
 export async function saveCaptureToFolder(
   ctx: AppContext,
-  op: string,
   sourcePath: string,
   folder: () => string,
-  extension: string,
+  extension: () => string,
   record: (savedPath: string, overlayText: string) => Promise<void>,
+  failureLine: (error: string) => string,
 ): Promise<string | undefined> {
   try {
     const target = folder();
+    const name = extension();
     if (!(await ctx.platform.fs.exists(target))) await ctx.platform.fs.mkdir(target);
-    const savedPath = await moveToDateTimeName(ctx, sourcePath, target, extension);
-    const stampData = await collectImageStampData(ctx);
-    start(ctx, record(savedPath, stampData.overlayText));
+    const savedPath = await moveToDateTimeName(ctx, sourcePath, target, name);
+    ctx.savesInFlight.add(savedPath);
+    const landed = () => ctx.savesInFlight.delete(savedPath);
+    try {
+      const stampData = await collectImageStampData(ctx);
+      start(ctx, record(savedPath, stampData.overlayText).finally(landed));
+    } catch (error) {
+      landed();
+      throw error;
+    }
     return savedPath;
   } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    ctx.writeLog(failureLine(errorText(error)));
     return undefined;
   }
 }

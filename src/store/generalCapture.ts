@@ -1,11 +1,10 @@
-import { openCamera } from '../capture/openCamera';
-import { errorText, start, type AppContext } from '../shell/appContext';
+import type { AppContext } from '../shell/appContext';
+import { openCameraWithTarget, saveWithCameraTarget } from './cameraTarget';
 import type { Id } from '../bridge/types';
 import { handleSaveFile, nameExtension, saveCaptureToFolder } from './captureSave';
 import { GENERAL_FOLDER } from './generalDocument';
 import { insertUpdateFileJsonGeneral } from './generalEntries';
 import { mediaFolder } from './mediaFolder';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
 
 export const GENERAL_SYSTEM_NAME = 'general';
 
@@ -23,25 +22,22 @@ export async function openCameraGeneral(
   milage: unknown,
 ): Promise<void> {
   // The IDs are kept as sent; the folder name is checked when the save builds it.
-  ctx.store.setState({
+  openCameraWithTarget(ctx, mediaType, {
     systemName: GENERAL_SYSTEM_NAME,
     P_ID: P_ID as Id,
     OA_ID: OA_ID as Id,
     milageType: milageText(milage),
   });
-  ctx.store.setState({ countDown: RECORDING_SECONDS });
-  start(ctx, openCamera(ctx, mediaType));
 }
 
 /** The save button's operation while the camera target is General's. */
-export async function saveMediaGeneral(ctx: AppContext): Promise<void> {
-  try {
-    const { pathMedia, P_ID, OA_ID } = ctx.store.getState();
-    await handleSaveFileGeneral(ctx, pathMedia, P_ID, OA_ID);
-    ctx.store.setState({ systemName: '', P_ID: -1, OA_ID: -1, milageType: '', countDown: RECORDING_SECONDS });
-  } catch (error) {
-    ctx.writeLog(`Error: saveMediaGeneral => ${errorText(error)}`);
-  }
+export function saveMediaGeneral(ctx: AppContext): Promise<void> {
+  return saveWithCameraTarget(
+    ctx,
+    'saveMediaGeneral',
+    ({ pathMedia, P_ID, OA_ID }) => handleSaveFileGeneral(ctx, pathMedia, P_ID, OA_ID),
+    { systemName: '', P_ID: -1, OA_ID: -1, milageType: '' },
+  );
 }
 
 export async function handleSaveFileGeneral(
@@ -64,11 +60,11 @@ export function saveFileToStorageGeneral(
 ): Promise<string | undefined> {
   return saveCaptureToFolder(
     ctx,
-    'saveFileToStorageGeneral',
     sourcePath,
     () => mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]),
-    nameExtension(sourcePath),
+    () => nameExtension(sourcePath),
     (savedPath, overlayText) =>
       insertUpdateFileJsonGeneral(ctx, savedPath, P_ID, OA_ID, { OA_OverlayText: overlayText }),
+    (error) => `Error: saveFileToStorageGeneral => ${error}`,
   );
 }

@@ -1,6 +1,8 @@
 import { errorText, type AppContext } from '../shell/appContext';
-import { deleteFolder } from './documents';
-import { deletableFile } from './deletableFile';
+import { createReportEntry } from './entryCreate';
+import { sendEntryListReply } from './entryListReply';
+import { deleteReportEntry } from './entryDelete';
+import { fileToDelete } from './fileDelete';
 import { mergeFileRecord } from './fileRecords';
 import {
   ALL_LISTS,
@@ -16,7 +18,7 @@ import {
 } from './generalDocument';
 import { looseIdMatch } from './idMatch';
 import { mediaFolder } from './mediaFolder';
-import { readDocumentIfExists, readEntries, updateDocument } from './updateDocument';
+import { readDocumentIfExists, updateDocument } from './updateDocument';
 
 const LIST_REPLY = 'getListFileGeneral';
 
@@ -32,16 +34,13 @@ export async function insertFileJsonGeneral(ctx: AppContext, P_ID: unknown, OA_I
     ctx.sendMessageToWebView({ success: true, functionName: op });
     return;
   }
-  try {
-    await updateDocument(ctx, GENERAL_DOC, (entries) => {
-      if (!findGeneralEntry(entries, P_ID, OA_ID)) entries.push(newGeneralEntry(P_ID, OA_ID));
-      return { write: true, result: undefined };
-    });
-    ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
-    ctx.sendMessageToWebView({ success: true, functionName: op });
-  } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-  }
+  await createReportEntry(
+    ctx,
+    op,
+    GENERAL_DOC,
+    (entry) => matchesActivity(entry, P_ID, OA_ID),
+    () => newGeneralEntry(P_ID, OA_ID),
+  );
 }
 
 /** Records a saved file under the camera target's milage type, then sends the list reply. */
@@ -95,15 +94,16 @@ function listReply(entry: GeneralEntry | undefined): { success: true } & Record<
   return reply;
 }
 
-export async function getListFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
+export function getListFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
   const op = 'getListFileGeneral';
-  try {
-    const entry = findGeneralEntry(await readEntries(ctx, GENERAL_DOC), P_ID, OA_ID);
-    if (!entry) ctx.writeLog(`Log: ${op} => No matching data found.`);
-    ctx.sendMessageToWebView(listReply(entry));
-  } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-  }
+  return sendEntryListReply(
+    ctx,
+    op,
+    GENERAL_DOC,
+    (entries) => findGeneralEntry(entries, P_ID, OA_ID),
+    listReply,
+    `Log: ${op} => No matching data found.`,
+  );
 }
 
 export async function deleteFileGeneral(
@@ -115,12 +115,8 @@ export async function deleteFileGeneral(
 ): Promise<void> {
   const op = 'deleteFileGeneral';
   try {
-    const path = await deletableFile(ctx, filePath);
-    if (path === null) {
-      ctx.writeLog(`Error: ${op} => File not found.`);
-      ctx.sendMessageToWebView({ success: false, error: 'File not found.' });
-      return;
-    }
+    const path = await fileToDelete(ctx, op, filePath);
+    if (path === null) return;
     // Tested before the removal, so a refused delete never leaves a listed path without its file.
     const row = milageRow(milageType);
     if (!row) {
@@ -163,29 +159,12 @@ export async function getCountFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID:
 }
 
 /** Removes every entry of the activity and its media folder. */
-export async function deleteActivity(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
-  const op = 'deleteActivity';
-  try {
-    const removedAny = await updateDocument(ctx, GENERAL_DOC, (entries) => {
-      const kept = entries.filter((entry) => !matchesActivity(entry, P_ID, OA_ID));
-      if (kept.length === entries.length) return { write: false, result: false };
-      return { write: true, entries: kept, result: true };
-    });
-    if (removedAny) {
-      try {
-        const folder = mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]);
-        await deleteFolder(ctx, folder);
-        ctx.writeLog(`Log: ${op} => Folder ${folder} deleted successfully`);
-      } catch (error) {
-        ctx.writeLog(`Error: ${op} => Error deleting folder: ${errorText(error)}`);
-      }
-    } else {
-      ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
-    }
-    ctx.writeLog(`Log: ${op} => Updated JSON file success.`);
-  } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
-  }
+export function deleteActivity(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
+  return deleteReportEntry(
+    ctx,
+    'deleteActivity',
+    GENERAL_DOC,
+    (entry) => matchesActivity(entry, P_ID, OA_ID),
+    () => mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]),
+  );
 }

@@ -1,7 +1,6 @@
-import { openCamera } from '../capture/openCamera';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
 import type { Id } from '../bridge/types';
-import { errorText, start, type AppContext } from '../shell/appContext';
+import type { AppContext } from '../shell/appContext';
+import { openCameraWithTarget, saveWithCameraTarget } from './cameraTarget';
 import { handleSaveFile, nameExtension, saveCaptureToFolder } from './captureSave';
 import { checkFolder, INSTALLATION_SYSTEM_NAME } from './installationDocument';
 import { insertUpdateFileJsonInstallation } from './installationEntries';
@@ -14,20 +13,22 @@ export async function openCameraInstallation(
   I_ID: unknown,
 ): Promise<void> {
   // The IDs are kept as sent; the folder name is checked when the save builds it.
-  ctx.store.setState({ systemName: INSTALLATION_SYSTEM_NAME, P_ID: P_ID as Id, IR_ID: IR_ID as Id, I_ID: I_ID as Id });
-  ctx.store.setState({ countDown: RECORDING_SECONDS });
-  start(ctx, openCamera(ctx, mediaType));
+  openCameraWithTarget(ctx, mediaType, {
+    systemName: INSTALLATION_SYSTEM_NAME,
+    P_ID: P_ID as Id,
+    IR_ID: IR_ID as Id,
+    I_ID: I_ID as Id,
+  });
 }
 
 /** The save button's operation while the camera target is Installation's. */
-export async function saveMediaInstallation(ctx: AppContext): Promise<void> {
-  try {
-    const { pathMedia, P_ID, IR_ID, I_ID } = ctx.store.getState();
-    await handleSaveFileInstallation(ctx, pathMedia, P_ID, IR_ID, I_ID);
-    ctx.store.setState({ systemName: '', P_ID: -1, IR_ID: -1, I_ID: -1, countDown: RECORDING_SECONDS });
-  } catch (error) {
-    ctx.writeLog(`Error: saveMediaInstallation => ${errorText(error)}`);
-  }
+export function saveMediaInstallation(ctx: AppContext): Promise<void> {
+  return saveWithCameraTarget(
+    ctx,
+    'saveMediaInstallation',
+    ({ pathMedia, P_ID, IR_ID, I_ID }) => handleSaveFileInstallation(ctx, pathMedia, P_ID, IR_ID, I_ID),
+    { systemName: '', P_ID: -1, IR_ID: -1, I_ID: -1 },
+  );
 }
 
 export async function handleSaveFileInstallation(
@@ -52,11 +53,11 @@ export function saveFileToStorageInstallation(
 ): Promise<string | undefined> {
   return saveCaptureToFolder(
     ctx,
-    'saveFileToStorageInstallation',
     sourcePath,
     () => checkFolder(ctx, P_ID, IR_ID, I_ID),
-    nameExtension(sourcePath),
+    () => nameExtension(sourcePath),
     (savedPath, overlayText) =>
       insertUpdateFileJsonInstallation(ctx, savedPath, P_ID, IR_ID, I_ID, { I_OverlayText: overlayText }),
+    (error) => `Error: saveFileToStorageInstallation => ${error}`,
   );
 }

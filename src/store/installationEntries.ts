@@ -1,38 +1,36 @@
 import { errorText, type AppContext } from '../shell/appContext';
-import { deletableFile } from './deletableFile';
-import { deleteFolder } from './documents';
+import { createReportEntry } from './entryCreate';
+import { recordImageVideoFile } from './imageVideoRecord';
+import { deleteListedFile } from './fileDelete';
+import { deleteReportEntry } from './entryDelete';
 import { sendFolderListReply } from './folderListReply';
 import { looseIdMatch } from './idMatch';
-import { listedFileCount, pathExtension, prepareLists, recordFile, removePath, type Entry } from './imageVideoEntry';
+import { listedFileCount, removePath, type Entry } from './imageVideoEntry';
 import { checkFolder, findCheck, INSTALLATION_DOC, matchesCheck, newCheck } from './installationDocument';
-import { readDocumentIfExists, updateDocument } from './updateDocument';
+import { readDocumentIfExists } from './updateDocument';
 
 /** What a save records beside the path. */
 export interface InstallationStamp {
   I_OverlayText?: string | null;
 }
 
-export async function insertFileJsonInstallation(
+export function insertFileJsonInstallation(
   ctx: AppContext,
   P_ID: unknown,
   IR_ID: unknown,
   I_ID: unknown,
 ): Promise<void> {
-  const op = 'insertFileJsonInstallation';
-  try {
-    await updateDocument(ctx, INSTALLATION_DOC, (entries) => {
-      if (!findCheck(entries, P_ID, IR_ID, I_ID)) entries.push(newCheck(P_ID, IR_ID, I_ID));
-      return { write: true, result: undefined };
-    });
-    ctx.writeLog(`Log: ${op} => Update ${INSTALLATION_DOC}.json Success.`);
-    ctx.sendMessageToWebView({ success: true, functionName: op });
-  } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-  }
+  return createReportEntry(
+    ctx,
+    'insertFileJsonInstallation',
+    INSTALLATION_DOC,
+    (entry) => matchesCheck(entry, P_ID, IR_ID, I_ID),
+    () => newCheck(P_ID, IR_ID, I_ID),
+  );
 }
 
 /** Records a saved file by its extension, then sends the list reply. */
-export async function insertUpdateFileJsonInstallation(
+export function insertUpdateFileJsonInstallation(
   ctx: AppContext,
   filePath: string,
   P_ID: unknown,
@@ -40,44 +38,23 @@ export async function insertUpdateFileJsonInstallation(
   I_ID: unknown,
   stamp: InstallationStamp = {},
 ): Promise<void> {
-  const op = 'insertUpdateFileJsonInstallation';
-  try {
-    await updateDocument(ctx, INSTALLATION_DOC, (entries) => {
-      let entry = findCheck(entries, P_ID, IR_ID, I_ID);
-      if (!entry) {
-        entry = newCheck(P_ID, IR_ID, I_ID);
-        entries.push(entry);
-      }
-      prepareLists(entry);
-      if (filePath !== '' && !recordFile(entry, { filePath, I_OverlayText: stamp.I_OverlayText ?? null })) {
-        // Still written: the entry exists from now on, as after a create.
-        ctx.writeLog(`Error: ${op} => Unsupported file type: ${pathExtension(filePath)}`);
-      }
-      return { write: true, result: undefined };
-    });
-    ctx.writeLog(`Log: ${op} => Update ${INSTALLATION_DOC}.json Success.`);
-    await getListFileInstallation(ctx, P_ID, IR_ID, I_ID);
-  } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-  }
+  return recordImageVideoFile(
+    ctx,
+    'insertUpdateFileJsonInstallation',
+    INSTALLATION_DOC,
+    (entries) => findCheck(entries, P_ID, IR_ID, I_ID),
+    () => newCheck(P_ID, IR_ID, I_ID),
+    { filePath, I_OverlayText: stamp.I_OverlayText ?? null },
+    () => getListFileInstallation(ctx, P_ID, IR_ID, I_ID),
+  );
 }
 
 /** The check's folder as it is on disk; the document is not read. */
-export async function getListFileInstallation(
-  ctx: AppContext,
-  P_ID: unknown,
-  IR_ID: unknown,
-  I_ID: unknown,
-): Promise<void> {
-  const op = 'getListFileInstallation';
-  try {
-    await sendFolderListReply(ctx, op, checkFolder(ctx, P_ID, IR_ID, I_ID));
-  } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-  }
+export function getListFileInstallation(ctx: AppContext, P_ID: unknown, IR_ID: unknown, I_ID: unknown): Promise<void> {
+  return sendFolderListReply(ctx, 'getListFileInstallation', () => checkFolder(ctx, P_ID, IR_ID, I_ID));
 }
 
-export async function deleteFileInstallation(
+export function deleteFileInstallation(
   ctx: AppContext,
   filePath: unknown,
   P_ID: unknown,
@@ -85,27 +62,18 @@ export async function deleteFileInstallation(
   I_ID: unknown,
 ): Promise<void> {
   const op = 'deleteFileInstallation';
-  try {
-    const path = await deletableFile(ctx, filePath);
-    if (path === null) {
-      ctx.writeLog(`Error: ${op} => File not found.`);
-      ctx.sendMessageToWebView({ success: false, error: 'File not found.' });
-      return;
-    }
-    await ctx.platform.fs.remove(path);
-    await updateDocument(ctx, INSTALLATION_DOC, (entries) => {
+  return deleteListedFile(
+    ctx,
+    op,
+    INSTALLATION_DOC,
+    filePath,
+    (entries, path) => {
       const entry = findCheck(entries, P_ID, IR_ID, I_ID);
       if (!entry) ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
       else if (removePath(entry, path)) ctx.writeLog(`Log: ${op} => ${path}`);
-      return { write: true, result: undefined };
-    });
-    ctx.writeLog(`Log: ${op} => Update ${INSTALLATION_DOC}.json Success.`);
-    await getListFileInstallation(ctx, P_ID, IR_ID, I_ID);
-  } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
-  }
+    },
+    () => getListFileInstallation(ctx, P_ID, IR_ID, I_ID),
+  );
 }
 
 /** A whole number from 0 up, written without leading zeros. */
@@ -141,29 +109,12 @@ export async function getCountFileInstallation(ctx: AppContext, IR_ID: unknown, 
 }
 
 /** Removes every entry of the check and its folder; the report's folder stays. */
-export async function deleteInspection(ctx: AppContext, P_ID: unknown, IR_ID: unknown, I_ID: unknown): Promise<void> {
-  const op = 'deleteInspection';
-  try {
-    const removedAny = await updateDocument(ctx, INSTALLATION_DOC, (entries) => {
-      const kept = entries.filter((entry) => !matchesCheck(entry, P_ID, IR_ID, I_ID));
-      if (kept.length === entries.length) return { write: false, result: false };
-      return { write: true, entries: kept, result: true };
-    });
-    if (removedAny) {
-      try {
-        const folder = checkFolder(ctx, P_ID, IR_ID, I_ID);
-        await deleteFolder(ctx, folder);
-        ctx.writeLog(`Log: ${op} => Folder ${folder} deleted successfully`);
-      } catch (error) {
-        ctx.writeLog(`Error: ${op} => Error deleting folder: ${errorText(error)}`);
-      }
-    } else {
-      ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
-    }
-    ctx.writeLog(`Log: ${op} => Updated JSON file success.`);
-  } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
-  }
+export function deleteInspection(ctx: AppContext, P_ID: unknown, IR_ID: unknown, I_ID: unknown): Promise<void> {
+  return deleteReportEntry(
+    ctx,
+    'deleteInspection',
+    INSTALLATION_DOC,
+    (entry) => matchesCheck(entry, P_ID, IR_ID, I_ID),
+    () => checkFolder(ctx, P_ID, IR_ID, I_ID),
+  );
 }

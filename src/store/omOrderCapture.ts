@@ -1,8 +1,7 @@
-import { openCamera } from '../capture/openCamera';
 import { closeMedia } from '../capture/closeMedia';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
 import type { Id } from '../bridge/types';
-import { errorText, start, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../shell/appContext';
+import { openCameraWithTarget, saveWithCameraTarget } from './cameraTarget';
 import { collectImageStampData } from '../stamp/stampData';
 import { stampImageWithOverlay } from '../stamp/stampImage';
 import { syncDataOmOrder } from '../sync/omOrderSync';
@@ -22,33 +21,23 @@ export async function openCameraOmOrder(
   columnName: unknown,
 ): Promise<void> {
   // The IDs are kept as sent; the folder name is checked when the save builds it.
-  ctx.store.setState({
+  openCameraWithTarget(ctx, mediaType, {
     systemName: OM_ORDER_SYSTEM_NAME,
     SU_ID: SU_ID as Id,
     P_ID: P_ID as Id,
     OO_ID: OO_ID as Id,
     columnName: columnText(columnName),
   });
-  ctx.store.setState({ countDown: RECORDING_SECONDS });
-  start(ctx, openCamera(ctx, mediaType));
 }
 
 /** The save button's operation while the camera target is the O&M order's. */
-export async function saveMediaOmOrder(ctx: AppContext): Promise<void> {
-  try {
-    const { pathMedia, SU_ID, P_ID, OO_ID } = ctx.store.getState();
-    await handleSaveFileOmOrder(ctx, pathMedia, SU_ID, P_ID, OO_ID);
-    ctx.store.setState({
-      systemName: '',
-      SU_ID: -1,
-      P_ID: -1,
-      OO_ID: -1,
-      columnName: '',
-      countDown: RECORDING_SECONDS,
-    });
-  } catch (error) {
-    ctx.writeLog(`Error: saveMediaOmOrder => ${errorText(error)}`);
-  }
+export function saveMediaOmOrder(ctx: AppContext): Promise<void> {
+  return saveWithCameraTarget(
+    ctx,
+    'saveMediaOmOrder',
+    ({ pathMedia, SU_ID, P_ID, OO_ID }) => handleSaveFileOmOrder(ctx, pathMedia, SU_ID, P_ID, OO_ID),
+    { systemName: '', SU_ID: -1, P_ID: -1, OO_ID: -1, columnName: '' },
+  );
 }
 
 /** Saves the capture, closes the camera, then uploads the order at once. */
@@ -80,20 +69,26 @@ export async function saveFileToStorageOmOrder(
   OO_ID: unknown,
   columnName: string,
 ): Promise<string> {
-  let savedPath: string;
+  let savedPath = '';
   let overlayText: string;
   try {
     const folder = mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]);
     const extension = omOrderExtension(sourcePath);
     if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
     savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
+    ctx.savesInFlight.add(savedPath);
     overlayText = (await collectImageStampData(ctx)).overlayText;
     // Only JPEGs are changed; a video keeps its frames.
     await stampImageWithOverlay(ctx, savedPath, overlayText);
   } catch (error) {
+    ctx.savesInFlight.delete(savedPath);
     ctx.writeLog(`❌ Error in saveFileToStorageOmOrder: ${errorText(error)}`);
     throw error;
   }
-  await insertUpdateFileJsonOmOrder(ctx, savedPath, P_ID, OO_ID, columnName, { OM_OverlayText: overlayText });
+  try {
+    await insertUpdateFileJsonOmOrder(ctx, savedPath, P_ID, OO_ID, columnName, { OM_OverlayText: overlayText });
+  } finally {
+    ctx.savesInFlight.delete(savedPath);
+  }
   return savedPath;
 }

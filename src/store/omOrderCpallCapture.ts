@@ -1,14 +1,10 @@
-import { openCamera } from '../capture/openCamera';
-import { closeMedia } from '../capture/closeMedia';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
 import type { Id } from '../bridge/types';
-import { errorText, start, type AppContext } from '../shell/appContext';
-import { collectImageStampData } from '../stamp/stampData';
-import { moveToDateTimeName } from './dateTimeFileName';
+import type { AppContext } from '../shell/appContext';
+import { handleSaveFile, saveCaptureToFolder } from './captureSave';
+import { openCameraWithTarget, saveWithCameraTarget } from './cameraTarget';
 import { mediaFolder } from './mediaFolder';
 import { CPALL_FOLDER, CPALL_SYSTEM_NAME } from './omOrderCpallDocument';
 import { insertUpdateFileJsonOmOrderCPALL } from './omOrderCpallEntries';
-import { stripFileScheme } from './paths';
 import { columnText, omOrderExtension } from './photoColumns';
 
 export async function openCameraOmOrderCPALL(
@@ -18,48 +14,33 @@ export async function openCameraOmOrderCPALL(
   OOCP_ID: unknown,
   columnName: unknown,
 ): Promise<void> {
-  ctx.store.setState({
+  openCameraWithTarget(ctx, mediaType, {
     systemName: CPALL_SYSTEM_NAME,
     P_ID: P_ID as Id,
     OOCP_ID: OOCP_ID as Id,
     columnName: columnText(columnName),
   });
-  ctx.store.setState({ countDown: RECORDING_SECONDS });
-  start(ctx, openCamera(ctx, mediaType));
 }
 
 /** The save button's operation while the camera target is the CPALL order's. */
-export async function saveMediaOmOrderCPALL(ctx: AppContext): Promise<void> {
-  try {
-    const { pathMedia, P_ID, OOCP_ID } = ctx.store.getState();
-    await handleSaveFileOmOrderCPALL(ctx, pathMedia, P_ID, OOCP_ID);
-    ctx.store.setState({ systemName: '', P_ID: -1, OOCP_ID: -1, columnName: '', countDown: RECORDING_SECONDS });
-  } catch (error) {
-    ctx.writeLog(`Error: saveMediaOmOrderCPALL => ${errorText(error)}`);
-  }
+export function saveMediaOmOrderCPALL(ctx: AppContext): Promise<void> {
+  return saveWithCameraTarget(
+    ctx,
+    'saveMediaOmOrderCPALL',
+    ({ pathMedia, P_ID, OOCP_ID }) => handleSaveFileOmOrderCPALL(ctx, pathMedia, P_ID, OOCP_ID),
+    { systemName: '', P_ID: -1, OOCP_ID: -1, columnName: '' },
+  );
 }
 
-export async function handleSaveFileOmOrderCPALL(
+export function handleSaveFileOmOrderCPALL(
   ctx: AppContext,
   capturedPath: unknown,
   P_ID: unknown,
   OOCP_ID: unknown,
 ): Promise<void> {
-  try {
-    if (typeof capturedPath !== 'string' || capturedPath === '') throw new Error('No captured file to save.');
-    await saveFileToStorageOmOrderCPALL(
-      ctx,
-      stripFileScheme(capturedPath),
-      P_ID,
-      OOCP_ID,
-      ctx.store.getState().columnName,
-    );
-    closeMedia(ctx);
-  } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: handleSaveFileOmOrderCPALL => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
-  }
+  return handleSaveFile(ctx, 'handleSaveFileOmOrderCPALL', capturedPath, (sourcePath) =>
+    saveFileToStorageOmOrderCPALL(ctx, sourcePath, P_ID, OOCP_ID, ctx.store.getState().columnName),
+  );
 }
 
 /** Moves the capture into the order's folder and starts recording it; the photo is not stamped. */
@@ -70,20 +51,14 @@ export async function saveFileToStorageOmOrderCPALL(
   OOCP_ID: unknown,
   columnName: string,
 ): Promise<void> {
-  try {
-    const folder = mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]);
-    const extension = omOrderExtension(sourcePath);
-    if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
-    const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
-    const stampData = await collectImageStampData(ctx);
-    start(
-      ctx,
-      insertUpdateFileJsonOmOrderCPALL(ctx, savedPath, P_ID, OOCP_ID, columnName, {
-        OMCP_OverlayText: stampData.overlayText,
-      }),
-    );
-  } catch (error) {
-    // Not passed on: the camera screen closes all the same.
-    ctx.writeLog(`❌ Error in saveFileToStorageOmOrderCPALL: ${errorText(error)}`);
-  }
+  // Not passed on: the camera screen closes all the same.
+  await saveCaptureToFolder(
+    ctx,
+    sourcePath,
+    () => mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]),
+    () => omOrderExtension(sourcePath),
+    (savedPath, overlayText) =>
+      insertUpdateFileJsonOmOrderCPALL(ctx, savedPath, P_ID, OOCP_ID, columnName, { OMCP_OverlayText: overlayText }),
+    (error) => `❌ Error in saveFileToStorageOmOrderCPALL: ${error}`,
+  );
 }

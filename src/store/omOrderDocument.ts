@@ -38,6 +38,12 @@ export const OM_COLUMNS: readonly OmColumn[] = [
   column(PROBLEM_COLUMN, false),
 ];
 
+/** The column names alone, in the same order. */
+export const OM_COLUMN_NAMES: readonly string[] = OM_COLUMNS.map((c) => c.name);
+
+/** The ten columns the count reply reports, in table order. */
+export const OM_COUNTED_COLUMNS: readonly string[] = OM_COLUMNS.filter((c) => c.counted).map((c) => c.name);
+
 export function matchesOmOrder(entry: unknown, P_ID: unknown, OO_ID: unknown): boolean {
   return entryMatchesLoosely(entry, { P_ID, OO_ID });
 }

@@ -1,12 +1,17 @@
 import { errorText, type AppContext } from '../shell/appContext';
-import { deletableFile } from './deletableFile';
-import { deleteFolder } from './documents';
+import { sendColumnCountReply } from './columnCountReply';
+import { createReportEntry } from './entryCreate';
+import { sendEntryListReply } from './entryListReply';
+import { deleteListedFile } from './fileDelete';
+import { deleteReportEntry } from './entryDelete';
 import { looseIdMatch } from './idMatch';
 import { mediaFolder } from './mediaFolder';
 import {
   findOmOrderEntry,
   matchesOmOrder,
   newOmOrderEntry,
+  OM_COLUMN_NAMES,
+  OM_COUNTED_COLUMNS,
   OM_COLUMNS,
   OM_ORDER_DOC,
   OM_ORDER_FOLDER,
@@ -14,8 +19,8 @@ import {
   PHOTO_NOTES,
   PROBLEM_COLUMN,
 } from './omOrderDocument';
-import { addToColumn, asColumnEntry, columnList, type ColumnEntry } from './photoColumns';
-import { readDocumentIfExists, readEntries, updateDocument } from './updateDocument';
+import { addToColumn, asColumnEntry, columnList, removeFromColumns, type ColumnEntry } from './photoColumns';
+import { updateDocument } from './updateDocument';
 
 const LIST_REPLY = 'getListFileOmOrder';
 
@@ -33,16 +38,13 @@ export async function insertFileJsonOmOrder(ctx: AppContext, P_ID: unknown, OO_I
     ctx.sendMessageToWebView({ success: true, functionName: op });
     return;
   }
-  try {
-    await updateDocument(ctx, OM_ORDER_DOC, (entries) => {
-      if (!findOmOrderEntry(entries, P_ID, OO_ID)) entries.push(newOmOrderEntry(P_ID, OO_ID, false));
-      return { write: true, result: undefined };
-    });
-    ctx.writeLog(`Log: ${op} => Update ${OM_ORDER_DOC}.json Success.`);
-    ctx.sendMessageToWebView({ success: true, functionName: op });
-  } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-  }
+  await createReportEntry(
+    ctx,
+    op,
+    OM_ORDER_DOC,
+    (entry) => matchesOmOrder(entry, P_ID, OO_ID),
+    () => newOmOrderEntry(P_ID, OO_ID, false),
+  );
 }
 
 /** Sets or adds the note of one problem photo; a blank note changes nothing. */
@@ -108,100 +110,57 @@ function listReply(entry: ColumnEntry | undefined): { success: true } & Record<s
   return reply;
 }
 
-export async function getListFileOmOrder(ctx: AppContext, P_ID: unknown, OO_ID: unknown): Promise<void> {
-  try {
-    const entry = findOmOrderEntry(await readEntries(ctx, OM_ORDER_DOC), P_ID, OO_ID);
-    if (!entry) ctx.writeLog('Log: getListFileOM => No matching data found.');
-    ctx.sendMessageToWebView(listReply(entry));
-  } catch (error) {
-    ctx.writeLog(`Error: getListFileOmOrder => ${errorText(error)}`);
-  }
+export function getListFileOmOrder(ctx: AppContext, P_ID: unknown, OO_ID: unknown): Promise<void> {
+  return sendEntryListReply(
+    ctx,
+    LIST_REPLY,
+    OM_ORDER_DOC,
+    (entries) => findOmOrderEntry(entries, P_ID, OO_ID),
+    listReply,
+    'Log: getListFileOM => No matching data found.',
+  );
 }
 
-export async function deleteFileOmOrder(
-  ctx: AppContext,
-  filePath: unknown,
-  P_ID: unknown,
-  OO_ID: unknown,
-): Promise<void> {
+export function deleteFileOmOrder(ctx: AppContext, filePath: unknown, P_ID: unknown, OO_ID: unknown): Promise<void> {
   const op = 'deleteFileOmOrder';
-  try {
-    const path = await deletableFile(ctx, filePath);
-    if (path === null) {
-      ctx.writeLog(`Error: ${op} => File not found.`);
-      ctx.sendMessageToWebView({ success: false, error: 'File not found.' });
-      return;
-    }
-    await ctx.platform.fs.remove(path);
-    await updateDocument(ctx, OM_ORDER_DOC, (entries) => {
+  return deleteListedFile(
+    ctx,
+    op,
+    OM_ORDER_DOC,
+    filePath,
+    (entries, path) => {
       const entry = findOmOrderEntry(entries, P_ID, OO_ID);
       if (!entry) {
         ctx.writeLog(`Log: ${op} => No matching entry found.`);
-        return { write: true, result: undefined };
+        return;
       }
-      for (const c of OM_COLUMNS) {
-        const list = entry[c.name];
-        if (Array.isArray(list) && list.includes(path)) {
-          entry[c.name] = list.filter((p: unknown) => p !== path);
-          ctx.writeLog(`Log: ${op} => Removed from ${c.name} => ${path}`);
-        }
+      for (const name of removeFromColumns(entry, OM_COLUMN_NAMES, path)) {
+        ctx.writeLog(`Log: ${op} => Removed from ${name} => ${path}`);
       }
       const notes = entry[PHOTO_NOTES];
       if (Array.isArray(notes)) {
         entry[PHOTO_NOTES] = notes.filter((n: unknown) => asColumnEntry(n)?.path !== path);
         ctx.writeLog(`Log: ${op} => Removed note for path => ${path}`);
       }
-      return { write: true, result: undefined };
-    });
-    ctx.writeLog(`Log: ${op} => Update ${OM_ORDER_DOC}.json Success.`);
-    await getListFileOmOrder(ctx, P_ID, OO_ID);
-  } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
-  }
+    },
+    () => getListFileOmOrder(ctx, P_ID, OO_ID),
+  );
 }
 
 /** Counts ten of the columns of the first entry of the order, whatever its P_ID; never creates the document. */
-export async function getCountFileOmOrder(ctx: AppContext, OO_ID: unknown): Promise<void> {
-  const op = 'getCountFileOmOrder';
-  try {
-    const entries = await readDocumentIfExists(ctx, OM_ORDER_DOC);
-    const entry = entries?.map(asColumnEntry).find((e) => e !== null && looseIdMatch(e.OO_ID, OO_ID)) ?? undefined;
-    const reply: { success: true } & Record<string, unknown> = { success: true, functionName: op };
-    for (const c of OM_COLUMNS) if (c.counted) reply[`countFile${c.name}`] = columnList(entry, c.name).length;
-    ctx.sendMessageToWebView(reply);
-  } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-  }
+export function getCountFileOmOrder(ctx: AppContext, OO_ID: unknown): Promise<void> {
+  return sendColumnCountReply(ctx, 'getCountFileOmOrder', OM_ORDER_DOC, 'OO_ID', OO_ID, OM_COUNTED_COLUMNS);
 }
 
 /** Removes every entry of the order and its media folder, without upload. */
-export async function deleteOmOrder(ctx: AppContext, P_ID: unknown, OO_ID: unknown): Promise<void> {
-  const op = 'deleteOmOrder';
-  try {
-    const removedAny = await updateDocument(ctx, OM_ORDER_DOC, (entries) => {
-      const kept = entries.filter((entry) => !matchesOmOrder(entry, P_ID, OO_ID));
-      if (kept.length === entries.length) return { write: false, result: false };
-      return { write: true, entries: kept, result: true };
-    });
-    if (removedAny) {
-      try {
-        const folder = mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]);
-        await deleteFolder(ctx, folder);
-        ctx.writeLog(`Log: ${op} => Folder ${folder} deleted successfully`);
-      } catch (error) {
-        ctx.writeLog(`Error: ${op} => Error deleting folder: ${errorText(error)}`);
-      }
-    } else {
-      ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
-    }
-    ctx.writeLog(`Log: ${op} => Updated JSON file success.`);
-  } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
-  }
+export function deleteOmOrder(ctx: AppContext, P_ID: unknown, OO_ID: unknown): Promise<void> {
+  return deleteReportEntry(
+    ctx,
+    'deleteOmOrder',
+    OM_ORDER_DOC,
+    (entry) => matchesOmOrder(entry, P_ID, OO_ID),
+    () => mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]),
+  );
 }
 
 /** One note of "saveAllPhotoNotes": a note is a text, anything else counts as none. */

@@ -29,6 +29,19 @@ export function addToColumn(
   if (Array.isArray(list) && !list.includes(path)) list.push(path);
 }
 
+/** Takes the path out of every named column that is a list holding it; gives those columns in order. */
+export function removeFromColumns(entry: ColumnEntry, columns: readonly string[], path: string): string[] {
+  const removedFrom: string[] = [];
+  for (const name of columns) {
+    const list = entry[name];
+    if (Array.isArray(list) && list.includes(path)) {
+      entry[name] = list.filter((p: unknown) => p !== path);
+      removedFrom.push(name);
+    }
+  }
+  return removedFrom;
+}
+
 /**
  * After the last "." of the whole source path, case kept; "jpg" when nothing follows it.
  * What follows a dot in a folder name would be a path, so that is refused like a failed move.

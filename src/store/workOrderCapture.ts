@@ -1,7 +1,6 @@
-import { openCamera } from '../capture/openCamera';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
 import type { Id } from '../bridge/types';
-import { errorText, start, type AppContext } from '../shell/appContext';
+import type { AppContext } from '../shell/appContext';
+import { openCameraWithTarget, saveWithCameraTarget } from './cameraTarget';
 import { handleSaveFile, nameExtension, saveCaptureToFolder } from './captureSave';
 import { WORK_ORDER_SYSTEM_NAME, workOrderFolder } from './workOrderDocument';
 import { insertUpdateFileJsonWorkOrder } from './workOrderEntries';
@@ -13,20 +12,17 @@ export async function openCameraWorkOrder(
   WO_ID: unknown,
 ): Promise<void> {
   // The IDs are kept as sent; the folder name is checked when the save builds it.
-  ctx.store.setState({ systemName: WORK_ORDER_SYSTEM_NAME, P_ID: P_ID as Id, WO_ID: WO_ID as Id });
-  ctx.store.setState({ countDown: RECORDING_SECONDS });
-  start(ctx, openCamera(ctx, mediaType));
+  openCameraWithTarget(ctx, mediaType, { systemName: WORK_ORDER_SYSTEM_NAME, P_ID: P_ID as Id, WO_ID: WO_ID as Id });
 }
 
 /** The save button's operation while the camera target is WorkOrder's. */
-export async function saveMediaWorkOrder(ctx: AppContext): Promise<void> {
-  try {
-    const { pathMedia, P_ID, WO_ID } = ctx.store.getState();
-    await handleSaveFileWorkOrder(ctx, pathMedia, P_ID, WO_ID);
-    ctx.store.setState({ systemName: '', P_ID: -1, WO_ID: -1, countDown: RECORDING_SECONDS });
-  } catch (error) {
-    ctx.writeLog(`Error: saveMediaWorkOrder => ${errorText(error)}`);
-  }
+export function saveMediaWorkOrder(ctx: AppContext): Promise<void> {
+  return saveWithCameraTarget(
+    ctx,
+    'saveMediaWorkOrder',
+    ({ pathMedia, P_ID, WO_ID }) => handleSaveFileWorkOrder(ctx, pathMedia, P_ID, WO_ID),
+    { systemName: '', P_ID: -1, WO_ID: -1 },
+  );
 }
 
 export async function handleSaveFileWorkOrder(
@@ -49,11 +45,11 @@ export function saveFileToStorageWorkOrder(
 ): Promise<string | undefined> {
   return saveCaptureToFolder(
     ctx,
-    'saveFileToStorageWorkOrder',
     sourcePath,
     () => workOrderFolder(ctx, P_ID, WO_ID),
-    nameExtension(sourcePath).toLowerCase(),
+    () => nameExtension(sourcePath).toLowerCase(),
     (savedPath, overlayText) =>
       insertUpdateFileJsonWorkOrder(ctx, savedPath, P_ID, WO_ID, { WO_OverlayText: overlayText }),
+    (error) => `Error: saveFileToStorageWorkOrder => ${error}`,
   );
 }

@@ -1,39 +1,22 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, type TestContext as VitestContext } from 'vitest';
-import { startUploadStandIn, type UploadAnswerMode, type UploadStandIn } from '../../sim/upload/uploadStandIn';
+import type { UploadAnswerMode } from '../../sim/upload/uploadStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { withDocument } from '../store/documents';
-import { makeTestContext, type TestContext } from '../testing/testContext';
+import { docPath, mediaFiles, readDoc, saveCapturedPhoto, syncFixture, timed, writeDoc } from '../testing/syncFixture';
+import type { TestContext } from '../testing/testContext';
 import { syncDataGeneral } from './generalSync';
 
-async function setUp(
-  test: VitestContext,
-  mode: UploadAnswerMode = 'ok',
-  idleTimeoutMs = 60_000,
-): Promise<{ ctx: TestContext; service: UploadStandIn }> {
-  const service = await startUploadStandIn({ mode });
-  test.onTestFinished(() => service.close());
-  const ctx = await makeTestContext({}, { serviceOrigin: service.origin, uploadIdleTimeoutMs: idleTimeoutMs });
-  return { ctx, service };
-}
-
-const docPath = (ctx: TestContext) => nodePath.join(ctx.root, 'General_VelkData.json');
-const readDoc = async (ctx: TestContext): Promise<unknown> => JSON.parse(await readFile(docPath(ctx), 'utf8'));
-
-/** Writes photos into General/{P_ID}/{OA_ID} and gives their paths. */
-async function photos(ctx: TestContext, P_ID: string | number, OA_ID: string | number, names: string[]) {
-  const folder = nodePath.join(ctx.root, 'General', String(P_ID), String(OA_ID));
-  await mkdir(folder, { recursive: true });
-  return Promise.all(
-    names.map(async (name) => {
-      const path = nodePath.join(folder, name);
-      await writeFile(path, `photo ${name}`);
-      return path;
-    }),
-  );
-}
+const DOC = 'General_VelkData';
+const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok', uploadIdleTimeoutMs?: number) =>
+  syncFixture(test, mode, uploadIdleTimeoutMs === undefined ? {} : { uploadIdleTimeoutMs });
+const readGeneral = (ctx: TestContext) => readDoc(ctx, DOC);
+const generalPath = (ctx: TestContext) => docPath(ctx, DOC);
+/** Files in General/{P_ID}/{OA_ID}. */
+const photos = (ctx: TestContext, P_ID: string | number, OA_ID: string | number, names: string[]) =>
+  mediaFiles(ctx, ['General', P_ID, OA_ID], names);
 
 const record = (filePath: string, milageType: string, text: string | null) => ({
   filePath,
@@ -63,25 +46,17 @@ async function oneActivity(ctx: TestContext) {
     FilesImageActivity: [record(act, 'activity', 'ลาดพร้าว')],
     FilesImageOther: [record(o1, 'other', 'o1'), record(o2, 'other', 'o2')],
   };
-  await writeFile(docPath(ctx), JSON.stringify([entry], null, 2));
+  await writeDoc(ctx, DOC, [entry]);
   return { paths: [d, a, act, o1, o2, o3], entry };
-}
-
-async function timed(work: Promise<void>): Promise<number> {
-  const started = Date.now();
-  await work;
-  return Date.now() - started;
 }
 
 describe('syncDataGeneral', () => {
   it('sends every photo with its record in order, then removes the activity, its folders and the log folder', async (test) => {
-    const { ctx, service } = await setUp(test, 'ok');
+    const { ctx, service, texts } = await setUp(test, 'ok');
     const { paths } = await oneActivity(ctx);
+    // A file no entry lists goes with the activity's folder.
+    const [leftover] = await photos(ctx, 12, 7, ['leftover.jpg']);
     ctx.writeLog('Log: before => the sync');
-    const texts: string[] = [];
-    ctx.store.subscribe((state, previous) => {
-      if (state.syncProgressText !== previous.syncProgressText) texts.push(state.syncProgressText);
-    });
 
     const elapsed = await timed(syncDataGeneral(ctx, 'SU9', 12, 7));
     await ctx.settle();
@@ -106,7 +81,7 @@ describe('syncDataGeneral', () => {
       'sFunctionName',
       'sData',
     ]);
-    expect(upload.files[0].bytes?.toString()).toBe('photo 20250305_140709.jpg');
+    expect(upload.files[0].bytes?.toString()).toBe('file 20250305_140709.jpg');
     expect(upload.sFunctionName).toBe('syncDataGeneral');
     const rec = (MilageType: string, M_FileName: string, M_FileRecordOn: string, M_OverlayText: string | null) => ({
       SU_ID: 'SU9',
@@ -129,8 +104,8 @@ describe('syncDataGeneral', () => {
     const text = upload.parts.find((p) => p.kind === 'field' && p.name === 'sData');
     expect(text?.kind === 'field' && text.value).toBe(JSON.stringify(expected)); // keys in order, Thai as it is
 
-    expect(await readDoc(ctx)).toEqual([]);
-    for (const path of paths) expect(existsSync(path)).toBe(false);
+    expect(await readGeneral(ctx)).toEqual([]);
+    for (const path of [...paths, leftover]) expect(existsSync(path)).toBe(false);
     expect(existsSync(nodePath.join(ctx.root, 'General', '12'))).toBe(false);
     expect(existsSync(nodePath.join(ctx.root, 'General'))).toBe(true);
     expect(existsSync(nodePath.join(ctx.root, 'VelkDataLogs'))).toBe(false);
@@ -144,7 +119,7 @@ describe('syncDataGeneral', () => {
     const [o1, o2, p1, p2] = await photos(ctx, 3, 'A', ['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
     const keep = await photos(ctx, 3, 'B', ['5.jpg']);
     await writeFile(
-      docPath(ctx),
+      generalPath(ctx),
       JSON.stringify([
         { P_ID: 3, OA_ID: 'A', I_ID: 44, FileImageOther: [o1, o2], FilesImageOther: [record(o1, 'other', 'หนึ่ง')] },
         { P_ID: '3', OA_ID: 'A', FileImageOther: [p1, p2] },
@@ -163,7 +138,7 @@ describe('syncDataGeneral', () => {
     expect(Object.keys(records[2])).not.toContain('I_ID');
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataGeneral' }]);
     // The other activity of the same P_ID keeps its entry and folder, so General/3 stays.
-    expect(await readDoc(ctx)).toEqual([{ P_ID: 3, OA_ID: 'B', FileImageDepart: keep }]);
+    expect(await readGeneral(ctx)).toEqual([{ P_ID: 3, OA_ID: 'B', FileImageDepart: keep }]);
     expect(existsSync(nodePath.join(ctx.root, 'General', '3', 'A'))).toBe(false);
     expect(existsSync(keep[0])).toBe(true);
   });
@@ -174,7 +149,7 @@ describe('syncDataGeneral', () => {
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: false, error: 'File not found.' }]);
     expect(elapsed).toBeGreaterThanOrEqual(1500);
-    expect(existsSync(docPath(ctx))).toBe(false);
+    expect(existsSync(generalPath(ctx))).toBe(false);
     expect(service.received).toHaveLength(0);
     expect(await ctx.logLines()).toEqual([expect.stringMatching(/ Log: Log: syncDataGeneral => File not found\.$/)]);
     expect(ctx.store.getState()).toMatchObject({
@@ -186,7 +161,7 @@ describe('syncDataGeneral', () => {
   it('replies the no-data error when no entry matches or the matching ones hold no photo', async (test) => {
     const { ctx, service } = await setUp(test);
     await writeFile(
-      docPath(ctx),
+      generalPath(ctx),
       JSON.stringify([
         { P_ID: 12, OA_ID: 8, FileImageDepart: ['/x.jpg'] },
         { P_ID: 12, OA_ID: 7 },
@@ -214,7 +189,7 @@ describe('syncDataGeneral', () => {
   ])('fails on %s: nothing removed, "Sync failed." after 1500 ms', async ([, mode, line], test) => {
     const { ctx } = await setUp(test, mode);
     const { paths } = await oneActivity(ctx);
-    const before = await readFile(docPath(ctx), 'utf8');
+    const before = await readFile(generalPath(ctx), 'utf8');
     const started = Date.now();
     await syncDataGeneral(ctx, 1, 12, 7);
     expect(ctx.replies()).toEqual([]);
@@ -223,7 +198,7 @@ describe('syncDataGeneral', () => {
     expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
     expect(ctx.store.getState().syncProgressVisible).toBe(false);
-    expect(await readFile(docPath(ctx), 'utf8')).toBe(before);
+    expect(await readFile(generalPath(ctx), 'utf8')).toBe(before);
     for (const path of paths) expect(existsSync(path)).toBe(true);
     const lines = await ctx.logLines();
     expect(lines).toContainEqual(expect.stringMatching(line));
@@ -240,7 +215,7 @@ describe('syncDataGeneral', () => {
     await syncDataGeneral(ctx, 1, 12, 7);
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataGeneral' }]);
-    expect(await readDoc(ctx)).toEqual([]);
+    expect(await readGeneral(ctx)).toEqual([]);
   });
 
   it.concurrent.for<[string, (paths: string[], root: string) => string]>([
@@ -256,12 +231,12 @@ describe('syncDataGeneral', () => {
     const { ctx, service } = await setUp(test);
     const paths = await photos(ctx, 12, 7, ['1.jpg']);
     const text = doc(paths, ctx.root);
-    await writeFile(docPath(ctx), text);
+    await writeFile(generalPath(ctx), text);
     await syncDataGeneral(ctx, 1, 12, 7);
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
     expect(service.received).toHaveLength(0);
-    expect(await readFile(docPath(ctx), 'utf8')).toBe(text);
+    expect(await readFile(generalPath(ctx), 'utf8')).toBe(text);
     expect(existsSync(paths[0])).toBe(true);
     expect(await ctx.logLines()).toContainEqual(expect.stringMatching(/ Log: Error: syncDataGeneral => .+/));
   });
@@ -274,17 +249,17 @@ describe('syncDataGeneral', () => {
 
     const [late] = await photos(ctx, 12, 7, ['20250305_150000.jpg']);
     await withDocument(ctx, 'General_VelkData', async () => {
-      const entries = (await readDoc(ctx)) as Record<string, unknown[]>[];
+      const entries = (await readGeneral(ctx)) as Record<string, unknown[]>[];
       entries[0].FileImageArrive.push(late);
       entries[0].FilesImageArrive.push(record(late, 'arrive', 'ใหม่'));
-      await writeFile(docPath(ctx), JSON.stringify(entries, null, 2));
+      await writeDoc(ctx, DOC, entries);
     });
     service.release();
     await syncing;
     await ctx.settle();
 
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataGeneral' }]);
-    expect(await readDoc(ctx)).toEqual([
+    expect(await readGeneral(ctx)).toEqual([
       {
         P_ID: 12,
         OA_ID: 7,
@@ -300,6 +275,37 @@ describe('syncDataGeneral', () => {
     ]);
     expect(existsSync(late)).toBe(true);
     for (const path of paths) expect(existsSync(path)).toBe(false);
+  });
+
+  it('leaves a capture that was moved into the folder but is not recorded yet', async (test) => {
+    const { ctx } = await setUp(test, 'ok');
+    await oneActivity(ctx);
+    // The save's position fix waits until released, as on a phone with a slow fix.
+    let release = (): void => {};
+    const fixed = new Promise<void>((resolve) => (release = resolve));
+    const geolocation = ctx.platform.geolocation;
+    const fix = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = async (options) => {
+      await fixed;
+      return fix(options);
+    };
+    ctx.store.setState({ systemName: 'general', P_ID: 12, OA_ID: 7, milageType: 'arrive' });
+    const saving = saveCapturedPhoto(ctx, 'late.jpg');
+    const folder = nodePath.join(ctx.root, 'General', '12', '7');
+    const before = new Set(await readdir(folder));
+    let moved: string | undefined;
+    while (!moved) {
+      moved = (await readdir(folder)).find((name) => !before.has(name));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+
+    await syncDataGeneral(ctx, 1, 12, 7);
+    expect(existsSync(nodePath.join(folder, moved))).toBe(true);
+
+    release();
+    await saving;
+    const [entry] = (await readGeneral(ctx)) as Record<string, unknown>[];
+    expect(entry.FileImageArrive).toEqual([nodePath.join(folder, moved)]);
   });
 
   it('fails when the upload makes no progress for the idle time', async (test) => {

@@ -1,42 +1,28 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import sharp from 'sharp';
 import { describe, expect, it, type TestContext as VitestContext } from 'vitest';
-import { startMapsStandIn } from '../../sim/maps/mapsStandIn';
-import { startUploadStandIn, type UploadAnswerMode, type UploadStandIn } from '../../sim/upload/uploadStandIn';
-import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
-import { saveMedia } from '../capture/saveMedia';
+import type { UploadAnswerMode } from '../../sim/upload/uploadStandIn';
 import { withDocument } from '../store/documents';
-import { makeTestContext, type TestContext } from '../testing/testContext';
+import {
+  docPath,
+  fromPage,
+  mediaFiles,
+  readDoc,
+  saveCapturedPhoto,
+  syncFixture,
+  syncFixtureWithMaps,
+  writeDoc,
+} from '../testing/syncFixture';
+import type { TestContext } from '../testing/testContext';
 import { syncDataInstallation } from './installationSync';
 
-async function setUp(test: VitestContext, mode: UploadAnswerMode = 'ok') {
-  const service = await startUploadStandIn({ mode });
-  test.onTestFinished(() => service.close());
-  const ctx = await makeTestContext({}, { serviceOrigin: service.origin });
-  const texts: string[] = [];
-  ctx.store.subscribe((state, previous) => {
-    if (state.syncProgressText !== previous.syncProgressText) texts.push(state.syncProgressText);
-  });
-  return { ctx, service, texts };
-}
-
-const docPath = (ctx: TestContext) => nodePath.join(ctx.root, 'Installation_VelkData.json');
-const readDoc = async (ctx: TestContext): Promise<unknown> => JSON.parse(await readFile(docPath(ctx), 'utf8'));
-const writeDoc = (ctx: TestContext, value: unknown) => writeFile(docPath(ctx), JSON.stringify(value, null, 2));
-
-/** Files in Installation/{P_ID}/{IR_ID}/{I_ID}; gives their paths. */
-async function files(ctx: TestContext, ids: unknown[], names: string[]): Promise<string[]> {
-  const folder = nodePath.join(ctx.root, 'Installation', ...ids.map(String));
-  await mkdir(folder, { recursive: true });
-  return Promise.all(
-    names.map(async (name) => {
-      await writeFile(nodePath.join(folder, name), `file ${name}`);
-      return nodePath.join(folder, name);
-    }),
-  );
-}
+const DOC = 'Installation_VelkData';
+const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok') => syncFixture(test, mode);
+const readInstallation = (ctx: TestContext) => readDoc(ctx, DOC);
+const writeInstallation = (ctx: TestContext, value: unknown) => writeDoc(ctx, DOC, value);
+/** Files in Installation/{P_ID}/{IR_ID}/{I_ID}. */
+const files = (ctx: TestContext, ids: unknown[], names: string[]) => mediaFiles(ctx, ['Installation', ...ids], names);
 
 /** Report 7 of P_ID 1: check 1 with two photos and a video, check 2 with a video, a "-1" check; report 8 aside. */
 async function oneReport(ctx: TestContext) {
@@ -50,7 +36,7 @@ async function oneReport(ctx: TestContext) {
   const [stray] = await files(ctx, [1, 7, 2], ['unrecorded.jpg']);
   const [other] = await files(ctx, [1, 8, 1], ['20240131_180000.jpg']);
   const report8 = { P_ID: 1, IR_ID: 8, I_ID: 1, FilePathsImage: [other], FilePathsVideo: [] };
-  await writeDoc(ctx, [
+  await writeInstallation(ctx, [
     {
       P_ID: 1,
       IR_ID: 7,
@@ -106,7 +92,7 @@ describe('syncDataInstallation', () => {
     const sData = upload.parts.find((p) => p.kind === 'field' && p.name === 'sData');
     expect(sData?.kind === 'field' && sData.value).toBe(JSON.stringify(expected));
 
-    expect(await readDoc(ctx)).toEqual([report8]);
+    expect(await readInstallation(ctx)).toEqual([report8]);
     for (const path of [...sent, ...gone]) expect(existsSync(path)).toBe(false);
     expect(existsSync(nodePath.join(ctx.root, 'Installation', '1', '7'))).toBe(false);
     expect(existsSync(other)).toBe(true);
@@ -120,7 +106,7 @@ describe('syncDataInstallation', () => {
       async (ctx) => {
         const [a, b] = await files(ctx, [1, 7, 1], ['a.jpg', 'b.jpg']);
         const [c] = await files(ctx, [1, 7, 3], ['c.mp4']);
-        await writeDoc(ctx, [
+        await writeInstallation(ctx, [
           { P_ID: 1, IR_ID: 7, I_ID: 1, FilePathsImage: [a, b], FilePathsVideo: [] },
           { P_ID: 1, IR_ID: 7, I_ID: 2, FilePathsImage: [], FilePathsVideo: [] },
           { P_ID: 1, IR_ID: 7, I_ID: 3, FilePathsImage: [], FilePathsVideo: [c] },
@@ -140,7 +126,7 @@ describe('syncDataInstallation', () => {
     [
       'only a check "-1" and other reports',
       (ctx) =>
-        writeDoc(ctx, [
+        writeInstallation(ctx, [
           { P_ID: 1, IR_ID: 7, I_ID: '-1', FilePathsImage: [], FilePathsVideo: [] },
           { P_ID: 1, IR_ID: 8, I_ID: 1, FilePathsImage: ['/x.jpg'], FilePathsVideo: [] },
         ]),
@@ -159,21 +145,24 @@ describe('syncDataInstallation', () => {
     expect(ctx.replies()).toEqual([{ success: false, error }]);
     expect(service.received).toHaveLength(0);
     expect(await ctx.logMessages()).toEqual([line]);
-    expect(existsSync(docPath(ctx))).toBe(error !== 'File not found.');
+    expect(existsSync(docPath(ctx, DOC))).toBe(error !== 'File not found.');
   });
 
-  it('fails when a check of the number -1 holds files: counted, never sent', async (test) => {
+  it.concurrent.for<[string, unknown, unknown, string]>([
+    ['a check of the number -1', 7, -1, '1/2'],
+    ['a report of the text "-1"', '-1', 2, '0/2'],
+  ])('fails when %s holds files: counted, never sent', async ([, IR_ID, I_ID, counts], test) => {
     const { ctx, service } = await setUp(test);
-    const [a, b] = await files(ctx, [1, 7, 1], ['a.jpg', 'b.jpg']);
-    await writeDoc(ctx, [
-      { P_ID: 1, IR_ID: 7, I_ID: 1, FilePathsImage: [a], FilePathsVideo: [] },
-      { P_ID: 1, IR_ID: 7, I_ID: -1, FilePathsImage: [b], FilePathsVideo: [] },
+    const [a, b] = await files(ctx, [1, IR_ID, 1], ['a.jpg', 'b.jpg']);
+    await writeInstallation(ctx, [
+      { P_ID: 1, IR_ID, I_ID: 1, FilePathsImage: [a], FilePathsVideo: [] },
+      { P_ID: 1, IR_ID, I_ID, FilePathsImage: [b], FilePathsVideo: [] },
     ]);
-    await syncDataInstallation(ctx, 1, 1, 7);
+    await syncDataInstallation(ctx, 1, 1, IR_ID as string | number);
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
     expect(service.received).toHaveLength(0);
-    expect(await ctx.logMessages()).toContain('Error: syncDataInstallation => ซิงค์ข้อมูลไม่สำเร็จ: 1/2');
+    expect(await ctx.logMessages()).toContain(`Error: syncDataInstallation => ซิงค์ข้อมูลไม่สำเร็จ: ${counts}`);
   });
 
   it('keeps what was saved while the upload was in flight, and fails when the report folder is gone', async (test) => {
@@ -183,15 +172,15 @@ describe('syncDataInstallation', () => {
     await service.waitForRequests(1);
     const [late, unrecorded] = await files(ctx, [1, 7, 1], ['20240201_090000.jpg', '20240201_090001.jpg']);
     await withDocument(ctx, 'Installation_VelkData', async () => {
-      const entries = (await readDoc(ctx)) as Record<string, unknown[]>[];
+      const entries = (await readInstallation(ctx)) as Record<string, unknown[]>[];
       entries[0].FilePathsImage.push(late);
-      await writeDoc(ctx, entries);
+      await writeInstallation(ctx, entries);
     });
     service.release();
     await syncing;
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataInstallation' }]);
-    expect(await readDoc(ctx)).toEqual([
+    expect(await readInstallation(ctx)).toEqual([
       expect.objectContaining({ IR_ID: 7, I_ID: 1, FilePathsImage: [late], FilePathsVideo: [], FilesImage: [] }),
       expect.objectContaining({ IR_ID: 8 }),
     ]);
@@ -200,7 +189,7 @@ describe('syncDataInstallation', () => {
 
     // The same upload, with the report's folder taken away meanwhile: the clean-up step fails.
     const [again] = await files(ctx, [1, 7, 1], ['20240201_100000.jpg']);
-    await writeDoc(ctx, [{ P_ID: 1, IR_ID: 7, I_ID: 1, FilePathsImage: [again], FilePathsVideo: [] }]);
+    await writeInstallation(ctx, [{ P_ID: 1, IR_ID: 7, I_ID: 1, FilePathsImage: [again], FilePathsVideo: [] }]);
     const second = syncDataInstallation(ctx, 1, 1, 7);
     await service.waitForRequests(2);
     await rm(nodePath.join(ctx.root, 'Installation', '1', '7'), { recursive: true });
@@ -208,31 +197,18 @@ describe('syncDataInstallation', () => {
     await second;
     await ctx.settle();
     expect(ctx.replies().at(-1)).toEqual({ success: false, error: 'Sync failed.' });
-    expect(await readDoc(ctx)).toEqual([]);
+    expect(await readInstallation(ctx)).toEqual([]);
   });
 });
 
 describe('an Installation check through the bridge', () => {
   it('save, list, count and sync: the service gets the file with its stamp text; everything local is gone', async (test) => {
-    const maps = await startMapsStandIn();
-    test.onTestFinished(() => maps.close());
-    const service: UploadStandIn = await startUploadStandIn({ mode: 'ok' });
-    test.onTestFinished(() => service.close());
-    const ctx = await makeTestContext({}, { serviceOrigin: service.origin, mapsApiOrigin: maps.origin });
-    const page = async (request: Record<string, unknown>) => {
-      await receiveMessageFromWebView(ctx, request);
-      await ctx.settle();
-    };
+    const { ctx, service } = await syncFixtureWithMaps(test);
+    const page = (request: Record<string, unknown>) => fromPage(ctx, request);
 
     await page({ function: 'insertFileJsonInstallation', P_ID: 1, IR_ID: 7, I_ID: 3 });
     await page({ function: 'openCameraInstallation', mediaType: 'photo', P_ID: 1, IR_ID: '7', I_ID: 3 });
-    const captured = nodePath.join(ctx.platform.fs.paths.cacheDir, 'shot.jpg');
-    await sharp({ create: { width: 16, height: 16, channels: 3, background: '#123' } })
-      .jpeg()
-      .toFile(captured);
-    ctx.store.setState({ pathMedia: `file://${captured}` });
-    await saveMedia(ctx, ctx.store.getState().systemName);
-    await ctx.settle();
+    await saveCapturedPhoto(ctx, 'shot.jpg');
     await page({ function: 'getListFileInstallation', P_ID: '1', IR_ID: 7, I_ID: '3' });
     await page({ function: 'getCountFileInstallation', IR_ID: 7, I_ID: 0 });
     await page({ function: 'syncDataInstallation', SU_ID: 4, P_ID: 1, IR_ID: 7 });
@@ -254,6 +230,6 @@ describe('an Installation check through the bridge', () => {
     expect(record).toMatchObject({ P_ID: 1, SU_ID: 4, IR_ID: 7, I_ID: 3, M_Type: 'image', M_FileName: listed.name });
     expect(String(record.M_OverlayText)).toContain('GPS: 13.7563, 100.5018');
     expect(existsSync(nodePath.join(ctx.root, 'Installation', '1'))).toBe(false);
-    expect(await readDoc(ctx)).toEqual([]);
+    expect(await readInstallation(ctx)).toEqual([]);
   });
 });

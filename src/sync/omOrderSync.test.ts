@@ -1,58 +1,24 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { startUploadStandIn, type UploadAnswerMode, type UploadStandIn } from '../../sim/upload/uploadStandIn';
+import type { UploadAnswerMode } from '../../sim/upload/uploadStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { insertUpdateFileJsonOmOrder } from '../store/omOrderEntries';
-import { makeTestContext, type TestContext } from '../testing/testContext';
+import { mediaFiles, readDoc, syncFixture, timed, writeDoc } from '../testing/syncFixture';
+import type { TestContext } from '../testing/testContext';
 import { syncDataOmOrder, syncDataOmOrderCPALL } from './omOrderSync';
 
-async function setUp(mode: UploadAnswerMode = 'ok'): Promise<{ ctx: TestContext; service: UploadStandIn }> {
-  const service = await startUploadStandIn({ mode });
-  onTestFinished(() => service.close());
-  const ctx = await makeTestContext({}, { serviceOrigin: service.origin });
-  return { ctx, service };
-}
+const setUp = (mode: UploadAnswerMode = 'ok') => syncFixture({ onTestFinished }, mode);
 
 const OM_DOC = 'OmOrder_VelkData';
 const CPALL_DOC = 'OmOrderCPALL_VelkData';
-const docPath = (ctx: TestContext, doc: string) => nodePath.join(ctx.root, `${doc}.json`);
-const readDoc = async (ctx: TestContext, doc: string): Promise<unknown> =>
-  JSON.parse(await readFile(docPath(ctx, doc), 'utf8'));
-const writeDoc = (ctx: TestContext, doc: string, value: unknown) =>
-  writeFile(docPath(ctx, doc), JSON.stringify(value, null, 2));
-
-/** Writes photos into {top}/{P_ID}/{id} and gives their paths. */
-async function photos(ctx: TestContext, top: string, P_ID: unknown, id: unknown, names: string[]): Promise<string[]> {
-  const folder = nodePath.join(ctx.root, top, String(P_ID), String(id));
-  await mkdir(folder, { recursive: true });
-  return Promise.all(
-    names.map(async (name) => {
-      const path = nodePath.join(folder, name);
-      await writeFile(path, `photo ${name}`);
-      return path;
-    }),
-  );
-}
-
-async function timed(work: Promise<void>): Promise<number> {
-  const started = Date.now();
-  await work;
-  return Date.now() - started;
-}
-
-function recordTexts(ctx: TestContext): string[] {
-  const texts: string[] = [];
-  ctx.store.subscribe((state, previous) => {
-    if (state.syncProgressText !== previous.syncProgressText) texts.push(state.syncProgressText);
-  });
-  return texts;
-}
+/** Files in {top}/{P_ID}/{id}. */
+const photos = (ctx: TestContext, top: string, P_ID: unknown, id: unknown, names: string[]) =>
+  mediaFiles(ctx, [top, P_ID, id], names);
 
 describe('syncDataOmOrder', () => {
   it('sends columns in upload order with the stamp text by position and the notes as stored, then cleans up', async () => {
-    const { ctx, service } = await setUp('hold');
+    const { ctx, service, texts } = await setUp('hold');
     const [ground, cable, p1, p2, other] = await photos(ctx, 'OmOrder', 12, 7, [
       '20250305_140709.jpg',
       '20250305_140710.jpg',
@@ -78,8 +44,6 @@ describe('syncDataOmOrder', () => {
       { P_ID: 99, OO_ID: '7', OO_GroundPhotoFilePath: [elsewhere] },
       { P_ID: 12, OO_ID: '-1', OO_GroundPhotoFilePath: [other] },
     ]);
-    const texts = recordTexts(ctx);
-
     const started = Date.now();
     const syncing = syncDataOmOrder(ctx, 'SU3', 12, 7);
     // The log folder goes with a successful sync: read the lines while the upload is held.
@@ -140,6 +104,8 @@ describe('syncDataOmOrder', () => {
     // The "-1" entry stays; the folder of the request's P_ID goes, the project folder stays.
     expect(await readDoc(ctx, OM_DOC)).toEqual([{ P_ID: 12, OO_ID: '-1', OO_GroundPhotoFilePath: [other] }]);
     expect(existsSync(ground)).toBe(false);
+    // In the order's folder, but still listed by the entry that stays.
+    expect(existsSync(other)).toBe(true);
     expect(existsSync(nodePath.join(ctx.root, 'OmOrder', '12'))).toBe(true);
     expect(existsSync(nodePath.join(ctx.root, 'VelkDataLogs'))).toBe(false);
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataOmOrder' }]);
@@ -151,11 +117,10 @@ describe('syncDataOmOrder', () => {
     ['no note', undefined],
     ['a note of blanks only', '   '],
   ])('a problem photo with %s stops the sync: nothing is sent, the path is logged', async (_what, note) => {
-    const { ctx, service } = await setUp();
+    const { ctx, service, texts } = await setUp();
     const [p1, p2] = await photos(ctx, 'OmOrder', 12, 7, ['a.jpg', 'b.jpg']);
     const notes = [{ path: p1, note: 'ok' }, ...(note === undefined ? [] : [{ path: p2, note }])];
     await writeDoc(ctx, OM_DOC, [{ P_ID: 12, OO_ID: 7, OO_ProblemPhotoFilePath: [p1, p2], OO_PhotoNotes: notes }]);
-    const texts = recordTexts(ctx);
 
     const elapsed = await timed(syncDataOmOrder(ctx, 3, 12, 7));
     expect(texts).toContain('ไม่สามารถซิงค์ได้: กรุณาใส่หมายเหตุให้ครบก่อนทำการซิงค์');
@@ -215,6 +180,8 @@ describe('syncDataOmOrderCPALL', () => {
       'OOCP_OtherPhotoFilePath',
     ];
     const paths = await photos(ctx, 'OmOrderCPALL', 12, 5, ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg']);
+    // A file no entry lists goes with the order's folder.
+    await photos(ctx, 'OmOrderCPALL', 12, 5, ['leftover.jpg']);
     const entry: Record<string, unknown> = { P_ID: 12, OOCP_ID: 5, OMCP_OverlayText: 'ร้าน 7' };
     [...columns].reverse().forEach((c, i) => (entry[c] = [paths[5 - i]]));
     await writeDoc(ctx, CPALL_DOC, [entry, { P_ID: 1, OOCP_ID: '5', OOCP_OtherPhotoFilePath: [] }]);
@@ -253,8 +220,7 @@ describe('both O&M syncs', () => {
   it.each(syncs)(
     '%s without a document: "File not found." after 500 ms, logged with two blanks',
     async (name, sync) => {
-      const { ctx } = await setUp();
-      const texts = recordTexts(ctx);
+      const { ctx, texts } = await setUp();
       const elapsed = await timed(sync(ctx, 3, 12, 7));
       expect(texts).toEqual(['กำลังบันทึกข้อมูล', 'กรุณาบันทึกไฟล์ก่อนทำการซิงค์ข้อมูล']);
       expect(ctx.replies()).toEqual([{ success: false, error: 'File not found.' }]);

@@ -1,16 +1,28 @@
 import type { Id } from '../bridge/types';
 import type { AppContext } from '../shell/appContext';
-import { documentPath, documentText, isUnderStorageRoot, withDocument, writeTextAtomic } from '../store/documents';
-import { exactIdMatch, looseIdMatch } from '../store/idMatch';
+import { looseIdMatch } from '../store/idMatch';
 import { mediaFolder } from '../store/mediaFolder';
 import { CPALL_COLUMNS, CPALL_DOC, CPALL_FOLDER, CPALL_OVERLAY_TEXT } from '../store/omOrderCpallDocument';
 import { OM_ORDER_DOC, OM_ORDER_FOLDER, OVERLAY_TEXTS, PHOTO_NOTES, PROBLEM_COLUMN } from '../store/omOrderDocument';
 import { asColumnEntry, type ColumnEntry } from '../store/photoColumns';
-import { readDocumentIfExists } from '../store/updateDocument';
-import { runReportSync, type ReportSyncPlan, type SyncBatch, type SyncStop } from './reportSync';
-import { removeFolderIfEmpty, removeLogFolder, removeSentFiles } from './syncCleanUp';
+import {
+  addToBatch,
+  runReportSync,
+  type ReportSyncPlan,
+  type SyncBatch,
+  type SyncedReport,
+  type SyncStop,
+} from './reportSync';
+import {
+  removeLogFolder,
+  removeSyncedEntries,
+  removeSyncedFiles,
+  type EntryLists,
+  type TakenEntries,
+} from './syncCleanUp';
+import { recordsByPath, sendablePaths } from './syncEntries';
 import { ERROR_NO_DATA_TO_SAVE, OM_SYNC_DELAY_MS, SYNC_TEXT_SAVING } from './syncProgress';
-import { filePartLog, fileNameOf, PHOTO_CONTENT_TYPE, recordTimeOf, uploadFile } from './uploadRequest';
+import { filePartLog, fileNameOf, PHOTO_CONTENT_TYPE, recordTimeOf } from './uploadRequest';
 
 const OM_SYNC = 'syncDataOmOrder';
 const CPALL_SYNC = 'syncDataOmOrderCPALL';
@@ -35,7 +47,12 @@ const OM_SENT_COLUMNS: readonly { name: string; image?: number }[] = [
   { name: 'OO_GroundPhotoFilePath', image: 9 },
 ];
 const PROBLEM_IMAGE = 10;
-const OM_ALL_COLUMNS = [...OM_SENT_COLUMNS.map((c) => c.name), PROBLEM_COLUMN];
+const OM_LISTS: EntryLists = {
+  pathLists: [...OM_SENT_COLUMNS.map((c) => c.name), PROBLEM_COLUMN],
+  // A sent photo's note goes with it.
+  recordLists: [{ list: PHOTO_NOTES, pathKey: 'path' }],
+};
+const CPALL_LISTS: EntryLists = { pathLists: CPALL_COLUMNS, recordLists: [] };
 
 const NOTES_MISSING_TEXT = 'ไม่สามารถซิงค์ได้: กรุณาใส่หมายเหตุให้ครบก่อนทำการซิงค์';
 const NOTES_MISSING_ERROR = 'หมายเหตุไม่ครบ กรุณาใส่ Note ให้ครบทุกภาพ';
@@ -45,29 +62,16 @@ function takesPart(entry: ColumnEntry, idKey: string, id: unknown): boolean {
   return looseIdMatch(entry[idKey], id) && entry[idKey] !== '-1';
 }
 
-/** The stored paths of a column that is a list; a path that is not a text fails the sync. */
+/** The stored paths of a column that is a list, as they are sent. */
 function columnPaths(ctx: AppContext, entry: ColumnEntry, column: string): string[] | null {
   const list = entry[column];
-  if (!Array.isArray(list)) return null;
-  return list.map((path: unknown) => {
-    if (typeof path !== 'string') throw new Error(`${column} holds a path that is not a text: ${JSON.stringify(path)}`);
-    // Only the app's own files leave the device, whatever a document says.
-    if (!isUnderStorageRoot(ctx, path)) throw new Error(`File is not under storageRoot: ${path}`);
-    return path;
-  });
-}
-
-function addFile(batch: SyncBatch, path: string, record: unknown): ReturnType<typeof uploadFile> {
-  const file = uploadFile(path, PHOTO_CONTENT_TYPE);
-  batch.files.push(file);
-  batch.records.push(record);
-  return file;
+  return Array.isArray(list) ? sendablePaths(ctx, list, column) : null;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** The common parameters of both O&M syncs. */
-function omPlan(sync: string, document: string): Omit<ReportSyncPlan, 'send' | 'cleanUp'> {
+function omPlan(sync: string, document: string): Omit<ReportSyncPlan, 'send' | 'recordFolder' | 'cleanUp'> {
   return {
     sync,
     replyFunctionName: sync,
@@ -89,14 +93,14 @@ function omPlan(sync: string, document: string): Omit<ReportSyncPlan, 'send' | '
 
 /** Uploads the photos of one O&M order, refusing while a problem photo lacks its note. */
 export async function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_ID: Id): Promise<void> {
-  let recordFolder = '';
+  const recordFolder = () => mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]);
   const sentTexts = new Set<string>();
 
   await runReportSync(ctx, {
     ...omPlan(OM_SYNC, OM_ORDER_DOC),
 
     send: (values): SyncBatch | SyncStop => {
-      recordFolder = mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]);
+      recordFolder();
       const batch: SyncBatch = { files: [], records: [] };
       for (const entry of values.map(asColumnEntry)) {
         if (entry === null || !takesPart(entry, 'OO_ID', OO_ID)) continue;
@@ -120,7 +124,7 @@ export async function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_I
         for (const column of OM_SENT_COLUMNS) {
           columnPaths(ctx, entry, column.name)?.forEach((path, i) => {
             const r = record(column.name, path, i);
-            const file = addFile(batch, path, r);
+            const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r);
             if (column.image === undefined) {
               ctx.writeLog(`Log: ${OM_SYNC}(${column.name}) => ${JSON.stringify(r)}`);
             } else {
@@ -130,20 +134,16 @@ export async function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_I
           });
         }
 
-        const notes = new Map<string, unknown>();
-        const storedNotes = entry[PHOTO_NOTES];
-        if (Array.isArray(storedNotes)) {
-          for (const n of storedNotes.map(asColumnEntry)) if (n !== null && isText(n.path)) notes.set(n.path, n.note);
-        }
+        const notes = recordsByPath([entry], OM_LISTS.recordLists);
         const problems = columnPaths(ctx, entry, PROBLEM_COLUMN) ?? [];
         for (const [i, path] of problems.entries()) {
-          const note = notes.get(path) ?? '';
+          const note = notes.get(path)?.note ?? '';
           if (!isText(note) || note.trim() === '') {
             ctx.writeLog(`❗ ไม่สามารถซิงค์ได้: ภาพ ${path} ไม่มีหมายเหตุ (Note)`);
             return { stop: true, text: NOTES_MISSING_TEXT, error: NOTES_MISSING_ERROR };
           }
           const r = record(PROBLEM_COLUMN, path, i, note);
-          const file = addFile(batch, path, r);
+          const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r);
           ctx.writeLog(`Log: ${OM_SYNC}(rawData) => ${JSON.stringify(r)}`);
           ctx.writeLog(`Log: ${OM_SYNC}(aFiles[] Image ${PROBLEM_IMAGE}) => ${JSON.stringify(filePartLog(file))}`);
         }
@@ -152,30 +152,33 @@ export async function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_I
       return batch;
     },
 
-    cleanUp: async (batch) => {
-      const sent = new Set(batch.files.map((f) => f.path));
-      const changed = await withDocument(ctx, OM_ORDER_DOC, () =>
-        removeSentEntries(ctx, OM_ORDER_DOC, 'OO_ID', OO_ID, OM_ALL_COLUMNS, sent, (kept) => {
-          // What stays is what was saved meanwhile: its notes and the stamp texts not yet sent.
-          const notes = kept[PHOTO_NOTES];
-          if (Array.isArray(notes)) {
-            kept[PHOTO_NOTES] = notes.filter((n: unknown) => {
-              const path = asColumnEntry(n)?.path;
-              return !(isText(path) && sent.has(path));
-            });
-          }
-          const texts = kept[OVERLAY_TEXTS];
-          if (Array.isArray(texts)) {
-            kept[OVERLAY_TEXTS] = texts.filter((t: unknown) => !(isText(t) && sentTexts.has(t.trim())));
-          }
-        }),
+    recordFolder,
+    cleanUp: async (synced) => {
+      const taken = await removeSyncedEntries(
+        ctx,
+        OM_ORDER_DOC,
+        synced,
+        {
+          idKey: 'OO_ID',
+          id: OO_ID,
+          ofReport: (e) => takesPart(e, 'OO_ID', OO_ID),
+          lists: OM_LISTS,
+          // What stays is what was saved meanwhile: the stamp texts not yet sent.
+          trimKept: (kept) => {
+            const texts = kept[OVERLAY_TEXTS];
+            if (Array.isArray(texts)) {
+              kept[OVERLAY_TEXTS] = texts.filter((t: unknown) => !(isText(t) && sentTexts.has(t.trim())));
+            }
+          },
+        },
+        'whenRemoved',
       );
       ctx.writeLog(
-        changed
+        taken?.changed
           ? `Log: ${OM_SYNC} => ลบข้อมูลที่ตรงกับ OO_ID ใน ${OM_ORDER_DOC}.json: ${String(OO_ID)}`
           : `Log: ${OM_SYNC} => ไม่พบข้อมูลที่ตรงกับ OO_ID ใน ${OM_ORDER_DOC}.json: ${String(OO_ID)}`,
       );
-      await removeOrderFolder(ctx, recordFolder, sent);
+      await removeOrderFolder(ctx, recordFolder(), synced, taken);
       await removeLogFolder(ctx);
     },
   });
@@ -183,13 +186,13 @@ export async function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_I
 
 /** Uploads the photos of one CPALL O&M order, each with the order's one stamp text. */
 export async function syncDataOmOrderCPALL(ctx: AppContext, SU_ID: Id, P_ID: Id, OOCP_ID: Id): Promise<void> {
-  let recordFolder = '';
+  const recordFolder = () => mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]);
 
   await runReportSync(ctx, {
     ...omPlan(CPALL_SYNC, CPALL_DOC),
 
     send: (values) => {
-      recordFolder = mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]);
+      recordFolder();
       const batch: SyncBatch = { files: [], records: [] };
       for (const entry of values.map(asColumnEntry)) {
         if (entry === null || !takesPart(entry, 'OOCP_ID', OOCP_ID)) continue;
@@ -207,7 +210,7 @@ export async function syncDataOmOrderCPALL(ctx: AppContext, SU_ID: Id, P_ID: Id,
               OMCP_OverlayText: text === undefined || text === null ? '' : text,
             };
             ctx.writeLog(`Log: ${CPALL_SYNC}(rawData) => ${JSON.stringify(r)}`);
-            const file = addFile(batch, path, r);
+            const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r);
             ctx.writeLog(`Log: ${CPALL_SYNC}(aFiles[] Image ${n + 1}) => ${JSON.stringify(filePartLog(file))}`);
           }
         });
@@ -216,75 +219,32 @@ export async function syncDataOmOrderCPALL(ctx: AppContext, SU_ID: Id, P_ID: Id,
       return batch;
     },
 
-    cleanUp: async (batch) => {
-      const sent = new Set(batch.files.map((f) => f.path));
-      const changed = await withDocument(ctx, CPALL_DOC, () =>
-        removeSentEntries(ctx, CPALL_DOC, 'OOCP_ID', OOCP_ID, CPALL_COLUMNS, sent),
+    recordFolder,
+    cleanUp: async (synced) => {
+      const taken = await removeSyncedEntries(
+        ctx,
+        CPALL_DOC,
+        synced,
+        { idKey: 'OOCP_ID', id: OOCP_ID, ofReport: (e) => takesPart(e, 'OOCP_ID', OOCP_ID), lists: CPALL_LISTS },
+        'whenRemoved',
       );
       ctx.writeLog(
-        changed
+        taken?.changed
           ? `Log: ${CPALL_SYNC} => ลบข้อมูลที่ตรงกับ OOCP_ID ใน ${CPALL_DOC}.json: ${String(OOCP_ID)}`
           : `Log: ${CPALL_SYNC} => ไม่พบข้อมูลที่ตรงกับ OOCP_ID ใน ${CPALL_DOC}.json: ${String(OOCP_ID)}`,
       );
-      await removeOrderFolder(ctx, recordFolder, sent);
+      await removeOrderFolder(ctx, recordFolder(), synced, taken);
       await removeLogFolder(ctx);
     },
   });
 }
 
-/** The sent photos go, then the order's folder once empty; a missing folder is no failure. */
-async function removeOrderFolder(ctx: AppContext, folder: string, sent: Set<string>): Promise<void> {
-  if (!(await ctx.platform.fs.exists(folder))) return;
-  await removeSentFiles(ctx, folder, sent);
-  await removeFolderIfEmpty(ctx, folder);
-}
-
-/**
- * Takes what was sent out of the document, read afresh: an entry of the order goes once none
- * of its photos is left, so a photo saved while the upload was in flight keeps its entry.
- * Gives whether the document changed.
- */
-async function removeSentEntries(
+/** The order's folder goes only when it exists; the project folder stays. */
+async function removeOrderFolder(
   ctx: AppContext,
-  document: string,
-  idKey: string,
-  id: unknown,
-  columns: readonly string[],
-  sent: Set<string>,
-  trimRest: (kept: ColumnEntry) => void = () => undefined,
-): Promise<boolean> {
-  const values = await readDocumentIfExists(ctx, document);
-  if (values === null) return false;
-  let changed = false;
-  const kept: unknown[] = [];
-  for (const value of values) {
-    const entry = asColumnEntry(value);
-    if (entry === null || !(exactIdMatch(entry[idKey], id) || takesPart(entry, idKey, id))) {
-      kept.push(value);
-      continue;
-    }
-    const trimmed: ColumnEntry = { ...entry };
-    let left = 0;
-    let taken = 0;
-    for (const column of columns) {
-      const paths = entry[column];
-      if (!Array.isArray(paths)) continue;
-      const rest = paths.filter((p: unknown) => !(isText(p) && sent.has(p)));
-      trimmed[column] = rest;
-      left += rest.length;
-      taken += paths.length - rest.length;
-    }
-    if (left === 0) {
-      changed = true;
-    } else if (taken > 0) {
-      changed = true;
-      trimRest(trimmed);
-      kept.push(trimmed);
-    } else {
-      kept.push(value);
-    }
-  }
-  // Written here rather than through writeFileJson: a write that failed must stop the removal of the files.
-  if (changed) await writeTextAtomic(ctx, documentPath(ctx, document), documentText(kept));
-  return changed;
+  folder: string,
+  synced: SyncedReport,
+  taken: TakenEntries | null,
+): Promise<void> {
+  if (await ctx.platform.fs.exists(folder)) await removeSyncedFiles(ctx, folder, synced, taken);
 }

@@ -1,5 +1,6 @@
 import { errorText, waitMs, type AppContext } from '../shell/appContext';
 import { readDocumentIfExists } from '../store/updateDocument';
+import { filesInTree } from './reportFolder';
 import { syncFailed } from './syncFailed';
 import {
   closeSyncAfter,
@@ -12,7 +13,7 @@ import {
   SYNC_TEXT_SUCCEEDED,
   syncTextTotal,
 } from './syncProgress';
-import { formLogText, postUpload, type UploadFile } from './uploadRequest';
+import { formLogText, postUpload, uploadFile, type UploadFile } from './uploadRequest';
 import { uploadSucceeded, type AnswerLogLabels } from './uploadSucceeded';
 
 /** A sync's own check that failed: its text, then after the delay its error reply. */
@@ -28,6 +29,22 @@ export interface SyncStop {
 export interface SyncBatch {
   files: UploadFile[];
   records: unknown[];
+}
+
+/** Adds one file and its record, keeping the two lists in the same order; gives the file part. */
+export function addToBatch(batch: SyncBatch, path: string, contentType: string, record: unknown): UploadFile {
+  const file = uploadFile(path, contentType);
+  batch.files.push(file);
+  batch.records.push(record);
+  return file;
+}
+
+/** What a clean-up gets: the batch the service accepted, the entries as read and the folder's files before. */
+export interface SyncedReport {
+  batch: SyncBatch;
+  entries: unknown[];
+  /** The files in the report's folder before the document was read; one saved later is not the sync's. */
+  onDisk: Set<string>;
 }
 
 export interface ReportSyncPlan {
@@ -59,8 +76,10 @@ export interface ReportSyncPlan {
   responseTextLabel: string;
   answerLabels: Omit<AnswerLogLabels, 'sync'>;
   serverErrorLog: string;
+  /** The report's own folder; throws for IDs unfit for a folder name. */
+  recordFolder(): string;
   /** Runs only after the service accepted the whole request; a failure ends in `syncFailed`. */
-  cleanUp(batch: SyncBatch): Promise<void>;
+  cleanUp(synced: SyncedReport): Promise<void>;
 }
 
 function isStop(value: unknown): value is SyncStop {
@@ -72,6 +91,7 @@ export async function runReportSync(ctx: AppContext, plan: ReportSyncPlan): Prom
   const { sync } = plan;
   try {
     showSyncProgress(ctx, plan.firstText);
+    const onDisk = await filesInTree(ctx, () => plan.recordFolder());
 
     // Read straight from the file: a missing document is not created here.
     const entries = await readDocumentIfExists(ctx, plan.document);
@@ -121,7 +141,7 @@ export async function runReportSync(ctx: AppContext, plan: ReportSyncPlan): Prom
       return;
     }
 
-    await plan.cleanUp(batch);
+    await plan.cleanUp({ batch, entries, onDisk });
     setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
     await closeSyncAfter(ctx, plan.delayMs, { success: true, functionName: plan.replyFunctionName });
   } catch (error) {

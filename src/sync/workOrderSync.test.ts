@@ -1,48 +1,34 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import sharp from 'sharp';
 import { describe, expect, it, type TestContext as VitestContext } from 'vitest';
-import { startMapsStandIn } from '../../sim/maps/mapsStandIn';
-import { startUploadStandIn, type UploadAnswerMode } from '../../sim/upload/uploadStandIn';
-import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
-import { saveMedia } from '../capture/saveMedia';
-import { makeTestContext, type TestContext } from '../testing/testContext';
+import type { UploadAnswerMode } from '../../sim/upload/uploadStandIn';
+import {
+  docPath,
+  fromPage,
+  mediaFiles,
+  readDoc,
+  saveCapturedPhoto,
+  syncFixture,
+  syncFixtureWithMaps,
+  writeDoc,
+} from '../testing/syncFixture';
+import type { TestContext } from '../testing/testContext';
 import { syncDataInstallation } from './installationSync';
 import { syncDataWorkOrder } from './workOrderSync';
 
-async function setUp(test: VitestContext, mode: UploadAnswerMode = 'ok', mapsApiOrigin?: string) {
-  const service = await startUploadStandIn({ mode });
-  test.onTestFinished(() => service.close());
-  const ctx = await makeTestContext({}, { serviceOrigin: service.origin, ...(mapsApiOrigin ? { mapsApiOrigin } : {}) });
-  const texts: string[] = [];
-  ctx.store.subscribe((state, previous) => {
-    if (state.syncProgressText !== previous.syncProgressText) texts.push(state.syncProgressText);
-  });
-  return { ctx, service, texts };
-}
-
-const docPath = (ctx: TestContext) => nodePath.join(ctx.root, 'WorkOrder_VelkData.json');
-const readDoc = async (ctx: TestContext): Promise<unknown> => JSON.parse(await readFile(docPath(ctx), 'utf8'));
-const writeDoc = (ctx: TestContext, value: unknown) => writeFile(docPath(ctx), JSON.stringify(value, null, 2));
-
-async function files(ctx: TestContext, top: string, ids: unknown[], names: string[]): Promise<string[]> {
-  const folder = nodePath.join(ctx.root, top, ...ids.map(String));
-  await mkdir(folder, { recursive: true });
-  return Promise.all(
-    names.map(async (name) => {
-      await writeFile(nodePath.join(folder, name), `file ${name}`);
-      return nodePath.join(folder, name);
-    }),
-  );
-}
+const DOC = 'WorkOrder_VelkData';
+const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok') => syncFixture(test, mode);
+const readWorkOrder = (ctx: TestContext) => readDoc(ctx, DOC);
+const writeWorkOrder = (ctx: TestContext, value: unknown) => writeDoc(ctx, DOC, value);
+const files = (ctx: TestContext, top: string, ids: unknown[], names: string[]) => mediaFiles(ctx, [top, ...ids], names);
 
 /** Work order 9 of P_ID 5 (with an I_ID), its entry under P_ID 6, and work order 10 aside. */
 async function oneWorkOrder(ctx: TestContext) {
   const [p1, v1] = await files(ctx, 'WorkOrder', [5, 9], ['20250305_140709.jpg', '20250305_140710.mp4']);
   const [p2] = await files(ctx, 'WorkOrder', [6, 9], ['20250305_150000.jpg']);
   const aside = { P_ID: 5, WO_ID: 10, FilePathsImage: [], FilePathsVideo: [] };
-  await writeDoc(ctx, [
+  await writeWorkOrder(ctx, [
     {
       P_ID: 5,
       WO_ID: 9,
@@ -105,7 +91,7 @@ describe('syncDataWorkOrder', () => {
     const sData = upload.parts.find((p) => p.kind === 'field' && p.name === 'sData');
     expect(sData?.kind === 'field' && sData.value).toBe(JSON.stringify(expected));
 
-    expect(await readDoc(ctx)).toEqual([aside]);
+    expect(await readWorkOrder(ctx)).toEqual([aside]);
     expect([p1, v1].some((p) => existsSync(p))).toBe(false);
     expect(existsSync(nodePath.join(ctx.root, 'WorkOrder', '5'))).toBe(false);
     // Only the request's own folder goes.
@@ -124,7 +110,7 @@ describe('syncDataWorkOrder', () => {
     await syncing;
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataWorkOrder' }]);
-    expect(await readDoc(ctx)).toEqual([{ P_ID: 5, WO_ID: 10, FilePathsImage: [], FilePathsVideo: [] }]);
+    expect(await readWorkOrder(ctx)).toEqual([{ P_ID: 5, WO_ID: 10, FilePathsImage: [], FilePathsVideo: [] }]);
   });
 
   it.concurrent.for<[string, UploadAnswerMode, string]>([
@@ -133,11 +119,11 @@ describe('syncDataWorkOrder', () => {
   ])('fails on %s, removing nothing and not logging the parsed body', async ([, mode, line], test) => {
     const { ctx } = await setUp(test, mode);
     const { p1 } = await oneWorkOrder(ctx);
-    const before = await readFile(docPath(ctx), 'utf8');
+    const before = await readFile(docPath(ctx, DOC), 'utf8');
     await syncDataWorkOrder(ctx, 1, 5, 9);
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
-    expect(await readFile(docPath(ctx), 'utf8')).toBe(before);
+    expect(await readFile(docPath(ctx, DOC), 'utf8')).toBe(before);
     expect(existsSync(p1)).toBe(true);
     const messages = await ctx.logMessages();
     expect(messages).toContainEqual(expect.stringContaining(line));
@@ -147,7 +133,7 @@ describe('syncDataWorkOrder', () => {
   it('fails for WO_ID "-1" holding files: counted, never sent', async (test) => {
     const { ctx, service, texts } = await setUp(test);
     const [a] = await files(ctx, 'WorkOrder', [5, '-1'], ['a.jpg']);
-    await writeDoc(ctx, [{ P_ID: 5, WO_ID: '-1', FilePathsImage: [a], FilePathsVideo: [] }]);
+    await writeWorkOrder(ctx, [{ P_ID: 5, WO_ID: '-1', FilePathsImage: [a], FilePathsVideo: [] }]);
     await syncDataWorkOrder(ctx, 1, 5, '-1');
     await ctx.settle();
     expect(texts).toContain('จำนวนไฟล์ทั้งหมด: 1 กำลังเริ่มต้น...');
@@ -180,22 +166,11 @@ describe('syncDataWorkOrder', () => {
 
 describe('a work order through the bridge', () => {
   it('save, list, count and sync: the service gets the file with its stamp text; everything local is gone', async (test) => {
-    const maps = await startMapsStandIn();
-    test.onTestFinished(() => maps.close());
-    const { ctx, service } = await setUp(test, 'ok', maps.origin);
-    const page = async (request: Record<string, unknown>) => {
-      await receiveMessageFromWebView(ctx, request);
-      await ctx.settle();
-    };
+    const { ctx, service } = await syncFixtureWithMaps(test);
+    const page = (request: Record<string, unknown>) => fromPage(ctx, request);
 
     await page({ function: 'openCameraWorkOrder', mediaType: 'photo', P_ID: 5, WO_ID: '9' });
-    const captured = nodePath.join(ctx.platform.fs.paths.cacheDir, 'shot.JPG');
-    await sharp({ create: { width: 16, height: 16, channels: 3, background: '#321' } })
-      .jpeg()
-      .toFile(captured);
-    ctx.store.setState({ pathMedia: `file://${captured}` });
-    await saveMedia(ctx, ctx.store.getState().systemName);
-    await ctx.settle();
+    await saveCapturedPhoto(ctx, 'shot.JPG');
     await page({ function: 'getListFileWorkOrder', P_ID: '5', WO_ID: 9 });
     await page({ function: 'getCountFileWorkOrder', WO_ID: 9 });
     await page({ function: 'syncDataWorkOrder', SU_ID: 2, P_ID: 5, WO_ID: '9' });
@@ -212,6 +187,6 @@ describe('a work order through the bridge', () => {
     expect(record).toMatchObject({ P_ID: 5, SU_ID: 2, WO_ID: '9', M_Type: 'image', M_FileName: listed.name });
     expect(String(record.M_OverlayText)).toContain('GPS: 13.7563, 100.5018');
     expect(existsSync(nodePath.join(ctx.root, 'WorkOrder', '5'))).toBe(false);
-    expect(await readDoc(ctx)).toEqual([]);
+    expect(await readWorkOrder(ctx)).toEqual([]);
   });
 });

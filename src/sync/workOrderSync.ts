@@ -1,33 +1,19 @@
 import type { Id } from '../bridge/types';
 import type { AppContext } from '../shell/appContext';
-import { documentPath, documentText, isUnderStorageRoot, withDocument, writeTextAtomic } from '../store/documents';
 import { exactIdMatch } from '../store/idMatch';
-import { PATH_LISTS, type Entry } from '../store/imageVideoEntry';
 import { mediaFolder } from '../store/mediaFolder';
-import { readDocumentIfExists } from '../store/updateDocument';
 import { WORK_ORDER_DOC, WORK_ORDER_FOLDER } from '../store/workOrderDocument';
-import {
-  entriesOf,
-  KIND_SENT,
-  listedPaths,
-  pathTexts,
-  recordsByPath,
-  SENT_KINDS,
-  takeSyncedEntries,
-} from './imageVideoSync';
-import { filesInTree } from './reportFolder';
-import { runReportSync, type SyncBatch } from './reportSync';
-import { removeFolderIfEmpty, removeLogFolder, removeSentFiles } from './syncCleanUp';
+import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, recordTimeFrom, sentFiles } from './imageVideoSync';
+import { addToBatch, runReportSync, type SyncBatch } from './reportSync';
+import { removeFolderIfEmpty, removeLogFolder, removeSyncedEntries, removeSyncedFiles } from './syncCleanUp';
+import { entriesOf, listIfAny, pathTexts, recordsByPath, type Entry } from './syncEntries';
 import { ERROR_NO_DATA_TO_SYNC, SYNC_DELAY_MS, SYNC_TEXT_CHECKING_FILES } from './syncProgress';
-import { fileNameOf, recordTimeOf, uploadFile } from './uploadRequest';
+import { fileNameOf } from './uploadRequest';
 
 const SYNC = 'syncDataWorkOrder';
 
-/** A path list when the member is one; anything else holds nothing to send. */
-function paths(entry: Entry, key: string): string[] {
-  const list = entry[key];
-  return Array.isArray(list) ? pathTexts(list, key) : [];
-}
+/** A path list of texts when the member is one; anything else holds nothing to send. */
+const paths = (entry: Entry, key: string): string[] => pathTexts(listIfAny(entry, key), key);
 
 /** A clean-up step whose failure does not fail this sync. */
 async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
@@ -41,9 +27,6 @@ async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
 /** Uploads the files of one work order and, once the service has them, removes them here. */
 export async function syncDataWorkOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, WO_ID: Id): Promise<void> {
   const recordFolder = () => mediaFolder(ctx, WORK_ORDER_FOLDER, [P_ID, WO_ID]);
-  // Taken before the document is read: a file saved after this is not the sync's to remove.
-  const onDisk = await filesInTree(ctx, recordFolder);
-  let read = new Set<string>();
   const ofWorkOrder = (entry: Entry): boolean => exactIdMatch(entry.WO_ID, WO_ID);
 
   await runReportSync(ctx, {
@@ -61,35 +44,27 @@ export async function syncDataWorkOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, WO
     count: (values) =>
       entriesOf(values)
         .filter(ofWorkOrder)
-        .reduce((sum, e) => sum + paths(e, PATH_LISTS.image).length + paths(e, PATH_LISTS.video).length, 0),
+        .reduce((sum, e) => sum + fileCount(e, paths), 0),
 
     send: (values) => {
       // Settled before anything is sent, so an ID unfit for a folder name fails early.
       recordFolder();
       const entries = entriesOf(values).filter(ofWorkOrder);
-      read = listedPaths(entries);
-      const stamps = recordsByPath(entries);
+      const stamps = recordsByPath(entries, IMAGE_VIDEO_LISTS.recordLists);
       const batch: SyncBatch = { files: [], records: [] };
       for (const entry of entries.filter((e) => e.WO_ID !== '-1')) {
-        for (const kind of SENT_KINDS) {
+        for (const { kind, path } of sentFiles(ctx, entry, paths)) {
           const sentAs = KIND_SENT[kind];
-          for (const path of paths(entry, PATH_LISTS[kind])) {
-            // Only the app's own files leave the device, whatever a document says.
-            if (!isUnderStorageRoot(ctx, path)) throw new Error(`File is not under storageRoot: ${path}`);
-            const fileName = fileNameOf(path);
-            const stamp = stamps.get(path);
-            const recordOn = stamp?.WO_FileRecordOn;
-            const record: Entry = { P_ID, SU_ID, WO_ID: entry.WO_ID };
-            if (kind === 'image' && entry.I_ID !== undefined) record.I_ID = entry.I_ID;
-            record.M_Type = sentAs.mType;
-            record.M_FileName = fileName;
-            record.M_FileRecordOn =
-              recordOn !== undefined && recordOn !== null && recordOn !== '' ? recordOn : recordTimeOf(fileName);
-            record.M_OverlayText = stamp?.WO_OverlayText ?? null;
-            ctx.writeLog(`Log: ${SYNC}(rawData ${sentAs.logWord}) => ${JSON.stringify(record)}`);
-            batch.files.push(uploadFile(path, sentAs.contentType));
-            batch.records.push(record);
-          }
+          const fileName = fileNameOf(path);
+          const stamp = stamps.get(path);
+          const record: Entry = { P_ID, SU_ID, WO_ID: entry.WO_ID };
+          if (kind === 'image' && entry.I_ID !== undefined) record.I_ID = entry.I_ID;
+          record.M_Type = sentAs.mType;
+          record.M_FileName = fileName;
+          record.M_FileRecordOn = recordTimeFrom(stamp?.WO_FileRecordOn, fileName);
+          record.M_OverlayText = stamp?.WO_OverlayText ?? null;
+          ctx.writeLog(`Log: ${SYNC}(rawData ${sentAs.logWord}) => ${JSON.stringify(record)}`);
+          addToBatch(batch, path, sentAs.contentType, record);
         }
       }
       return batch;
@@ -100,22 +75,17 @@ export async function syncDataWorkOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, WO
     answerLabels: { parseError: 'parse' },
     serverErrorLog: `Error: ${SYNC} => Error response from server.`,
 
-    cleanUp: async (batch) => {
-      const sent = new Set(batch.files.map((f) => f.path));
-      for (const path of sent) read.add(path);
+    recordFolder,
+    cleanUp: async (synced) => {
       // Rewritten whatever was found, and without a log line.
-      const recordedSince = await withDocument(ctx, WORK_ORDER_DOC, async () => {
-        const values = await readDocumentIfExists(ctx, WORK_ORDER_DOC);
-        if (values === null) return new Set<string>();
-        const taken = takeSyncedEntries(values, ofWorkOrder, read);
-        await writeTextAtomic(ctx, documentPath(ctx, WORK_ORDER_DOC), documentText(taken.kept));
-        return taken.recordedSince;
-      });
-      const gone = [...onDisk, ...sent].filter((path) => !recordedSince.has(path));
-      await ignoringFailure(async () => {
-        await removeSentFiles(ctx, recordFolder(), gone);
-        await removeFolderIfEmpty(ctx, recordFolder());
-      });
+      const taken = await removeSyncedEntries(
+        ctx,
+        WORK_ORDER_DOC,
+        synced,
+        { idKey: 'WO_ID', id: WO_ID, ofReport: ofWorkOrder, lists: IMAGE_VIDEO_LISTS },
+        'always',
+      );
+      await ignoringFailure(() => removeSyncedFiles(ctx, recordFolder(), synced, taken));
       await ignoringFailure(() => removeFolderIfEmpty(ctx, mediaFolder(ctx, WORK_ORDER_FOLDER, [P_ID])));
       await ignoringFailure(() => removeLogFolder(ctx));
     },
