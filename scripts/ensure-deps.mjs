@@ -11,7 +11,9 @@ const systemOptional = process.argv.includes('--system-optional');
 const stampFile = join(root, 'node_modules', '.velk-lock-hash');
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
 }
 
 function ensureNpmPackages() {

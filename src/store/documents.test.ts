@@ -13,7 +13,9 @@ describe('getFileJson', () => {
     await ctx.settle();
     expect(await readFile(nodePath.join(ctx.root, 'Fresh_VelkData.json'), 'utf8')).toBe('[]');
     const lines = await ctx.logLines();
-    expect(lines.filter((l) => l.endsWith('Log: Log: insertFileJson => Create Fresh_VelkData.json Success.'))).toHaveLength(1);
+    expect(
+      lines.filter((l) => l.endsWith('Log: Log: insertFileJson => Create Fresh_VelkData.json Success.')),
+    ).toHaveLength(1);
   });
 
   it('leaves broken JSON untouched, gives nothing and logs one error line', async () => {
@@ -28,18 +30,21 @@ describe('getFileJson', () => {
     expect(lines[0]).toContain(' Log: Error: getFileJson => ');
   });
 
-  it.each(['../outside', 'a/b', 'a\\b', '..', 'x..y'])('refuses the name %j: reads, creates and writes nothing', async (name) => {
-    const ctx = await makeTestContext();
-    expect(await getFileJson(ctx, name)).toBeUndefined();
-    await writeFileJson(ctx, name, { x: 1 });
-    await ctx.settle();
-    const entries = await readdir(ctx.root);
-    expect(entries).toEqual(['VelkDataLogs']);
-    expect(await readdir(nodePath.dirname(ctx.root))).not.toContain('outside.json');
-    const lines = await ctx.logLines();
-    expect(lines[0]).toContain('Error: getFileJson => ');
-    expect(lines[1]).toContain('Error: writeFileJson => ');
-  });
+  it.each(['../outside', 'a/b', 'a\\b', '..', 'x..y'])(
+    'refuses the name %j: reads, creates and writes nothing',
+    async (name) => {
+      const ctx = await makeTestContext();
+      expect(await getFileJson(ctx, name)).toBeUndefined();
+      await writeFileJson(ctx, name, { x: 1 });
+      await ctx.settle();
+      const entries = await readdir(ctx.root);
+      expect(entries).toEqual(['VelkDataLogs']);
+      expect(await readdir(nodePath.dirname(ctx.root))).not.toContain('outside.json');
+      const lines = await ctx.logLines();
+      expect(lines[0]).toContain('Error: getFileJson => ');
+      expect(lines[1]).toContain('Error: writeFileJson => ');
+    },
+  );
 });
 
 describe('writeFileJson', () => {

@@ -1,5 +1,5 @@
 // The lists of the categories whose files are sorted by extension into images and videos.
-import { mergeFileRecord, recordPath } from './fileRecords';
+import { mergeFileRecord } from './fileRecords';
 
 export type Entry = Record<string, unknown>;
 export type FileKind = 'image' | 'video';
@@ -72,36 +72,3 @@ export function listedFileCount(entry: Entry): number {
 }
 
 /** Every file record of the entry, images then videos. */
-export function fileRecords(entry: Entry): Entry[] {
-  return Object.values(RECORD_LISTS).flatMap((list) => {
-    const records = entry[list];
-    return Array.isArray(records)
-      ? records.filter((r): r is Entry => typeof r === 'object' && r !== null && !Array.isArray(r))
-      : [];
-  });
-}
-
-/**
- * The entry without the paths and records of `gone`; null when nothing but those was listed.
- * Lists that are not lists hold nothing to keep.
- */
-export function withoutPaths(entry: Entry, gone: ReadonlySet<string>): Entry | null {
-  const trimmed: Entry = { ...entry };
-  let left = 0;
-  for (const kind of Object.keys(PATH_LISTS) as FileKind[]) {
-    const paths = entry[PATH_LISTS[kind]];
-    if (Array.isArray(paths)) {
-      const rest = paths.filter((p: unknown) => !(typeof p === 'string' && gone.has(p)));
-      trimmed[PATH_LISTS[kind]] = rest;
-      left += rest.length;
-    }
-    const records = entry[RECORD_LISTS[kind]];
-    if (Array.isArray(records)) {
-      trimmed[RECORD_LISTS[kind]] = records.filter((r: unknown) => {
-        const path = recordPath(r);
-        return !(typeof path === 'string' && gone.has(path));
-      });
-    }
-  }
-  return left === 0 ? null : trimmed;
-}
