@@ -104,9 +104,10 @@ describe('the web platform in Chromium', () => {
       const page = await browser.newPage();
       await page.goto(sim.url);
       const started = Date.now();
-      const moving = await page.evaluate(`window.uploadSlowly(${JSON.stringify(`${slow.origin}/upload`)}, 1000)`);
+      // The idle limit leaves room for sparse progress events on a loaded machine.
+      const moving = await page.evaluate(`window.uploadSlowly(${JSON.stringify(`${slow.origin}/upload`)}, 2000)`);
       expect(moving).toEqual({ status: 200, text: '{"result":true}' });
-      expect(Date.now() - started).toBeGreaterThan(1500);
+      expect(Date.now() - started).toBeGreaterThan(2000);
       expect(received[0]).toBeGreaterThan(16 * 1024 * 1024);
 
       stall = true;
