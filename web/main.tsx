@@ -3,7 +3,7 @@ import React from 'react';
 import { AppRegistry, View } from 'react-native';
 import { createAppComponent } from '../src/shell/App';
 import { currentConfig } from '../src/platform/current.web';
-import { webPlatform } from '../src/platform/web/shared';
+import { webPlatform } from '../src/platform/web/pagePlatform';
 import { WebOverlays } from '../src/platform/web/WebOverlays';
 
 declare global {

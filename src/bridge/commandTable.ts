@@ -48,6 +48,8 @@ import {
   insertFileJsonOmOrderCPALL,
 } from '../store/omOrderCpallEntries';
 import { imageUpload } from '../capture/imageUpload';
+import { deleteAllFile, deleteFile, getCountFile, getListFile, insertFileJson } from '../store/mediaRecordEntries';
+import { syncMediaData } from '../sync/mediaRecordSync';
 import { openCameraGeneral } from '../store/generalCapture';
 import {
   deleteActivity,
@@ -152,12 +154,12 @@ export const COMMANDS: readonly CommandRow[] = [
 
   // generic media records and capture-and-sync-now
   started('openMediaCamera', ['systemName', 'mediaType', 'fileMetaID']),
-  started('insertFileJson', ['systemName', 'fileMetaID']),
-  started('getListFile', ['systemName', 'fileMetaID']),
-  started('getCountFile', ['systemName', 'fileMetaID']),
-  started('deleteFile', ['systemName', 'filePath', 'fileMetaID']),
-  started('deleteAllFile', ['systemName', 'fileMetaID']),
-  started('syncMediaData', ['systemName', 'SU_ID', 'fileMetaID']),
+  started('insertFileJson', ['systemName', 'fileMetaID'], handler(insertFileJson)),
+  started('getListFile', ['systemName', 'fileMetaID'], handler(getListFile)),
+  started('getCountFile', ['systemName', 'fileMetaID'], handler(getCountFile)),
+  started('deleteFile', ['systemName', 'filePath', 'fileMetaID'], handler(deleteFile)),
+  started('deleteAllFile', ['systemName', 'fileMetaID'], handler(deleteAllFile)),
+  started('syncMediaData', ['systemName', 'SU_ID', 'fileMetaID'], handler(syncMediaData)),
   // Served once both steps are passed in: the pick-and-check of a picked image, and its storing.
   awaited(
     'imageUpload',

@@ -1,7 +1,7 @@
 // The browser's platform, with the settings that the simulator put into the page.
 import type { AppConfig } from '../config';
 import type { Platform } from './ports';
-import { webPlatform } from './web/shared';
+import { webPlatform } from './web/pagePlatform';
 import { readWebConfig } from './web/webConfig';
 
 declare global {

@@ -29,6 +29,8 @@ export interface SyncedSelection {
   /** The entries the sync read as the report's: one of them goes too once a file of it was sent. */
   ofReport(entry: Entry): boolean;
   lists: EntryLists;
+  /** Replaces the test of the fresh document's entries above, for a sync whose report is not one ID. */
+  belongs?(entry: Entry): boolean;
   /** Trims the rest of an entry that keeps what was saved while the upload was in flight. */
   trimKept?(entry: Entry): void;
 }
@@ -80,9 +82,11 @@ export function takeSyncedEntries(values: unknown[], synced: SyncedReport, selec
   const sent = sentPaths(synced);
   const gone = listedPaths(entriesOf(synced.entries).filter(ofReport), lists.pathLists);
   for (const path of sent) gone.add(path);
-  const belongs = (entry: Entry): boolean =>
-    exactIdMatch(entry[idKey], id) ||
-    (ofReport(entry) && [...listedPaths([entry], lists.pathLists)].some((p) => sent.has(p)));
+  const belongs =
+    selection.belongs ??
+    ((entry: Entry): boolean =>
+      exactIdMatch(entry[idKey], id) ||
+      (ofReport(entry) && [...listedPaths([entry], lists.pathLists)].some((p) => sent.has(p))));
 
   const kept: unknown[] = [];
   let changed = false;

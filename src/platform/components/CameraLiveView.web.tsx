@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { CameraLiveViewProps } from '../components';
 import { createCameraHandle } from '../web/camera';
-import { webPlatform } from '../web/shared';
+import { webPlatform } from '../web/pagePlatform';
 
 async function openStream(props: CameraLiveViewProps): Promise<MediaStream> {
   const video: MediaTrackConstraints = {

@@ -1,4 +1,4 @@
-import { webPlatform } from './shared';
+import { webPlatform } from './pagePlatform';
 
 /** A remote link as it is; a stored file (plain path or "file://") as an object URL of its OPFS file. */
 export async function storedFileUrl(source: string): Promise<{ url: string; revoke(): void }> {
