@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { CameraModal } from '../capture/CameraModal';
+import { GalleryModal } from '../capture/GalleryModal';
 import type { PageController } from '../platform/components';
 import { HostedPage } from '../platform/components/HostedPage';
 import { SafeAreaView } from '../platform/ui/safeArea';
@@ -27,6 +28,7 @@ export function MainWebView(): React.JSX.Element {
       />
       <CameraModal />
       <AppAlertModal />
+      <GalleryModal />
       <MediaModal />
       <AppSyncProgressOverlay />
       <AppLoadingModal />

@@ -48,6 +48,12 @@ import {
   insertFileJsonOmOrderCPALL,
 } from '../store/omOrderCpallEntries';
 import { imageUpload } from '../capture/imageUpload';
+import { openMediaGallery } from '../capture/gallery';
+import { saveFileUploadToStorage } from '../store/mediaCaptureStorage';
+import { openMediaCamera } from '../store/mediaCaptureCamera';
+import { openMediaCameraReturnBase64 } from '../store/mediaCaptureBase64';
+import { openMediaCameraAndSyncNow } from '../sync/syncNowRequest';
+import { openGalleryCameraAndSyncNow } from '../sync/syncNowGallery';
 import { deleteAllFile, deleteFile, getCountFile, getListFile, insertFileJson } from '../store/mediaRecordEntries';
 import { syncMediaData } from '../sync/mediaRecordSync';
 import { openCameraGeneral } from '../store/generalCapture';
@@ -153,21 +159,25 @@ export const COMMANDS: readonly CommandRow[] = [
   started('syncDataOmOrderCPALL', ['SU_ID', 'P_ID', 'OOCP_ID'], handler(syncDataOmOrderCPALL)),
 
   // generic media records and capture-and-sync-now
-  started('openMediaCamera', ['systemName', 'mediaType', 'fileMetaID']),
+  started('openMediaCamera', ['systemName', 'mediaType', 'fileMetaID'], handler(openMediaCamera)),
   started('insertFileJson', ['systemName', 'fileMetaID'], handler(insertFileJson)),
   started('getListFile', ['systemName', 'fileMetaID'], handler(getListFile)),
   started('getCountFile', ['systemName', 'fileMetaID'], handler(getCountFile)),
   started('deleteFile', ['systemName', 'filePath', 'fileMetaID'], handler(deleteFile)),
   started('deleteAllFile', ['systemName', 'fileMetaID'], handler(deleteAllFile)),
   started('syncMediaData', ['systemName', 'SU_ID', 'fileMetaID'], handler(syncMediaData)),
-  // Served once both steps are passed in: the pick-and-check of a picked image, and its storing.
+  // The pick-and-check of a picked image, then its storing.
   awaited(
     'imageUpload',
     ['systemName', 'mediaType', 'maxFileSizeMB', 'fileMetaID'],
-    imageUploadWith({ pick: imageUpload }),
+    imageUploadWith({ pick: imageUpload, store: saveFileUploadToStorage }),
   ),
-  wholeRequest('openMediaCameraAndSyncNow'),
-  started('openMediaGallery', ['systemName', 'iSelectionLimit', 'fileMetaID']),
-  started('openGalleryCameraAndSyncNow', ['systemName', 'mediaType', 'selectionLimit', 'maxFileSizeMB', 'fileMetaID']),
-  started('openMediaCameraReturnBase64', ['IDCamera']),
+  wholeRequest('openMediaCameraAndSyncNow', handler(openMediaCameraAndSyncNow)),
+  started('openMediaGallery', ['systemName', 'iSelectionLimit', 'fileMetaID'], handler(openMediaGallery)),
+  started(
+    'openGalleryCameraAndSyncNow',
+    ['systemName', 'mediaType', 'selectionLimit', 'maxFileSizeMB', 'fileMetaID'],
+    handler(openGalleryCameraAndSyncNow),
+  ),
+  started('openMediaCameraReturnBase64', ['IDCamera'], handler(openMediaCameraReturnBase64)),
 ];

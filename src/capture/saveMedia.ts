@@ -11,10 +11,6 @@ export async function saveMedia(ctx: AppContext, systemName: string): Promise<vo
   }
   try {
     const route = syncNow ? GENERIC_SAVE : (SAVE_ROUTES.get(systemName) ?? GENERIC_SAVE);
-    if (!route) {
-      ctx.writeLog(`Warn: ${op} => no save operation for ${systemName}`);
-      return;
-    }
     if (route.awaited || syncNow) {
       await route.save(ctx);
       return;

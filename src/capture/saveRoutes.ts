@@ -4,6 +4,8 @@ import { saveMediaInstallation } from '../store/installationCapture';
 import { saveMediaWorkOrder } from '../store/workOrderCapture';
 import { saveMediaOmOrder } from '../store/omOrderCapture';
 import { saveMediaOmOrderCPALL } from '../store/omOrderCpallCapture';
+import { saveMediaCamera } from '../sync/syncNowSave';
+import { BASE64_CAMERA, saveMediaBase64 } from '../store/mediaCaptureBase64';
 
 export interface SaveRoute {
   save(ctx: AppContext): Promise<void>;
@@ -18,7 +20,8 @@ export const SAVE_ROUTES: ReadonlyMap<string, SaveRoute> = new Map<string, SaveR
   ['WorkOrder', { save: saveMediaWorkOrder, awaited: false }],
   ['OmOrder', { save: saveMediaOmOrder, awaited: false }],
   ['OmOrderCPALL', { save: saveMediaOmOrderCPALL, awaited: false }],
+  [BASE64_CAMERA, { save: saveMediaBase64, awaited: true }],
 ]);
 
 /** The generic media-record save (`saveMediaCamera`): every other key, and every sync-now capture. */
-export const GENERIC_SAVE: SaveRoute | undefined = undefined;
+export const GENERIC_SAVE: SaveRoute = { save: saveMediaCamera, awaited: true };

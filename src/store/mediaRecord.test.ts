@@ -167,6 +167,8 @@ describe('generic media records', () => {
     ['an ID of ".."', SYS, { K: '..' }, true],
     ['an ID holding a slash', SYS, { K: '1/../../x' }, true],
     ['no fileMetaID', SYS, undefined, false],
+    // Every record would match it, and its folder would be the whole family's.
+    ['an empty fileMetaID', SYS, {}, false],
   ])('refuses %s: nothing is read, created or removed', async (_, systemName, fileMetaID, counts) => {
     const ctx = await makeTestContext();
     const [kept] = await mediaFiles(ctx, ['General', 1], ['a.jpg']);

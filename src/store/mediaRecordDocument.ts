@@ -58,6 +58,8 @@ export function checkFileMetaID(fileMetaID: unknown): FileMetaID {
   if (typeof fileMetaID !== 'object' || fileMetaID === null || Array.isArray(fileMetaID)) {
     throw new Error('fileMetaID is missing or not an object');
   }
+  // With no field every record would match, and its folder would be the whole family's.
+  if (Object.keys(fileMetaID).length === 0) throw new Error('fileMetaID has no fields');
   return fileMetaID as FileMetaID;
 }
 

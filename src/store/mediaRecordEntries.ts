@@ -64,8 +64,9 @@ export async function insertUpdateFileJson(
   try {
     const { name, meta } = checkRecord(ctx, systemName, fileMetaID);
     const kind = filePath === '' ? undefined : mediaFileKind(filePath);
-    if (filePath !== '' && kind === undefined) ctx.writeLog(`Error: ${op} => Unsupported file type: ${filePath}`);
     await updateDocument(ctx, name, (entries) => {
+      // Told once the document was read: an unreadable one fails the save with that error alone.
+      if (filePath !== '' && kind === undefined) ctx.writeLog(`Error: ${op} => Unsupported file type: ${filePath}`);
       let entry = findRecord(entries, meta);
       if (!entry) {
         entry = newRecord(meta, ALL_LISTS);

@@ -208,10 +208,20 @@ describe('syncMediaData', () => {
     ['no fileMetaID', SYS, null],
   ])('refuses %s and sends nothing', async (_, systemName, fileMetaID) => {
     const { ctx, service, texts } = await syncFixture({ onTestFinished });
+    const [photo] = await mediaFiles(ctx, [SYS, 1], ['a.jpg']);
+    await writeDoc(ctx, SYS, [{ K: 1, FilePathsImage: [photo] }]);
     await sync(ctx, fileMetaID, systemName);
     expect(texts.at(-1)).toBe('ซิงค์ข้อมูลไม่สำเร็จ');
     expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
     expect(service.received).toEqual([]);
     expect((await ctx.logMessages()).some((l) => l.startsWith('Error: syncMediaData => '))).toBe(true);
+  });
+
+  it('looks for the document before the IDs: no document and no fileMetaID is "File not found."', async () => {
+    const { ctx, service } = await syncFixture({ onTestFinished });
+    await sync(ctx, null);
+    expect(ctx.replies()).toEqual([{ success: false, error: 'File not found.' }]);
+    expect(service.received).toEqual([]);
+    expect(existsSync(docPath(ctx, SYS))).toBe(false);
   });
 });

@@ -43,6 +43,30 @@ function listedIds(fileMetaID: Record<string, unknown>): [string, unknown][] {
   return listed;
 }
 
+/** What the sync takes from the page's `fileMetaID`. */
+interface RecordIds {
+  meta: Record<string, unknown>;
+  listed: [string, unknown][];
+  ids: Record<string, unknown>;
+  values: unknown[];
+  lastKey: string;
+  lastValue: unknown;
+}
+
+function recordIds(fileMetaID: unknown): RecordIds {
+  const meta = checkFileMetaID(fileMetaID);
+  const listed = listedIds(meta);
+  const [lastKey, lastValue] = listed[listed.length - 1];
+  return {
+    meta,
+    listed,
+    ids: Object.fromEntries(listed),
+    values: listed.map(([, value]) => value),
+    lastKey,
+    lastValue,
+  };
+}
+
 const isMarkedNotSent = (value: unknown): boolean => value === -1 || value === '-1';
 
 /** Uploads the files of one media record and, once the service has them, removes them here. */
@@ -53,26 +77,25 @@ export async function syncMediaData(
   fileMetaID: unknown,
 ): Promise<void> {
   let name: string;
-  let meta: Record<string, unknown>;
-  let listed: [string, unknown][];
   try {
     name = checkSystemName(systemName);
-    meta = checkFileMetaID(fileMetaID);
-    listed = listedIds(meta);
   } catch (error) {
     showSyncProgress(ctx, SYNC_TEXT_CHECKING_FILES);
     ctx.writeLog(`Error: ${SYNC} => ${errorText(error)}`);
     syncFailed(ctx);
     return;
   }
-  const ids = Object.fromEntries(listed);
-  const values = listed.map(([, value]) => value);
-  const [lastKey, lastValue] = listed[listed.length - 1];
-  const recordFolder = () => mediaRecordFolder(ctx, name, values);
-  const topFolder = () => mediaRecordFolder(ctx, name, values.slice(0, 1));
-  const ofRecord = (entry: Entry): boolean => entryMatchesLoosely(entry, ids);
-  const takesPart = (entry: Entry): boolean =>
-    ofRecord(entry) && !isMarkedNotSent(Object.hasOwn(entry, lastKey) ? entry[lastKey] : undefined);
+  // The IDs are worked out once the document has been read: a missing document is "File not found."
+  // whatever the page sent as `fileMetaID`. A refused `fileMetaID` then fails the sync.
+  let known: RecordIds | undefined;
+  const request = (): RecordIds => (known ??= recordIds(fileMetaID));
+  const recordFolder = () => mediaRecordFolder(ctx, name, request().values);
+  const topFolder = () => mediaRecordFolder(ctx, name, request().values.slice(0, 1));
+  const ofRecord = (entry: Entry): boolean => entryMatchesLoosely(entry, request().ids);
+  const takesPart = (entry: Entry): boolean => {
+    const { lastKey } = request();
+    return ofRecord(entry) && !isMarkedNotSent(Object.hasOwn(entry, lastKey) ? entry[lastKey] : undefined);
+  };
 
   await runReportSync(ctx, {
     sync: SYNC,
@@ -87,6 +110,8 @@ export async function syncMediaData(
     totalText: 'before',
 
     count: (entries) => {
+      // The IDs first: a refused `fileMetaID` fails the sync, also with no entry to look at.
+      request();
       let total = 0;
       for (const entry of entriesOf(entries).filter(takesPart)) {
         const files = requiredList(entry, PATH_LISTS.image).length + requiredList(entry, PATH_LISTS.video).length;
@@ -110,7 +135,7 @@ export async function syncMediaData(
             // Only the app's own files leave the device; a path left out makes the sync partial, and nothing is sent.
             if (typeof path !== 'string' || !isUnderStorageRoot(ctx, path)) continue;
             const fileName = fileNameOf(path);
-            const record: Entry = { ...meta };
+            const record: Entry = { ...request().meta };
             record.SU_ID = SU_ID;
             record.M_Type = sentAs.mType;
             record.M_FileName = fileName;
@@ -137,13 +162,19 @@ export async function syncMediaData(
         ctx,
         name,
         synced,
-        { idKey: lastKey, id: lastValue, ofReport: ofRecord, belongs: ofRecord, lists: IMAGE_VIDEO_LISTS },
+        {
+          idKey: request().lastKey,
+          id: request().lastValue,
+          ofReport: ofRecord,
+          belongs: ofRecord,
+          lists: IMAGE_VIDEO_LISTS,
+        },
         'always',
       );
       ctx.writeLog(`Log: ${SYNC} => Removed matching entries from ${name}.json`);
       await removeSyncedFiles(ctx, recordFolder(), synced, taken);
       // With one ID the record's folder is the top folder, already dealt with.
-      if (listed.length > 1) await removeFolderIfEmpty(ctx, topFolder());
+      if (request().listed.length > 1) await removeFolderIfEmpty(ctx, topFolder());
       await removeLogFolder(ctx);
     },
   });

@@ -2,6 +2,7 @@ import type { InputKind } from '../session';
 import { alertInputs } from './alert';
 import { cameraInputs } from './camera';
 import { controlInputs } from './control';
+import { galleryInputs } from './gallery';
 import { loginInputs } from './login';
 import { pageInputs } from './page';
 import { pickerInputs } from './picker';
@@ -14,7 +15,8 @@ export const INPUT_KINDS: readonly InputKind[] = [
   ...cameraInputs,
   ...pickerInputs,
   ...alertInputs,
+  ...galleryInputs,
 ];
 
 /** Kinds of the protocol whose screens are not in the host yet. */
-export const PLANNED_KINDS: readonly string[] = ['gallery'];
+export const PLANNED_KINDS: readonly string[] = [];
