@@ -1,39 +1,14 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runHost as runHostProcess } from '../testing/hostProcess';
 
-const ROOT = nodePath.resolve(import.meta.dirname, '../..');
-const TSX = nodePath.join(ROOT, 'node_modules/.bin/tsx');
 const ORIGIN = 'http://127.0.0.1:8710';
 
-interface Finished {
-  code: number | null;
-  lines: Record<string, unknown>[];
-  stderr: string;
-}
-
 /** Runs the real host; stdin stays open, so only `quit` (or an error) can end it. */
-function runHost(args: string[], input: unknown[]): Promise<Finished> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(TSX, ['src/host/main.ts', ...args], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const lines = stdout
-        .split('\n')
-        .filter((l) => l !== '')
-        .map((l) => JSON.parse(l) as Record<string, unknown>);
-      resolve({ code, lines, stderr });
-    });
-    child.stdin.write(input.map((l) => (typeof l === 'string' ? l : JSON.stringify(l))).join('\n') + '\n');
-  });
-}
+const runHost = (args: string[], input: unknown[]) => runHostProcess(args, input, { keepInputOpen: true });
 
 describe('the headless host', () => {
   it('runs a bridge session line by line', async () => {

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,8 +5,8 @@ import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from '../../sim/upload/uploadStandIn';
+import { runHost as runHostProcess } from '../testing/hostProcess';
 
-const ROOT = nodePath.resolve(import.meta.dirname, '../..');
 type Line = Record<string, unknown>;
 
 let maps: MapsStandIn;
@@ -22,28 +21,10 @@ afterAll(async () => {
   await upload.close();
 });
 
-function runHost(storage: string, input: unknown[]): Promise<Line[]> {
-  const args = ['src/host/main.ts', '--storage', storage, '--start', 'MainWebView'];
+async function runHost(storage: string, input: unknown[]): Promise<Line[]> {
+  const args = ['--storage', storage, '--start', 'MainWebView'];
   args.push('--service-origin', upload.origin, '--maps-api-origin', maps.origin);
-  const child = spawn(nodePath.join(ROOT, 'node_modules/.bin/tsx'), args, {
-    cwd: ROOT,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
-  child.stderr.resume();
-  child.stdin.end(input.map((line) => `${JSON.stringify(line)}\n`).join(''));
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('close', () =>
-      resolve(
-        stdout
-          .split('\n')
-          .filter((l) => l !== '')
-          .map((l) => JSON.parse(l) as Line),
-      ),
-    );
-  });
+  return (await runHostProcess(args, input)).lines;
 }
 
 const page = (request: Record<string, unknown>): Line => ({ message: JSON.stringify(request) });

@@ -1,40 +1,17 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { writeJpeg } from '../../platform/node/fixtures/images';
-
-const ROOT = nodePath.resolve(import.meta.dirname, '../../..');
-const TSX = nodePath.join(ROOT, 'node_modules/.bin/tsx');
+import { runHost as runHostProcess } from '../../testing/hostProcess';
 
 type Line = Record<string, unknown>;
+const KEEP_OPEN = { keepInputOpen: true };
 
-function runHost(base: string, args: string[], input: unknown[]): Promise<Line[]> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      TSX,
-      ['src/host/main.ts', '--storage', nodePath.join(base, 'files'), '--start', 'MainWebView', ...args],
-      {
-        cwd: ROOT,
-        stdio: ['pipe', 'pipe', 'pipe'],
-      },
-    );
-    let stdout = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
-    child.stderr.resume();
-    child.on('error', reject);
-    child.on('close', () =>
-      resolve(
-        stdout
-          .split('\n')
-          .filter((l) => l !== '')
-          .map((l) => JSON.parse(l) as Line),
-      ),
-    );
-    child.stdin.write(input.map((l) => JSON.stringify(l)).join('\n') + '\n');
-  });
+async function runHost(base: string, args: string[], input: unknown[]): Promise<Line[]> {
+  const storage = nodePath.join(base, 'files');
+  return (await runHostProcess(['--storage', storage, '--start', 'MainWebView', ...args], input, KEEP_OPEN)).lines;
 }
 
 const open = (mediaType: string) => ({

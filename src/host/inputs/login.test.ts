@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoginStandIn, type LoginStandIn } from '../../../sim/login/loginStandIn';
+import { runHost as runHostProcess, type HostRun } from '../../testing/hostProcess';
 
 const PASSWORD = 'host-Pw-91xz';
 let service: LoginStandIn;
@@ -14,41 +14,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-interface HostRun {
-  lines: Record<string, unknown>[];
-  stdout: string;
-  stderr: string;
-}
-
 function runHost(base: string, input: unknown[]): Promise<HostRun> {
-  const child = spawn(
-    nodePath.resolve('node_modules/.bin/tsx'),
-    [
-      'src/host/main.ts',
-      '--storage',
-      nodePath.join(base, 'files'),
-      '--web-app-origin',
-      service.origin,
-      '--start',
-      'Splash',
-    ],
-    { stdio: ['pipe', 'pipe', 'pipe'] },
-  );
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
-  child.stdin.end(input.map((line) => `${JSON.stringify(line)}\n`).join(''));
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('close', () => {
-      const lines = stdout
-        .split('\n')
-        .filter((l) => l !== '')
-        .map((l) => JSON.parse(l) as Record<string, unknown>);
-      resolve({ lines, stdout, stderr });
-    });
-  });
+  const storage = nodePath.join(base, 'files');
+  return runHostProcess(['--storage', storage, '--web-app-origin', service.origin, '--start', 'Splash'], input);
 }
 
 const shown = (run: HostRun): unknown[] => run.lines.filter((l) => 'screen' in l || 'alert' in l || 'hostError' in l);
