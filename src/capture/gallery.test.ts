@@ -45,21 +45,33 @@ describe('gallery', () => {
     [
       'a bad systemName',
       { systemName: '../x', fileMetaID: META },
-      'Error: openMediaGallery => Refused systemName: ../x',
+      'Error: getGalleryFiles => Refused systemName: ../x',
     ],
-    ['no fileMetaID', { systemName: SYS }, 'Error: openMediaGallery => fileMetaID is missing or not an object'],
-  ])('refuses %s and stays hidden', async (_, request, log) => {
+    ['no fileMetaID', { systemName: SYS }, 'Error: getGalleryFiles => fileMetaID is missing or not an object'],
+  ])('opens an empty grid for %s, and the upload gets the store failure', async (_, request, log) => {
     const ctx = await makeTestContext();
     await fromPage(ctx, { function: 'openMediaGallery', ...request });
-    expect(ctx.store.getState().galleryVisible).toBe(false);
+    expect(ctx.store.getState()).toMatchObject({ galleryVisible: true, images: [] });
     expect(await ctx.logMessages()).toContain(log);
     expect(ctx.replies()).toEqual([]);
+
+    const screen = createGalleryScreen(ctx);
+    screen.connect();
+    ctx.platform.mediaPicker.queue({ assets: [{ uri: await picked(ctx, 'a.jpg'), fileName: 'a.jpg' }] });
+    await screen.handleUpload();
+    expect(screen.getState()).toMatchObject({ shown: [], progress: null });
+    expect(ctx.replies()).toEqual([{ success: false, error: expect.stringMatching(/systemName|fileMetaID/) }]);
   });
 
   it('uses 10 photos a pick when the request gives no usable limit', async () => {
     const ctx = await makeTestContext();
     ctx.store.setState({ gallerySelectionLimit: 4 });
-    await fromPage(ctx, { function: 'openMediaGallery', systemName: SYS, fileMetaID: { A_ID: 1 }, iSelectionLimit: 'many' });
+    await fromPage(ctx, {
+      function: 'openMediaGallery',
+      systemName: SYS,
+      fileMetaID: { A_ID: 1 },
+      iSelectionLimit: 'many',
+    });
     expect(ctx.store.getState()).toMatchObject({ gallerySelectionLimit: 10, images: [], galleryVisible: true });
   });
 

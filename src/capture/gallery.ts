@@ -1,5 +1,4 @@
 import { errorText, type AppContext } from '../shell/appContext';
-import { checkFileMetaID, checkSystemName } from '../store/mediaRecordDocument';
 import { getGalleryFiles } from '../store/mediaRecordEntries';
 import { DEFAULT_SELECTION_LIMIT } from './galleryUpload';
 
@@ -10,6 +9,9 @@ function selectionLimit(iSelectionLimit: unknown): number {
     : DEFAULT_SELECTION_LIMIT;
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** Shows the record's stored photos; the page gets no reply from the opening. */
 export async function openMediaGallery(
   ctx: AppContext,
@@ -18,10 +20,14 @@ export async function openMediaGallery(
   fileMetaID: unknown,
 ): Promise<void> {
   try {
-    const name = checkSystemName(systemName);
-    const meta = checkFileMetaID(fileMetaID);
-    ctx.store.setState({ gallerySelectionLimit: selectionLimit(iSelectionLimit), systemName: name, fileMetaID: meta });
-    const paths = await getGalleryFiles(ctx, name, meta);
+    ctx.store.setState({
+      gallerySelectionLimit: selectionLimit(iSelectionLimit),
+      systemName: typeof systemName === 'string' ? systemName : '',
+      fileMetaID: isObject(fileMetaID) ? fileMetaID : {},
+    });
+    // A name or record the store refuses is logged there and opens an empty grid; the
+    // buttons then get the store's failure replies.
+    const paths = await getGalleryFiles(ctx, systemName, fileMetaID);
     ctx.store.setState({ images: paths.map((path) => ({ path })), galleryVisible: true });
   } catch (error) {
     ctx.writeLog(`Error: openMediaGallery => ${errorText(error)}`);
