@@ -1,9 +1,9 @@
 import type { HostLine } from '../platform/node/output';
-import { INPUT_KINDS, PLANNED_KINDS } from './inputs';
+import { INPUT_KINDS } from './inputs';
 import { HostInputError, type HostSession, type InputKind } from './session';
 
 const BY_KIND = new Map<string, InputKind>(INPUT_KINDS.map((k) => [k.kind, k]));
-const KNOWN_KINDS = [...new Set([...BY_KIND.keys(), ...PLANNED_KINDS])];
+const KNOWN_KINDS = [...BY_KIND.keys()];
 
 /** What a parsed line is, named without repeating any of its content. */
 function shapeOf(value: unknown): string {
@@ -29,7 +29,7 @@ export async function handleInputLine(session: HostSession, text: string): Promi
     return;
   }
   const fields = line as HostLine;
-  const kinds = Object.keys(fields).filter((key) => BY_KIND.has(key) || PLANNED_KINDS.includes(key));
+  const kinds = Object.keys(fields).filter((key) => BY_KIND.has(key));
   if (kinds.length !== 1) {
     session.emit({
       hostError:
@@ -39,11 +39,7 @@ export async function handleInputLine(session: HostSession, text: string): Promi
     });
     return;
   }
-  const kind = BY_KIND.get(kinds[0]);
-  if (!kind) {
-    session.emit({ hostError: `not available yet: ${kinds[0]}` });
-    return;
-  }
+  const kind = BY_KIND.get(kinds[0]) as InputKind;
   try {
     await kind.handle(session, fields);
   } catch (error) {

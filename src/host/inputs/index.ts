@@ -17,6 +17,3 @@ export const INPUT_KINDS: readonly InputKind[] = [
   ...alertInputs,
   ...galleryInputs,
 ];
-
-/** Kinds of the protocol whose screens are not in the host yet. */
-export const PLANNED_KINDS: readonly string[] = [];

@@ -294,7 +294,10 @@ describe('camera', () => {
     const androidFront = android.getDevice('front');
     if (iosFront === undefined || androidFront === undefined) throw new Error('no front camera');
     expect(ios.chooseFormat(iosFront, [{ photoResolution: { width: 1280, height: 720 } }])).toBeUndefined();
-    expect(android.chooseFormat(androidFront, PHOTO_WISHES_ANDROID)).toBeDefined();
+    expect(android.chooseFormat(androidFront, PHOTO_WISHES_ANDROID)).toMatchObject({
+      photoWidth: 1280,
+      photoHeight: 720,
+    });
   });
 
   it("answers the microphone request with the camera library's refusal as denied", async () => {

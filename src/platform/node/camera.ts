@@ -14,6 +14,7 @@ import type {
   RecordingOptions,
   TorchService,
 } from '../ports';
+import { formatFromWishes } from '../wishedFormat';
 
 const BACK: CameraDevice = { id: 'node-back', position: 'back', hasTorch: true };
 const FRONT: CameraDevice = { id: 'node-front', position: 'front', hasTorch: false };
@@ -44,19 +45,12 @@ export class NodeCameraDevices implements CameraDevices {
   }
 
   chooseFormat(device: CameraDevice, wishes: CameraFormatWishes[]): CameraFormat | undefined {
-    const photo = wishes.find((w) => w.photoResolution)?.photoResolution ?? { width: 4000, height: 3000 };
-    const video = wishes.find((w) => w.videoResolution)?.videoResolution ?? { width: 1920, height: 1080 };
-    const id = `${device.id}:${photo.width}x${photo.height}:${video.width}x${video.height}`;
-    let format = this.formats.get(id);
+    const wished = formatFromWishes(device, wishes, { width: 4000, height: 3000 }, { width: 1920, height: 1080 });
+    // The same choice gives the same object, as a real camera's format list would.
+    let format = this.formats.get(wished.id);
     if (!format) {
-      format = {
-        id,
-        photoWidth: photo.width,
-        photoHeight: photo.height,
-        videoWidth: video.width,
-        videoHeight: video.height,
-      };
-      this.formats.set(id, format);
+      format = wished;
+      this.formats.set(wished.id, format);
     }
     return format;
   }

@@ -3,13 +3,14 @@ import { mkdir, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import type { ImageResizer, ResizedImage, ResizeRequest } from '../ports';
+import { stripFileScheme } from '../../store/paths';
 
 /** Sharp in place of the phone's resizer: fit inside (enlarging, as the phone's does), then turn. */
 export class NodeImageResizer implements ImageResizer {
   constructor(readonly outputDir: string) {}
 
   async createResizedImage(request: ResizeRequest): Promise<ResizedImage> {
-    const source = request.path.startsWith('file://') ? request.path.slice('file://'.length) : request.path;
+    const source = stripFileScheme(request.path);
     await mkdir(this.outputDir, { recursive: true });
     const name = `${randomUUID()}.jpg`;
     const path = nodePath.join(this.outputDir, name);

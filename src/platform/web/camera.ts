@@ -9,6 +9,7 @@ import type {
   RecordingOptions,
   TorchService,
 } from '../ports';
+import { formatFromWishes } from '../wishedFormat';
 import { canvasToJpeg, context2d } from './canvasImages';
 import type { OpfsFileSystem } from './opfs';
 
@@ -61,15 +62,7 @@ export class WebCameraDevices implements CameraDevices {
   }
 
   chooseFormat(device: CameraDevice, wishes: CameraFormatWishes[]): CameraFormat | undefined {
-    const photo = wishes.find((w) => w.photoResolution)?.photoResolution ?? DEFAULT_SIZE;
-    const video = wishes.find((w) => w.videoResolution)?.videoResolution ?? DEFAULT_SIZE;
-    return {
-      id: `${device.id}:${photo.width}x${photo.height}:${video.width}x${video.height}`,
-      photoWidth: photo.width,
-      photoHeight: photo.height,
-      videoWidth: video.width,
-      videoHeight: video.height,
-    };
+    return formatFromWishes(device, wishes, DEFAULT_SIZE, DEFAULT_SIZE);
   }
 
   // The browser asks by itself when the live view opens the microphone.

@@ -1,5 +1,6 @@
 import { KeyedQueue } from '../../shell/keyedQueue';
 import type { DirEntry, FileStat, FileSystem, FileSystemPaths } from '../ports';
+import { stripFileScheme } from '../../store/paths';
 
 type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 
@@ -14,7 +15,7 @@ export function notFound(path: string): Error {
 
 /** The segments of a plain absolute path ("file://" tolerated), ".." resolved. */
 export function pathSegments(path: string): string[] {
-  const plain = path.startsWith('file://') ? path.slice('file://'.length) : path;
+  const plain = stripFileScheme(path);
   const out: string[] = [];
   for (const part of plain.split('/')) {
     if (part === '' || part === '.') continue;
