@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const CORE = ['src/shell', 'src/bridge', 'src/store', 'src/sync', 'src/capture', 'src/stamp', 'src/diag'];
+const CORE = ['src/kernel', 'src/documents', 'src/account', 'src/stamp', 'src/upload', 'src/capture', 'src/reports', 'src/mediaRecords', 'src/camera', 'src/gallery', 'src/bridge', 'src/app'];
 const NODE_BUILTINS = [
   'fs', 'fs/promises', 'path', 'os', 'http', 'https', 'net', 'url', 'crypto', 'stream', 'child_process',
   'events', 'util', 'buffer', 'zlib', 'worker_threads', 'readline', 'timers',

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { createInterface } from 'node:readline';
 import { UPLOAD_SERVICE_PATH } from '../sim/upload/uploadStandIn';
-import { syncDataGeneral } from '../src/sync/generalSync';
-import { SYNC_TEXT_SUCCEEDED } from '../src/sync/syncProgress';
+import { syncDataGeneral } from '../src/reports/generalSync';
+import { SYNC_TEXT_SUCCEEDED } from '../src/upload/syncProgress';
 import { makeTestContext } from '../src/testing/testContext';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

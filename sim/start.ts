@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import * as nodePath from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { makeConfig, type AppConfig } from '../src/config';
+import { makeConfig, type AppConfig } from '../src/kernel/config';
 import { startLoginStandIn, type LoginStandIn } from './login/loginStandIn';
 import { startMapsStandIn, type MapsStandIn } from './maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from './upload/uploadStandIn';

@@ -1,7 +1,7 @@
 // The app inside the simulator's phone frame (or alone, full window).
 import React from 'react';
 import { AppRegistry, View } from 'react-native';
-import { createAppComponent } from '../src/shell/App';
+import { createAppComponent } from '../src/app/App';
 import { currentConfig } from '../src/platform/current.web';
 import { webPlatform } from '../src/platform/web/pagePlatform';
 import { WebOverlays } from '../src/platform/web/WebOverlays';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AUTH_PASSWORD_KEY, AUTH_USERNAME_KEY } from '../shell/login';
+import { AUTH_PASSWORD_KEY, AUTH_USERNAME_KEY } from '../account/login';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { homeUrl, loginPageUrl, logoutUrl } from './addresses';
+import { homeUrl, loginPageUrl, logoutUrl } from '../kernel/addresses';
 import { EXIT_HINT, handleBackPress } from './backButton';
 import { isAtHome } from './isAtHome';
 import { handleNavigationStateChange, onShouldStartLoadWithRequest } from './navigation';

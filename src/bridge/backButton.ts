@@ -1,5 +1,5 @@
-import type { AppContext } from '../shell/appContext';
-import { homeUrl } from './addresses';
+import type { AppContext } from '../kernel/appContext';
+import { homeUrl } from '../kernel/addresses';
 import { isAtHome } from './isAtHome';
 
 export const EXIT_WINDOW_MS = 2000;

@@ -1,5 +1,5 @@
-import type { AppConfig } from '../config';
-import type { AppContext } from '../shell/appContext';
+import type { AppConfig } from '../kernel/config';
+import type { AppContext } from '../kernel/appContext';
 
 /**
  * A command's operation. The page's values are passed through as sent (numbers,

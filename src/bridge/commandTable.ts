@@ -1,36 +1,36 @@
 import { handler, type CommandHandler, type CommandRow } from './commandRow';
-import type { AppConfig } from '../config';
-import { getFileJsonToServer, writeFileJsonFromPage } from './documentCommands';
-import { saveAllPhotoNotesWith } from './photoNotesCommand';
-import { imageUploadWith } from './imageUploadCommand';
+import type { AppConfig } from '../kernel/config';
+import { getFileJsonToServer, writeFileJsonFromPage } from '../documents/documentCommands';
+import { saveAllPhotoNotesWith } from '../reports/photoNotesCommand';
+import { imageUploadWith } from '../mediaRecords/imageUploadCommand';
 import { checkDeviceUniqueID } from './deviceCheck';
 import { getDistanceMap } from './distance';
 import { getGPS } from './gps';
 import { callOut, openLocationMap, openLocationMapDistance } from './links';
 import { openFile, openFileWithLink } from './mediaViewer';
 import { shareURL } from './share';
-import { checkVersionApp } from '../shell/versionCheck';
-import { syncDataGeneral } from '../sync/generalSync';
-import { syncDataInstallation } from '../sync/installationSync';
-import { syncDataWorkOrder } from '../sync/workOrderSync';
-import { openCameraInstallation } from '../store/installationCapture';
+import { checkVersionApp } from '../account/versionCheck';
+import { syncDataGeneral } from '../reports/generalSync';
+import { syncDataInstallation } from '../reports/installationSync';
+import { syncDataWorkOrder } from '../reports/workOrderSync';
+import { openCameraInstallation } from '../reports/installationCapture';
 import {
   deleteFileInstallation,
   deleteInspection,
   getCountFileInstallation,
   getListFileInstallation,
   insertFileJsonInstallation,
-} from '../store/installationEntries';
-import { openCameraWorkOrder } from '../store/workOrderCapture';
+} from '../reports/installationEntries';
+import { openCameraWorkOrder } from '../reports/workOrderCapture';
 import {
   deleteFileWorkOrder,
   deleteWorkOrder,
   getCountFileWorkOrder,
   getListFileWorkOrder,
   insertFileJsonWorkOrder,
-} from '../store/workOrderEntries';
-import { syncDataOmOrder, syncDataOmOrderCPALL } from '../sync/omOrderSync';
-import { openCameraOmOrder } from '../store/omOrderCapture';
+} from '../reports/workOrderEntries';
+import { syncDataOmOrder, syncDataOmOrderCPALL } from '../reports/omOrderSync';
+import { openCameraOmOrder } from '../reports/omOrderCapture';
 import {
   deleteFileOmOrder,
   deleteOmOrder,
@@ -38,32 +38,32 @@ import {
   getListFileOmOrder,
   insertFileJsonOmOrder,
   updatePhotoNoteOmOrder,
-} from '../store/omOrderEntries';
-import { openCameraOmOrderCPALL } from '../store/omOrderCpallCapture';
+} from '../reports/omOrderEntries';
+import { openCameraOmOrderCPALL } from '../reports/omOrderCpallCapture';
 import {
   deleteFileOmOrderCPALL,
   deleteOmOrderCPALL,
   getCountFileOmOrderCPALL,
   getListFileOmOrderCPALL,
   insertFileJsonOmOrderCPALL,
-} from '../store/omOrderCpallEntries';
+} from '../reports/omOrderCpallEntries';
 import { imageUpload } from '../capture/imageUpload';
-import { openMediaGallery } from '../capture/gallery';
-import { saveFileUploadToStorage } from '../store/mediaCaptureStorage';
-import { openMediaCamera } from '../store/mediaCaptureCamera';
-import { openMediaCameraReturnBase64 } from '../store/mediaCaptureBase64';
-import { openMediaCameraAndSyncNow } from '../sync/syncNowRequest';
-import { openGalleryCameraAndSyncNow } from '../sync/syncNowGallery';
-import { deleteAllFile, deleteFile, getCountFile, getListFile, insertFileJson } from '../store/mediaRecordEntries';
-import { syncMediaData } from '../sync/mediaRecordSync';
-import { openCameraGeneral } from '../store/generalCapture';
+import { openMediaGallery } from '../gallery/gallery';
+import { saveFileUploadToStorage } from '../mediaRecords/mediaCaptureStorage';
+import { openMediaCamera } from '../mediaRecords/mediaCaptureCamera';
+import { openMediaCameraReturnBase64 } from '../mediaRecords/mediaCaptureBase64';
+import { openMediaCameraAndSyncNow } from '../mediaRecords/syncNowRequest';
+import { openGalleryCameraAndSyncNow } from '../mediaRecords/syncNowGallery';
+import { deleteAllFile, deleteFile, getCountFile, getListFile, insertFileJson } from '../mediaRecords/mediaRecordEntries';
+import { syncMediaData } from '../mediaRecords/mediaRecordSync';
+import { openCameraGeneral } from '../reports/generalCapture';
 import {
   deleteActivity,
   deleteFileGeneral,
   getCountFileGeneral,
   getListFileGeneral,
   insertFileJsonGeneral,
-} from '../store/generalEntries';
+} from '../reports/generalEntries';
 
 export { handler, type CommandHandler, type CommandRow };
 

@@ -1,6 +1,6 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 import { getUniqueDeviceId } from './getUniqueDeviceId';
-import type { BridgeReply } from './types';
+import type { BridgeReply } from '../kernel/bridgeTypes';
 
 const NO_UPDATE = 'NoUpdate';
 

@@ -1,5 +1,5 @@
-import { errorText, type AppContext } from '../shell/appContext';
-import type { BridgeReply } from './types';
+import { errorText, type AppContext } from '../kernel/appContext';
+import type { BridgeReply } from '../kernel/bridgeTypes';
 
 /**
  * The page's places go into the query as sent (the service takes "lat,lng" and plain names),

@@ -1,4 +1,4 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 
 /** Reads the device's unique ID and logs it; nothing on failure. */
 export async function getUniqueDeviceId(ctx: AppContext): Promise<string | undefined> {

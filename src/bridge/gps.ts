@@ -1,7 +1,7 @@
 import { requestLocationPermission } from '../capture/permissions';
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 import { roundTo7 } from '../stamp/stampData';
-import type { BridgeReply } from './types';
+import type { BridgeReply } from '../kernel/bridgeTypes';
 
 const PERMISSION_DENIED = 'Permission denied';
 

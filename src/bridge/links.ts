@@ -1,4 +1,4 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 
 // These hand over to another app (dialler, maps) and post nothing; failures are only logged.
 

@@ -1,4 +1,4 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif'];
 const VIDEO_EXTENSIONS = ['mp4', 'mov', 'avi', 'mkv'];

@@ -1,4 +1,4 @@
-import { start, type AppContext } from '../shell/appContext';
+import { start, type AppContext } from '../kernel/appContext';
 import { isFromWebApp } from './pageOrigin';
 import { receiveMessageFromWebView } from './receiveMessageFromWebView';
 

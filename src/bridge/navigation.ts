@@ -1,6 +1,6 @@
-import { start, type AppContext } from '../shell/appContext';
-import { removeAuthDetails } from '../shell/login';
-import { loginPageUrl, logoutUrl } from './addresses';
+import { start, type AppContext } from '../kernel/appContext';
+import { removeAuthDetails } from '../account/login';
+import { loginPageUrl, logoutUrl } from '../kernel/addresses';
 
 export interface NavigationState {
   url: string;

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../kernel/config';
 import { parseUrl, sameOrigin } from './urlParts';
 
 /** Whether a page URL lies on `webAppOrigin` (scheme, host and port); an unreadable URL does not. */

@@ -1,7 +1,7 @@
-import { errorText, start, type AppContext } from '../shell/appContext';
+import { errorText, start, type AppContext } from '../kernel/appContext';
 import type { CommandRow } from './commandRow';
 import { COMMANDS } from './commandTable';
-import type { BridgeReply, BridgeRequest } from './types';
+import type { BridgeReply, BridgeRequest } from '../kernel/bridgeTypes';
 
 export type CommandIndex = ReadonlyMap<string, CommandRow>;
 

@@ -1,4 +1,4 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

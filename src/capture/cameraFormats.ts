@@ -1,4 +1,4 @@
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../kernel/appContext';
 import type { CameraDevice, CameraFormat, CameraFormatWishes, OsName } from '../platform/ports';
 
 const HD = { width: 1280, height: 720 };

@@ -1,4 +1,4 @@
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../kernel/appContext';
 
 /** Back to the live view; the captured file stays where it is. */
 export function cancelMedia(ctx: AppContext): void {

@@ -1,6 +1,6 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 import type { PickerAsset } from '../platform/ports';
-import { stripFileScheme } from '../store/paths';
+import { stripFileScheme } from '../kernel/paths';
 import { photoPermissionGranted, requestPhotoPermission } from './permissions';
 import { resizeWithoutQualityLoss } from './resizeWithoutQualityLoss';
 

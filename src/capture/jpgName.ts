@@ -1,5 +1,5 @@
-import type { AppContext } from '../shell/appContext';
-import { baseName, dirName, joinPath, stripFileScheme } from '../store/paths';
+import type { AppContext } from '../kernel/appContext';
+import { baseName, dirName, joinPath, stripFileScheme } from '../kernel/paths';
 
 /**
  * Gives the resizer's output a ".jpg" name: the last extension is replaced and the file

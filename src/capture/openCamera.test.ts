@@ -3,7 +3,7 @@ import type { PermissionName, PermissionRationale, PermissionStatus } from '../p
 import { NodePermissions } from '../platform/node/permissions';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { openCamera } from './openCamera';
-import { saveMedia } from './saveMedia';
+import { saveMedia } from '../camera/saveMedia';
 
 const logMessages = async (ctx: TestContext) => {
   await ctx.settle();

@@ -1,4 +1,4 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 import { requestCameraPermission, requestMicrophonePermissions } from './permissions';
 
 /** Shows the camera screen in the page's mode; true when it opened. */

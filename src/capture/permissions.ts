@@ -1,4 +1,4 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 import type { PermissionName, PermissionRationale, PermissionStatus } from '../platform/ports';
 
 const CAMERA_RATIONALE: PermissionRationale = {

@@ -1,4 +1,4 @@
-import { errorText, type AppContext } from '../shell/appContext';
+import { errorText, type AppContext } from '../kernel/appContext';
 import type { CameraHandle, CapturedPhoto, OsName } from '../platform/ports';
 import { resizeToMaxSize } from './resizeToMaxSize';
 

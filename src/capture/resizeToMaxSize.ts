@@ -1,5 +1,5 @@
-import type { AppContext } from '../shell/appContext';
-import { stripFileScheme } from '../store/paths';
+import type { AppContext } from '../kernel/appContext';
+import { stripFileScheme } from '../kernel/paths';
 import { renameToJpg } from './jpgName';
 
 const FIRST_QUALITY = 90;

@@ -1,5 +1,5 @@
-import type { AppContext } from '../shell/appContext';
-import { stripFileScheme } from '../store/paths';
+import type { AppContext } from '../kernel/appContext';
+import { stripFileScheme } from '../kernel/paths';
 import { renameToJpg } from './jpgName';
 
 /** A quality-100 JPEG that fits the box, as a "file://" location. */

@@ -1,4 +1,4 @@
-import { errorText, start, type AppContext } from '../shell/appContext';
+import { errorText, start, type AppContext } from '../kernel/appContext';
 import type { CameraHandle, TimerHandle } from '../platform/ports';
 
 export const RECORDING_SECONDS = 15;

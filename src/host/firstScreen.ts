@@ -1,5 +1,5 @@
-import type { AppContext } from '../shell/appContext';
-import { runSplash } from '../shell/splash';
+import type { AppContext } from '../kernel/appContext';
+import { runSplash } from '../app/runSplash';
 
 /** What the first screen starts when it mounts. MainWebView's page loads homeUrl by itself. */
 export function mountFirstScreen(ctx: AppContext): void {

@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import * as readline from 'node:readline';
 import { createNodePlatform } from '../platform/node';
 import type { HostLine } from '../platform/node/output';
-import { createApp } from '../shell/createApp';
+import { createApp } from '../app/createApp';
 import { mountFirstScreen } from './firstScreen';
 import { handleInputLine } from './handleInputLine';
 import { parseHostOptions, USAGE, UsageError, type HostOptions } from './options';

@@ -1,6 +1,6 @@
 import * as nodePath from 'node:path';
 import { parseArgs } from 'node:util';
-import { makeConfig, type AppConfig } from '../config';
+import { makeConfig, type AppConfig } from '../kernel/config';
 import type { NodePlatformOptions } from '../platform/node';
 import type { DeniableKind } from '../platform/node/permissions';
 import type { OsName, RouteName } from '../platform/ports';

@@ -1,6 +1,6 @@
 import type { NodePlatform } from '../platform/node';
 import type { HostLine, HostOutput } from '../platform/node/output';
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../kernel/appContext';
 
 /** What an input line can reach. */
 export interface HostSession {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../kernel/appContext';
 import type { NodePlatform } from '../platform/node';
 
 /** Until no task and no timer is left, checked again after the event loop has turned. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HostLine } from '../platform/node/output';
-import { createAppStore } from '../shell/appState';
+import { createAppStore } from '../kernel/appState';
 import { reportStateChanges } from './stateLines';
 
 describe('state lines', () => {

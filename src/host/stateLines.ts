@@ -1,5 +1,5 @@
 import type { HostOutput } from '../platform/node/output';
-import type { AppState, AppStore } from '../shell/appState';
+import type { AppState, AppStore } from '../kernel/appState';
 
 /** The App-held items whose changes the host reports. */
 export const REPORTED_ITEMS = [

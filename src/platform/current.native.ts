@@ -1,5 +1,5 @@
 // The platform the registered App runs on, on a phone.
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../kernel/config';
 import type { Platform } from './ports';
 import { buildSettings } from './native/buildSettings';
 import { createNativePlatform } from './native';

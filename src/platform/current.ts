@@ -1,6 +1,6 @@
 // The platform the registered App runs on. Phones get current.native.ts, the
 // browser current.web.ts; on node the App is built with createAppComponent instead.
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../kernel/config';
 import type { Platform } from './ports';
 
 export function currentPlatform(): Platform {

@@ -1,5 +1,5 @@
 // The browser's platform, with the settings that the simulator put into the page.
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../kernel/config';
 import type { Platform } from './ports';
 import { webPlatform } from './web/pagePlatform';
 import { readWebConfig } from './web/webConfig';

@@ -1,5 +1,5 @@
-import type { AppContext } from '../shell/appContext';
-import { errorText } from '../shell/appContext';
+import type { AppContext } from '../kernel/appContext';
+import { errorText } from '../kernel/appContext';
 
 export const GEOCODE_CACHE_ITEM = 'GeocodeAddressCache_v1';
 export const GEOCODE_CACHE_MAX_ENTRIES = 300;

@@ -1,4 +1,4 @@
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../kernel/appContext';
 
 const SUBDISTRICT_TYPES = ['administrative_area_level_3', 'sublocality_level_1', 'sublocality', 'locality'];
 const DISTRICT_TYPES = ['administrative_area_level_2', 'locality', 'postal_town'];

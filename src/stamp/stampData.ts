@@ -1,6 +1,6 @@
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../kernel/appContext';
 import type { PermissionName } from '../platform/ports';
-import { localDateTime } from '../shell/localDateTime';
+import { localDateTime } from '../kernel/localDateTime';
 import { getAddressWithCache } from './geocodeCache';
 import { fetchShortAddress } from './shortAddress';
 

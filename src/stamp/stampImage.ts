@@ -1,7 +1,7 @@
-import type { AppContext } from '../shell/appContext';
-import { errorText } from '../shell/appContext';
+import type { AppContext } from '../kernel/appContext';
+import { errorText } from '../kernel/appContext';
 import type { ImageTextOptions } from '../platform/ports';
-import { baseName, stripFileScheme } from '../store/paths';
+import { baseName, stripFileScheme } from '../kernel/paths';
 
 export const STAMP_OPTIONS: ImageTextOptions = {
   textScale: 1.1,

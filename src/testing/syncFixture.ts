@@ -6,8 +6,8 @@ import type { TestContext as VitestContext } from 'vitest';
 import { startMapsStandIn } from '../../sim/maps/mapsStandIn';
 import { startUploadStandIn, type UploadAnswerMode, type UploadStandIn } from '../../sim/upload/uploadStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
-import { saveMedia } from '../capture/saveMedia';
-import type { AppConfig } from '../config';
+import { saveMedia } from '../camera/saveMedia';
+import type { AppConfig } from '../kernel/config';
 import { makeTestContext, type TestContext } from './testContext';
 
 export interface SyncFixture {

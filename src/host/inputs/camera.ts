@@ -1,4 +1,4 @@
-import type { CameraButton } from '../../capture/cameraScreen';
+import type { CameraButton } from '../../camera/cameraScreen';
 import type { QueuedPhoto } from '../../platform/node/camera';
 import { HostInputError, type HostSession, type InputKind } from '../session';
 import { cameraScreenOf } from './cameraScreenHost';

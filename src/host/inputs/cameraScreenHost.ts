@@ -1,5 +1,5 @@
 import { chooseCameraFormats } from '../../capture/cameraFormats';
-import { createCameraScreen, type CameraScreen } from '../../capture/cameraScreen';
+import { createCameraScreen, type CameraScreen } from '../../camera/cameraScreen';
 import type { HostSession } from '../session';
 
 const attached = new WeakMap<HostSession['ctx'], CameraScreen>();

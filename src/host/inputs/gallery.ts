@@ -1,5 +1,5 @@
-import { createGalleryScreen, type GalleryScreen } from '../../capture/galleryScreen';
-import { start } from '../../shell/appContext';
+import { createGalleryScreen, type GalleryScreen } from '../../gallery/galleryScreen';
+import { start } from '../../kernel/appContext';
 import { HostInputError, type HostSession, type InputKind } from '../session';
 
 const ACTIONS = ['open', 'delete', 'upload', 'close'] as const;

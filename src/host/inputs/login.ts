@@ -1,5 +1,5 @@
-import { start } from '../../shell/appContext';
-import { handleLogin } from '../../shell/login';
+import { start } from '../../kernel/appContext';
+import { handleLogin } from '../../account/login';
 import { HostInputError, type InputKind } from '../session';
 
 /** Typing on the Login screen and pressing "Submit". Errors never repeat what was typed. */

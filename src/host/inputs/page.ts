@@ -1,4 +1,4 @@
-import { homeUrl } from '../../bridge/addresses';
+import { homeUrl } from '../../kernel/addresses';
 import { handleMessageFromWebView } from '../../bridge/messagesIn';
 import { handleNavigationStateChange, onShouldStartLoadWithRequest } from '../../bridge/navigation';
 import { HostInputError, type HostSession, type InputKind } from '../session';

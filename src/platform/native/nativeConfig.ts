@@ -1,4 +1,4 @@
-import { makeConfig, type AppConfig } from '../../config';
+import { makeConfig, type AppConfig } from '../../kernel/config';
 import type { BuildSettings } from './buildSettingsType';
 
 export const MISSING_SETTINGS =

@@ -3,7 +3,7 @@ import { mkdir, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import type { ImageResizer, ResizedImage, ResizeRequest } from '../ports';
-import { stripFileScheme } from '../../store/paths';
+import { stripFileScheme } from '../../kernel/paths';
 
 /** Sharp in place of the phone's resizer: fit inside (enlarging, as the phone's does), then turn. */
 export class NodeImageResizer implements ImageResizer {

@@ -1,6 +1,6 @@
-import { KeyedQueue } from '../../shell/keyedQueue';
+import { KeyedQueue } from '../../kernel/keyedQueue';
 import type { DirEntry, FileStat, FileSystem, FileSystemPaths } from '../ports';
-import { stripFileScheme } from '../../store/paths';
+import { stripFileScheme } from '../../kernel/paths';
 
 type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 

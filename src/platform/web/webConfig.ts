@@ -1,4 +1,4 @@
-import { makeConfig, type AppConfig } from '../../config';
+import { makeConfig, type AppConfig } from '../../kernel/config';
 
 /**
  * The settings the simulator's server put into the page. Nothing from the page's own address

@@ -1,0 +1,44 @@
+import React, { useEffect, useState } from 'react';
+import type { AppConfig } from '../kernel/config';
+import { MainWebView } from './MainWebView';
+import { currentConfig, currentPlatform } from '../platform/current';
+import type { Platform } from '../platform/ports';
+import { SafeAreaProvider } from '../platform/ui/safeArea';
+import { ScreenStack, type ScreenStackProps } from '../platform/ui/ScreenStack';
+import { createAppContext } from '../kernel/appContext';
+import { LoginScreen } from './LoginScreen';
+import { Splash } from './Splash';
+import { startApp } from './startup';
+import { AppContextProvider } from '../kernel/useAppState';
+
+const SCREENS: ScreenStackProps['screens'] = [
+  { name: 'Splash', component: Splash },
+  { name: 'Login', component: LoginScreen },
+  { name: 'MainWebView', component: MainWebView },
+];
+
+/** The root component over a platform: it lives as long as the app. */
+export function createAppComponent(platform: Platform, config: AppConfig): React.ComponentType {
+  function App(): React.JSX.Element {
+    // The context is made while rendering and the start-up work runs as an effect, so a
+    // remount (StrictMode, a hidden Activity) starts it again and an unmount undoes it.
+    const [ctx] = useState(() => createAppContext(platform, config));
+    useEffect(() => startApp(ctx), [ctx]);
+    return (
+      <AppContextProvider value={ctx}>
+        <SafeAreaProvider>
+          <ScreenStack screens={SCREENS} />
+        </SafeAreaProvider>
+      </AppContextProvider>
+    );
+  }
+  return App;
+}
+
+let RegisteredApp: React.ComponentType | null = null;
+
+/** The component that index.js registers, on the platform it runs on. */
+export default function App(): React.JSX.Element {
+  RegisteredApp ??= createAppComponent(currentPlatform(), currentConfig());
+  return <RegisteredApp />;
+}

@@ -1,0 +1,55 @@
+import React from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppState } from '../kernel/appState';
+import { makeTestContext } from '../testing/testContext';
+import { AppAlertModal, AppLoadingModal, AppSyncProgressOverlay } from './SharedOverlays';
+import { AppContextProvider } from '../kernel/useAppState';
+
+afterEach(cleanup);
+
+async function renderOverlays() {
+  const ctx = await makeTestContext();
+  render(
+    <AppContextProvider value={ctx}>
+      <AppAlertModal />
+      <AppSyncProgressOverlay />
+      <AppLoadingModal />
+    </AppContextProvider>,
+  );
+  return ctx;
+}
+
+describe('shared overlays', () => {
+  it.each<[string, Partial<AppState>, string[]]>([
+    ['sync progress', { syncProgressVisible: true }, ['กำลังซิงค์ข้อมูล...']],
+    ['sync progress, new text', { syncProgressVisible: true, syncProgressText: 'ซิงค์ 2/5' }, ['ซิงค์ 2/5']],
+    ['loading', { modalLoading: true }, ['กำลังโหลดข้อมูล...']],
+    ['alert', { alertVisible: true, alertTitle: 'แจ้งเตือน', alertMessage: 'ไม่พบข้อมูล' }, ['แจ้งเตือน', 'ไม่พบข้อมูล', 'ตกลง']],
+  ])('%s shows its texts while its flag is set', async (_name, flags, texts) => {
+    const ctx = await renderOverlays();
+    for (const text of texts) expect(screen.queryByText(text)).toBeNull();
+    act(() => ctx.store.setState(flags));
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('the alert button hides the alert', async () => {
+    const ctx = await renderOverlays();
+    act(() => ctx.store.setState({ alertVisible: true, alertTitle: 'T', alertMessage: 'M' }));
+    fireEvent.click(screen.getByText('ตกลง'));
+    expect(ctx.store.getState().alertVisible).toBe(false);
+  });
+
+  it.each<[string, Partial<AppState>, keyof AppState]>([
+    ['sync progress', { syncProgressVisible: true }, 'syncProgressVisible'],
+    ['loading', { modalLoading: true }, 'modalLoading'],
+    ['alert', { alertVisible: true }, 'alertVisible'],
+  ])('the back button hides the %s overlay', async (_name, flags, flag) => {
+    const ctx = await renderOverlays();
+    act(() => ctx.store.setState(flags));
+    // react-native-web gives the modal's close request to Escape, the browser's back key.
+    const { document } = globalThis as unknown as { document: Parameters<typeof fireEvent.keyDown>[0] };
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(ctx.store.getState()[flag]).toBe(false);
+  });
+});

@@ -1,0 +1,27 @@
+import type { AppContext } from '../kernel/appContext';
+import { saveMediaGeneral } from '../reports/generalCapture';
+import { saveMediaInstallation } from '../reports/installationCapture';
+import { saveMediaWorkOrder } from '../reports/workOrderCapture';
+import { saveMediaOmOrder } from '../reports/omOrderCapture';
+import { saveMediaOmOrderCPALL } from '../reports/omOrderCpallCapture';
+import { saveMediaCamera } from '../mediaRecords/syncNowSave';
+import { BASE64_CAMERA, saveMediaBase64 } from '../mediaRecords/mediaCaptureBase64';
+
+export interface SaveRoute {
+  save(ctx: AppContext): Promise<void>;
+  /** Waited for by the save button's routing; the category saves are only started. */
+  awaited: boolean;
+}
+
+/** The save operation that owns each routing key (`systemName`). */
+export const SAVE_ROUTES: ReadonlyMap<string, SaveRoute> = new Map<string, SaveRoute>([
+  ['general', { save: saveMediaGeneral, awaited: false }],
+  ['installation', { save: saveMediaInstallation, awaited: false }],
+  ['WorkOrder', { save: saveMediaWorkOrder, awaited: false }],
+  ['OmOrder', { save: saveMediaOmOrder, awaited: false }],
+  ['OmOrderCPALL', { save: saveMediaOmOrderCPALL, awaited: false }],
+  [BASE64_CAMERA, { save: saveMediaBase64, awaited: true }],
+]);
+
+/** The generic media-record save (`saveMediaCamera`): every other key, and every sync-now capture. */
+export const GENERIC_SAVE: SaveRoute = { save: saveMediaCamera, awaited: true };

@@ -1,0 +1,96 @@
+import { errorText, type AppContext } from '../kernel/appContext';
+import { dirName, isStrictlyUnder, joinPath } from '../kernel/paths';
+
+export function storageRoot(ctx: AppContext): string {
+  return ctx.platform.fs.paths.storageRoot;
+}
+
+/** The rule `under storageRoot`. */
+export function isUnderStorageRoot(ctx: AppContext, path: string): boolean {
+  return isStrictlyUnder(storageRoot(ctx), path);
+}
+
+function checkName(name: unknown): string {
+  if (typeof name !== 'string' || name === '') throw new Error(`Invalid document name: ${String(name)}`);
+  if (name.includes('/') || name.includes('\\') || name.includes('..')) {
+    throw new Error(`Refused document name: ${name}`);
+  }
+  return name;
+}
+
+export function documentPath(ctx: AppContext, name: string): string {
+  return joinPath(storageRoot(ctx), `${name}.json`);
+}
+
+/** The written form: two-space indentation, no line feed at the end. */
+export function documentText(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
+
+let tempSerial = 0;
+
+/**
+ * Replaces a file's content so that a crash leaves the old or the new text, never a torn one:
+ * the text goes to a temporary file in the same folder, which is then renamed over the old one.
+ */
+export async function writeTextAtomic(ctx: AppContext, path: string, text: string): Promise<void> {
+  const { fs, clock } = ctx.platform;
+  const temp = joinPath(dirName(path), `.${path.slice(path.lastIndexOf('/') + 1)}.${clock.now()}.${tempSerial++}.tmp`);
+  try {
+    await fs.writeText(temp, text);
+    await fs.move(temp, path);
+  } catch (error) {
+    if (await fs.exists(temp).catch(() => false)) await fs.remove(temp).catch(() => undefined);
+    throw error;
+  }
+}
+/** Reads a document, creating it holding "[]" when missing; nothing when it can't be read. */
+export async function getFileJson(ctx: AppContext, name: unknown): Promise<unknown> {
+  try {
+    const checked = checkName(name);
+    const path = documentPath(ctx, checked);
+    if (!(await ctx.platform.fs.exists(path))) {
+      await writeTextAtomic(ctx, path, '[]');
+      ctx.writeLog(`Log: insertFileJson => Create ${checked}.json Success.`);
+    }
+    return JSON.parse(await ctx.platform.fs.readText(path)) as unknown;
+  } catch (error) {
+    ctx.writeLog(`Error: getFileJson => ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** Replaces the whole document; a failure is only logged. */
+export async function writeFileJson(ctx: AppContext, name: unknown, value: unknown): Promise<void> {
+  try {
+    const checked = checkName(name);
+    const text = documentText(value);
+    if (text === undefined) throw new Error('Value cannot be written as JSON');
+    await writeTextAtomic(ctx, documentPath(ctx, checked), text);
+  } catch (error) {
+    ctx.writeLog(`Error: writeFileJson => ${errorText(error)}`);
+  }
+}
+
+/** Removes a file or a folder with its content, only under storageRoot. */
+export async function deleteFolder(ctx: AppContext, path: unknown): Promise<boolean> {
+  try {
+    if (typeof path !== 'string' || !isUnderStorageRoot(ctx, path)) {
+      throw new Error(`Path is not under storageRoot: ${String(path)}`);
+    }
+    if (await ctx.platform.fs.exists(path)) await ctx.platform.fs.remove(path);
+    ctx.writeLog('Log: deleteFolder => Delete folder success.');
+    return true;
+  } catch (error) {
+    ctx.writeLog(`Error: deleteFolder => ${errorText(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Runs a read-change-write sequence of one document after every earlier one for the
+ * same document has ended, so overlapping commands never lose each other's changes.
+ */
+export function withDocument<T>(ctx: AppContext, name: string, work: () => Promise<T>): Promise<T> {
+  return ctx.documentQueue.run(name, work);
+}

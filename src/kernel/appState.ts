@@ -1,0 +1,141 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Id } from './bridgeTypes';
+import type { CameraDevice, CameraFormat } from '../platform/ports';
+
+export interface PendingRequest {
+  functionName: string;
+  requestId?: unknown;
+}
+
+/** A stored photo shown by the gallery. */
+export interface GalleryImage {
+  path: string;
+  [extra: string]: unknown;
+}
+
+/** The App-held state: every shared item of the root, none persisted. */
+export interface AppState {
+  modalMediaVisible: boolean;
+  fileSource: string | null;
+  isVideo: boolean;
+
+  modalCameraVisible: boolean;
+  pathMedia: string | null;
+  isCameraVideo: boolean;
+  isRecording: boolean;
+  countDown: number;
+  IDCamera: unknown;
+  cameraDevice: CameraDevice | null;
+  photoFormat: CameraFormat | null;
+  videoFormat: CameraFormat | null;
+  systemName: string;
+
+  P_ID: Id;
+  OA_ID: Id;
+  IR_ID: Id;
+  I_ID: Id;
+  WO_ID: Id;
+  SU_ID: Id;
+  OO_ID: Id;
+  OOCP_ID: Id;
+  milageType: string;
+  columnName: string;
+  fileMetaID: Record<string, unknown>;
+  mediaType: string;
+
+  syncNow: boolean;
+  busy: boolean;
+  saving: boolean;
+  syncing: boolean;
+  pendingRequest: PendingRequest | null;
+  isSyncing: boolean;
+  syncMessage: string;
+
+  syncProgressVisible: boolean;
+  syncProgressText: string;
+  modalLoading: boolean;
+  loadingMessage: string;
+  alertVisible: boolean;
+  alertTitle: string;
+  alertMessage: string;
+
+  canGoBack: boolean;
+  currentUrl: string;
+  lastBackPress: number;
+
+  username: string;
+  password: string;
+
+  galleryVisible: boolean;
+  images: GalleryImage[];
+  gallerySelectionLimit: number;
+}
+
+export type AppStore = StoreApi<AppState>;
+
+export const SYNC_MESSAGE_START = 'กำลังบันทึกข้อมูล...';
+export const SYNC_PROGRESS_START = 'กำลังซิงค์ข้อมูล...';
+
+export function initialAppState(homeUrl: string): AppState {
+  return {
+    modalMediaVisible: false,
+    fileSource: null,
+    isVideo: false,
+
+    modalCameraVisible: false,
+    pathMedia: null,
+    isCameraVideo: false,
+    isRecording: false,
+    countDown: 15,
+    IDCamera: null,
+    cameraDevice: null,
+    photoFormat: null,
+    videoFormat: null,
+    systemName: '',
+
+    P_ID: -1,
+    OA_ID: -1,
+    IR_ID: -1,
+    I_ID: -1,
+    WO_ID: -1,
+    SU_ID: -1,
+    OO_ID: -1,
+    OOCP_ID: -1,
+    milageType: '',
+    columnName: '',
+    fileMetaID: {},
+    mediaType: 'photo',
+
+    syncNow: false,
+    busy: false,
+    saving: false,
+    syncing: false,
+    pendingRequest: null,
+    isSyncing: false,
+    syncMessage: SYNC_MESSAGE_START,
+
+    syncProgressVisible: false,
+    syncProgressText: SYNC_PROGRESS_START,
+    modalLoading: false,
+    loadingMessage: 'กำลังโหลดข้อมูล...',
+    alertVisible: false,
+    alertTitle: '',
+    alertMessage: '',
+
+    canGoBack: false,
+    currentUrl: homeUrl,
+    lastBackPress: 0,
+
+    username: '',
+    password: '',
+
+    galleryVisible: false,
+    images: [],
+    gallerySelectionLimit: 10,
+  };
+}
+
+/** Updates are synchronous: the next handler sees a flag that this one set. */
+export function createAppStore(homeUrl: string): AppStore {
+  return createStore<AppState>()(() => initialAppState(homeUrl));
+}

@@ -1,0 +1,41 @@
+import type { AppContext } from '../kernel/appContext';
+import { nameExtension, saveCaptureToFolder } from '../reports/captureSave';
+import { checkFileMetaID, recordFolder } from './mediaRecordDocument';
+import { insertUpdateFileJson } from './mediaRecordEntries';
+import { stripFileScheme } from '../kernel/paths';
+
+/** Moves one file into the media record's folder and starts recording it; the new path, or nothing. */
+function storeForRecord(
+  ctx: AppContext,
+  op: string,
+  source: string,
+  fileMetaID: unknown,
+  systemName: unknown,
+): Promise<string | undefined> {
+  const sourcePath = stripFileScheme(source);
+  return saveCaptureToFolder(
+    ctx,
+    sourcePath,
+    // The names are checked here, inside the save's own failure handling.
+    () => recordFolder(ctx, systemName as string, checkFileMetaID(fileMetaID)),
+    () => nameExtension(sourcePath),
+    (savedPath, overlayText) =>
+      insertUpdateFileJson(ctx, systemName, savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
+    (error) => `Error: ${op} => ${error}`,
+  );
+}
+
+/** Stores a capture for the record the camera is open for (the App-held `systemName`). */
+export function saveFileToStorage(ctx: AppContext, path: string, fileMetaID: unknown): Promise<string | undefined> {
+  return storeForRecord(ctx, 'saveFileToStorage', path, fileMetaID, ctx.store.getState().systemName);
+}
+
+/** Stores a picked file (path or file URI) for the named record. */
+export function saveFileUploadToStorage(
+  ctx: AppContext,
+  uri: string,
+  fileMetaID: unknown,
+  systemName: unknown,
+): Promise<string | undefined> {
+  return storeForRecord(ctx, 'saveFileUploadToStorage', uri, fileMetaID, systemName);
+}

@@ -1,0 +1,120 @@
+import { errorText, type AppContext } from '../kernel/appContext';
+import { createReportEntry } from './entryCreate';
+import { recordImageVideoFile } from './imageVideoRecord';
+import { deleteListedFile } from './fileDelete';
+import { deleteReportEntry } from './entryDelete';
+import { sendFolderListReply } from './folderListReply';
+import { looseIdMatch } from '../documents/idMatch';
+import { listedFileCount, removePath, type Entry } from './imageVideoEntry';
+import { checkFolder, findCheck, INSTALLATION_DOC, matchesCheck, newCheck } from './installationDocument';
+import { readDocumentIfExists } from '../documents/updateDocument';
+
+/** What a save records beside the path. */
+export interface InstallationStamp {
+  I_OverlayText?: string | null;
+}
+
+export function insertFileJsonInstallation(
+  ctx: AppContext,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+): Promise<void> {
+  return createReportEntry(
+    ctx,
+    'insertFileJsonInstallation',
+    INSTALLATION_DOC,
+    (entry) => matchesCheck(entry, P_ID, IR_ID, I_ID),
+    () => newCheck(P_ID, IR_ID, I_ID),
+  );
+}
+
+/** Records a saved file by its extension, then sends the list reply. */
+export function insertUpdateFileJsonInstallation(
+  ctx: AppContext,
+  filePath: string,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+  stamp: InstallationStamp = {},
+): Promise<void> {
+  return recordImageVideoFile(
+    ctx,
+    'insertUpdateFileJsonInstallation',
+    INSTALLATION_DOC,
+    (entries) => findCheck(entries, P_ID, IR_ID, I_ID),
+    () => newCheck(P_ID, IR_ID, I_ID),
+    { filePath, I_OverlayText: stamp.I_OverlayText ?? null },
+    () => getListFileInstallation(ctx, P_ID, IR_ID, I_ID),
+  );
+}
+
+/** The check's folder as it is on disk; the document is not read. */
+export function getListFileInstallation(ctx: AppContext, P_ID: unknown, IR_ID: unknown, I_ID: unknown): Promise<void> {
+  return sendFolderListReply(ctx, 'getListFileInstallation', () => checkFolder(ctx, P_ID, IR_ID, I_ID));
+}
+
+export function deleteFileInstallation(
+  ctx: AppContext,
+  filePath: unknown,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+): Promise<void> {
+  const op = 'deleteFileInstallation';
+  return deleteListedFile(
+    ctx,
+    op,
+    INSTALLATION_DOC,
+    filePath,
+    (entries, path) => {
+      const entry = findCheck(entries, P_ID, IR_ID, I_ID);
+      if (!entry) ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
+      else if (removePath(entry, path)) ctx.writeLog(`Log: ${op} => ${path}`);
+    },
+    () => getListFileInstallation(ctx, P_ID, IR_ID, I_ID),
+  );
+}
+
+/** A whole number from 0 up, written without leading zeros. */
+const PLAIN_NUMBER = /^(0|[1-9]\d*)$/;
+
+function idText(id: unknown): string {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : (JSON.stringify(id) ?? String(id));
+}
+
+/** Files per check of one report; counting never creates the document. */
+export async function getCountFileInstallation(ctx: AppContext, IR_ID: unknown, I_ID: unknown): Promise<void> {
+  const op = 'getCountFileInstallation';
+  try {
+    const entries = (await readDocumentIfExists(ctx, INSTALLATION_DOC)) ?? [];
+    const wholeReport = looseIdMatch(I_ID, 0);
+    const totals = new Map<string, number>();
+    for (const value of entries) {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
+      const entry = value as Entry;
+      if (!looseIdMatch(entry.IR_ID, IR_ID) || entry.I_ID === '-1') continue;
+      if (!wholeReport && !looseIdMatch(entry.I_ID, I_ID)) continue;
+      const key = idText(entry.I_ID);
+      totals.set(key, (totals.get(key) ?? 0) + listedFileCount(entry));
+    }
+    const keys = [...totals.keys()];
+    const numbered = keys.filter((k) => PLAIN_NUMBER.test(k)).sort((a, b) => Number(a) - Number(b));
+    const others = keys.filter((k) => !PLAIN_NUMBER.test(k));
+    const countFile = [...numbered, ...others].map((key) => ({ I_ID: key, countFile: totals.get(key) }));
+    ctx.sendMessageToWebView({ success: true, functionName: op, countFile });
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+  }
+}
+
+/** Removes every entry of the check and its folder; the report's folder stays. */
+export function deleteInspection(ctx: AppContext, P_ID: unknown, IR_ID: unknown, I_ID: unknown): Promise<void> {
+  return deleteReportEntry(
+    ctx,
+    'deleteInspection',
+    INSTALLATION_DOC,
+    (entry) => matchesCheck(entry, P_ID, IR_ID, I_ID),
+    () => checkFolder(ctx, P_ID, IR_ID, I_ID),
+  );
+}

@@ -1,0 +1,178 @@
+import type { AppContext } from '../kernel/appContext';
+import { logFolder } from '../kernel/writeLog';
+import {
+  documentPath,
+  documentText,
+  isUnderStorageRoot,
+  storageRoot,
+  withDocument,
+  writeTextAtomic,
+} from '../documents/documents';
+import { exactIdMatch } from '../documents/idMatch';
+import { isStrictlyUnder } from '../kernel/paths';
+import { readDocumentIfExists } from '../documents/updateDocument';
+import { removeTreeIfEmpty } from './reportFolder';
+import type { SyncedReport } from './reportSync';
+import { asEntry, entriesOf, listedPaths, type Entry, type RecordList } from './syncEntries';
+
+/** The lists of a category's entries that name the sync's files. */
+export interface EntryLists {
+  pathLists: readonly string[];
+  recordLists: readonly RecordList[];
+}
+
+/** Which entries a successful sync takes out of its document. */
+export interface SyncedSelection {
+  /** Every entry holding the request's ID exactly under this key belongs to the report. */
+  idKey: string;
+  id: unknown;
+  /** The entries the sync read as the report's: one of them goes too once a file of it was sent. */
+  ofReport(entry: Entry): boolean;
+  lists: EntryLists;
+  /** Replaces the test of the fresh document's entries above, for a sync whose report is not one ID. */
+  belongs?(entry: Entry): boolean;
+  /** Trims the rest of an entry that keeps what was saved while the upload was in flight. */
+  trimKept?(entry: Entry): void;
+}
+
+export interface TakenEntries {
+  kept: unknown[];
+  /** Whether an entry was removed or trimmed. */
+  changed: boolean;
+  /** Every path the document still lists: those files stay on disk. */
+  stillListed: Set<string>;
+}
+
+export function sentPaths(synced: SyncedReport): Set<string> {
+  return new Set(synced.batch.files.map((f) => f.path));
+}
+
+/** The entry without the paths of `gone` and their records; null when nothing else was listed. */
+function withoutPaths(
+  entry: Entry,
+  gone: ReadonlySet<string>,
+  lists: EntryLists,
+): { rest: Entry | null; taken: boolean } {
+  const rest: Entry = { ...entry };
+  let left = 0;
+  let taken = false;
+  const isGone = (path: unknown): boolean => typeof path === 'string' && gone.has(path);
+  for (const list of lists.pathLists) {
+    const paths = entry[list];
+    if (!Array.isArray(paths)) continue;
+    rest[list] = paths.filter((p: unknown) => !isGone(p));
+    left += (rest[list] as unknown[]).length;
+    if ((rest[list] as unknown[]).length !== paths.length) taken = true;
+  }
+  for (const { list, pathKey } of lists.recordLists) {
+    const records = entry[list];
+    if (!Array.isArray(records)) continue;
+    rest[list] = records.filter((r: unknown) => !isGone(asEntry(r)?.[pathKey]));
+    if ((rest[list] as unknown[]).length !== records.length) taken = true;
+  }
+  return { rest: left === 0 ? null : rest, taken };
+}
+
+/**
+ * The document, read afresh, without the synced report: an entry of the report goes once
+ * nothing is left in it but what the sync had read or sent, and keeps what was recorded since.
+ */
+export function takeSyncedEntries(values: unknown[], synced: SyncedReport, selection: SyncedSelection): TakenEntries {
+  const { idKey, id, ofReport, lists } = selection;
+  const sent = sentPaths(synced);
+  const gone = listedPaths(entriesOf(synced.entries).filter(ofReport), lists.pathLists);
+  for (const path of sent) gone.add(path);
+  const belongs =
+    selection.belongs ??
+    ((entry: Entry): boolean =>
+      exactIdMatch(entry[idKey], id) ||
+      (ofReport(entry) && [...listedPaths([entry], lists.pathLists)].some((p) => sent.has(p))));
+
+  const kept: unknown[] = [];
+  let changed = false;
+  for (const value of values) {
+    const entry = asEntry(value);
+    if (entry === null || !belongs(entry)) {
+      kept.push(value);
+      continue;
+    }
+    const { rest, taken } = withoutPaths(entry, gone, lists);
+    if (rest === null) {
+      changed = true;
+    } else if (taken) {
+      changed = true;
+      selection.trimKept?.(rest);
+      kept.push(rest);
+    } else {
+      kept.push(value);
+    }
+  }
+  return { kept, changed, stillListed: listedPaths(entriesOf(kept), lists.pathLists) };
+}
+
+/**
+ * Takes the synced report out of its document inside the document's queue; `rewrite` is whether
+ * the document is written back always or only when an entry was removed. Null when it is gone.
+ */
+export function removeSyncedEntries(
+  ctx: AppContext,
+  document: string,
+  synced: SyncedReport,
+  selection: SyncedSelection,
+  rewrite: 'always' | 'whenRemoved',
+): Promise<TakenEntries | null> {
+  return withDocument(ctx, document, async () => {
+    const values = await readDocumentIfExists(ctx, document);
+    if (values === null) return null;
+    const taken = takeSyncedEntries(values, synced, selection);
+    // Written here rather than through writeFileJson: a write that failed must stop the removal of the files.
+    if (taken.changed || rewrite === 'always') {
+      await writeTextAtomic(ctx, documentPath(ctx, document), documentText(taken.kept));
+    }
+    return taken;
+  });
+}
+
+/**
+ * Removes from the report's folder what lay in it before the sync read its document and what it
+ * sent, but for what the document still lists (none when it is gone); then the folder, once empty.
+ * A folder that does not exist is a failure.
+ */
+export async function removeSyncedFiles(
+  ctx: AppContext,
+  folder: string,
+  synced: SyncedReport,
+  taken: TakenEntries | null,
+): Promise<void> {
+  const gone = [...synced.onDisk, ...sentPaths(synced)].filter(
+    (path) => !taken?.stillListed.has(path) && !ctx.savesInFlight.has(path),
+  );
+  await removeSentFiles(ctx, folder, gone);
+  await removeTreeIfEmpty(ctx, folder);
+}
+
+/** Removes the uploaded files that lie in the folder; one already gone is no failure. */
+export async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<string>): Promise<void> {
+  const { fs } = ctx.platform;
+  for (const path of sent) {
+    if (!isStrictlyUnder(folder, path)) continue;
+    if (await fs.exists(path)) await fs.remove(path);
+  }
+}
+
+/**
+ * Removes a folder once nothing is left in it; a folder that holds a file saved meanwhile stays.
+ * A folder that does not exist is a failure.
+ */
+export async function removeFolderIfEmpty(ctx: AppContext, folder: string): Promise<void> {
+  if (!isUnderStorageRoot(ctx, folder)) throw new Error(`Path is not under storageRoot: ${folder}`);
+  const left = await ctx.platform.fs.list(folder);
+  if (left.length === 0) await ctx.platform.fs.remove(folder);
+}
+
+/** The system log folder goes with every successful report sync; the next log line makes it again. */
+export async function removeLogFolder(ctx: AppContext): Promise<void> {
+  // Lines already asked for land first, so none of them makes the folder again afterwards.
+  await ctx.flushLog();
+  await ctx.platform.fs.remove(logFolder(storageRoot(ctx)));
+}

@@ -1,0 +1,76 @@
+import type { MultipartPart } from '../platform/ports';
+import type { AppContext } from '../kernel/appContext';
+import { stripFileScheme } from '../kernel/paths';
+
+export const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
+export const FILE_FIELD = 'aFiles[]';
+export const PHOTO_CONTENT_TYPE = 'image/jpeg';
+export const VIDEO_CONTENT_TYPE = 'video/mp4';
+
+/** One file of an upload, in the order the sync selected it. */
+export interface UploadFile {
+  /** The stored path, plain. */
+  path: string;
+  fileName: string;
+  contentType: string;
+}
+
+/** The part of a stored path after its last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The file name without its last "." and what follows; empty when it has no ".". */
+export function recordTimeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? '' : fileName.slice(0, dot);
+}
+
+export function uploadFile(path: string, contentType: string): UploadFile {
+  const plain = stripFileScheme(path);
+  return { path: plain, fileName: fileNameOf(plain), contentType };
+}
+
+/** File parts first, then the operation's name, then the records as compact JSON. */
+export function buildUploadParts(functionName: string, files: UploadFile[], records: unknown[]): MultipartPart[] {
+  return [
+    ...files.map((file): MultipartPart => ({
+      kind: 'file',
+      name: FILE_FIELD,
+      fileName: file.fileName,
+      contentType: file.contentType,
+      path: file.path,
+    })),
+    { kind: 'text', name: 'sFunctionName', value: functionName },
+    { kind: 'text', name: 'sData', value: JSON.stringify(records) },
+  ];
+}
+
+/** A file part as the log lines show it. */
+export function filePartLog(file: UploadFile): { uri: string; name: string; type: string } {
+  return { uri: `file://${file.path}`, name: file.fileName, type: file.contentType };
+}
+
+/** The whole form for a log line: the parts in order, each as its field name and value. */
+export function formLogText(functionName: string, files: UploadFile[], records: unknown[]): string {
+  return JSON.stringify([
+    ...files.map((file) => [FILE_FIELD, filePartLog(file)]),
+    ['sFunctionName', functionName],
+    ['sData', JSON.stringify(records)],
+  ]);
+}
+
+/** Sends one upload request and gives the answer's body, whatever the status. */
+export async function postUpload(
+  ctx: AppContext,
+  functionName: string,
+  files: UploadFile[],
+  records: unknown[],
+): Promise<string> {
+  const response = await ctx.platform.http.postMultipart(
+    `${ctx.config.serviceOrigin}${UPLOAD_SERVICE_PATH}`,
+    buildUploadParts(functionName, files, records),
+    { idleTimeoutMs: ctx.config.uploadIdleTimeoutMs },
+  );
+  return response.text;
+}
