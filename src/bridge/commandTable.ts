@@ -1,6 +1,6 @@
 import { awaited, posting, started, type RequestOf } from '../kernel/commandRow';
+import { REPORT_COMMANDS } from '../reports/registry';
 import { getFileJsonToServer, writeFileJsonFromPage } from '../documents/documentCommands';
-import { saveAllPhotoNotes } from '../reports/photoNotesCommand';
 import { imageUploadCommand } from '../mediaRecords/imageUploadCommand';
 import { checkDeviceUniqueID } from './deviceCheck';
 import { getDistanceMap } from './distance';
@@ -9,42 +9,6 @@ import { callOut, openLocationMap, openLocationMapDistance } from './links';
 import { openFile, openFileWithLink } from './mediaViewer';
 import { shareURL } from './share';
 import { checkVersionApp } from '../account/versionCheck';
-import { syncDataGeneral } from '../reports/generalSync';
-import { syncDataInstallation } from '../reports/installationSync';
-import { syncDataWorkOrder } from '../reports/workOrderSync';
-import { openCameraInstallation } from '../reports/installationCapture';
-import {
-  deleteFileInstallation,
-  deleteInspection,
-  getCountFileInstallation,
-  getListFileInstallation,
-  insertFileJsonInstallation,
-} from '../reports/installationEntries';
-import { openCameraWorkOrder } from '../reports/workOrderCapture';
-import {
-  deleteFileWorkOrder,
-  deleteWorkOrder,
-  getCountFileWorkOrder,
-  getListFileWorkOrder,
-  insertFileJsonWorkOrder,
-} from '../reports/workOrderEntries';
-import { syncDataOmOrder, syncDataOmOrderCPALL } from '../reports/omOrderSync';
-import { openCameraOmOrder } from '../reports/omOrderCapture';
-import {
-  deleteFileOmOrder,
-  deleteOmOrder,
-  getCountFileOmOrder,
-  getListFileOmOrder,
-  insertFileJsonOmOrder,
-} from '../reports/omOrderEntries';
-import { openCameraOmOrderCPALL } from '../reports/omOrderCpallCapture';
-import {
-  deleteFileOmOrderCPALL,
-  deleteOmOrderCPALL,
-  getCountFileOmOrderCPALL,
-  getListFileOmOrderCPALL,
-  insertFileJsonOmOrderCPALL,
-} from '../reports/omOrderCpallEntries';
 import { openMediaGallery } from '../gallery/gallery';
 import { openMediaCamera } from '../mediaRecords/mediaCaptureCamera';
 import { openMediaCameraReturnBase64 } from '../mediaRecords/mediaCaptureBase64';
@@ -58,14 +22,6 @@ import {
   insertFileJson,
 } from '../mediaRecords/mediaRecordEntries';
 import { syncMediaData } from '../mediaRecords/mediaRecordSync';
-import { openCameraGeneral } from '../reports/generalCapture';
-import {
-  deleteActivity,
-  deleteFileGeneral,
-  getCountFileGeneral,
-  getListFileGeneral,
-  insertFileJsonGeneral,
-} from '../reports/generalEntries';
 
 /** Every command the page can send; a command missing here is dropped like an unknown one. */
 export const COMMANDS = [
@@ -87,83 +43,7 @@ export const COMMANDS = [
   awaited('getFileJsonToServer', ['fileName'], (ctx, r) => getFileJsonToServer(ctx, r.fileName)),
   awaited('writeFileJson', ['fileName', 'aData'], (ctx, r) => writeFileJsonFromPage(ctx, r.fileName, r.aData)),
 
-  // General
-  started('insertFileJsonGeneral', ['P_ID', 'OA_ID'], (ctx, r) => insertFileJsonGeneral(ctx, r.P_ID, r.OA_ID)),
-  started('openCameraGeneral', ['mediaType', 'P_ID', 'OA_ID', 'milage'], (ctx, r) =>
-    openCameraGeneral(ctx, r.mediaType, r.P_ID, r.OA_ID, r.milage),
-  ),
-  started('getListFileGeneral', ['P_ID', 'OA_ID'], (ctx, r) => getListFileGeneral(ctx, r.P_ID, r.OA_ID)),
-  started('deleteFileGeneral', ['filePath', 'milageType', 'P_ID', 'OA_ID'], (ctx, r) =>
-    deleteFileGeneral(ctx, r.filePath, r.milageType, r.P_ID, r.OA_ID),
-  ),
-  started('getCountFileGeneral', ['P_ID', 'OA_ID'], (ctx, r) => getCountFileGeneral(ctx, r.P_ID, r.OA_ID)),
-  started('deleteActivity', ['P_ID', 'OA_ID'], (ctx, r) => deleteActivity(ctx, r.P_ID, r.OA_ID)),
-  started('syncDataGeneral', ['SU_ID', 'P_ID', 'OA_ID'], (ctx, r) => syncDataGeneral(ctx, r.SU_ID, r.P_ID, r.OA_ID)),
-
-  // Installation
-  started('insertFileJsonInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
-    insertFileJsonInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
-  ),
-  started('openCameraInstallation', ['mediaType', 'P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
-    openCameraInstallation(ctx, r.mediaType, r.P_ID, r.IR_ID, r.I_ID),
-  ),
-  started('getListFileInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
-    getListFileInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
-  ),
-  started('deleteFileInstallation', ['filePath', 'P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
-    deleteFileInstallation(ctx, r.filePath, r.P_ID, r.IR_ID, r.I_ID),
-  ),
-  started('getCountFileInstallation', ['IR_ID', 'I_ID'], (ctx, r) => getCountFileInstallation(ctx, r.IR_ID, r.I_ID)),
-  started('deleteInspection', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) => deleteInspection(ctx, r.P_ID, r.IR_ID, r.I_ID)),
-  started('syncDataInstallation', ['SU_ID', 'P_ID', 'IR_ID'], (ctx, r) =>
-    syncDataInstallation(ctx, r.SU_ID, r.P_ID, r.IR_ID),
-  ),
-
-  // Work order
-  started('insertFileJsonWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) => insertFileJsonWorkOrder(ctx, r.P_ID, r.WO_ID)),
-  started('openCameraWorkOrder', ['mediaType', 'P_ID', 'WO_ID'], (ctx, r) =>
-    openCameraWorkOrder(ctx, r.mediaType, r.P_ID, r.WO_ID),
-  ),
-  started('getListFileWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) => getListFileWorkOrder(ctx, r.P_ID, r.WO_ID)),
-  started('deleteFileWorkOrder', ['filePath', 'P_ID', 'WO_ID'], (ctx, r) =>
-    deleteFileWorkOrder(ctx, r.filePath, r.P_ID, r.WO_ID),
-  ),
-  started('getCountFileWorkOrder', ['WO_ID'], (ctx, r) => getCountFileWorkOrder(ctx, r.WO_ID)),
-  started('deleteWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) => deleteWorkOrder(ctx, r.P_ID, r.WO_ID)),
-  started('syncDataWorkOrder', ['SU_ID', 'P_ID', 'WO_ID'], (ctx, r) =>
-    syncDataWorkOrder(ctx, r.SU_ID, r.P_ID, r.WO_ID),
-  ),
-
-  // O&M order
-  started('insertFileJsonOmOrder', ['P_ID', 'OO_ID'], (ctx, r) => insertFileJsonOmOrder(ctx, r.P_ID, r.OO_ID)),
-  started('openCameraOmOrder', ['mediaType', 'SU_ID', 'P_ID', 'OO_ID', 'columnName'], (ctx, r) =>
-    openCameraOmOrder(ctx, r.mediaType, r.SU_ID, r.P_ID, r.OO_ID, r.columnName),
-  ),
-  started('getListFileOmOrder', ['P_ID', 'OO_ID'], (ctx, r) => getListFileOmOrder(ctx, r.P_ID, r.OO_ID)),
-  started('deleteFileOmOrder', ['filePath', 'P_ID', 'OO_ID'], (ctx, r) =>
-    deleteFileOmOrder(ctx, r.filePath, r.P_ID, r.OO_ID),
-  ),
-  started('getCountFileOmOrder', ['OO_ID'], (ctx, r) => getCountFileOmOrder(ctx, r.OO_ID)),
-  started('deleteOmOrder', ['P_ID', 'OO_ID'], (ctx, r) => deleteOmOrder(ctx, r.P_ID, r.OO_ID)),
-  started('syncDataOmOrder', ['SU_ID', 'P_ID', 'OO_ID'], (ctx, r) => syncDataOmOrder(ctx, r.SU_ID, r.P_ID, r.OO_ID)),
-  awaited('saveAllPhotoNotes', ['notes'], (ctx, r) => saveAllPhotoNotes(ctx, r.notes)),
-
-  // CPALL O&M order
-  started('insertFileJsonOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
-    insertFileJsonOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),
-  ),
-  started('openCameraOmOrderCPALL', ['mediaType', 'P_ID', 'OOCP_ID', 'columnName'], (ctx, r) =>
-    openCameraOmOrderCPALL(ctx, r.mediaType, r.P_ID, r.OOCP_ID, r.columnName),
-  ),
-  started('getListFileOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) => getListFileOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID)),
-  started('deleteFileOmOrderCPALL', ['filePath', 'P_ID', 'OOCP_ID'], (ctx, r) =>
-    deleteFileOmOrderCPALL(ctx, r.filePath, r.P_ID, r.OOCP_ID),
-  ),
-  started('getCountFileOmOrderCPALL', ['OOCP_ID'], (ctx, r) => getCountFileOmOrderCPALL(ctx, r.OOCP_ID)),
-  started('deleteOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) => deleteOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID)),
-  started('syncDataOmOrderCPALL', ['SU_ID', 'P_ID', 'OOCP_ID'], (ctx, r) =>
-    syncDataOmOrderCPALL(ctx, r.SU_ID, r.P_ID, r.OOCP_ID),
-  ),
+  ...REPORT_COMMANDS,
 
   // generic media records and capture-and-sync-now
   started('openMediaCamera', ['systemName', 'mediaType', 'fileMetaID'], (ctx, r) =>
