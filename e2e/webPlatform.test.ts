@@ -119,11 +119,19 @@ describe('the web platform in Chromium', () => {
     }
   }, 60_000);
 
-  it('answers as a platform of its own kind', () => {
+  it('answers as the phone that the Device tab sets, an Android phone at first', () => {
     expect(checks).toMatchObject({
       keyValue: '{}',
       deviceIdStable: true,
-      identity: { os: 'other', androidApiLevel: 0 },
+      identity: { os: 'android', androidApiLevel: 34 },
+      device: {
+        deviceId: 'ABCDE',
+        position: { latitude: 18.7883, longitude: 98.9853 },
+        denied: ['denied', 'denied', 'denied'],
+        allowed: ['granted', 'granted', 'granted'],
+        ios: { os: 'ios', androidApiLevel: 0 },
+        ownIdBack: true,
+      },
     });
   });
 });

@@ -133,7 +133,31 @@ async function run(): Promise<Checks> {
   await platform.keyValueStore.setItem('GeocodeAddressCache_v1', '{}');
   out.keyValue = await platform.keyValueStore.getItem('GeocodeAddressCache_v1');
   out.deviceIdStable = (await platform.deviceInfo.getUniqueId()) === (await platform.deviceInfo.getUniqueId());
-  out.identity = platform.identity;
+  out.identity = { os: platform.identity.os, androidApiLevel: platform.identity.androidApiLevel };
+  out.device = await deviceSettingsTakeEffect(platform);
+  return out;
+}
+
+/** Each setting of the Device tab, as the next request that uses it sees it. */
+async function deviceSettingsTakeEffect(platform: ReturnType<typeof createWebPlatform>): Promise<Checks> {
+  const out: Checks = {};
+  const ownId = await platform.deviceInfo.getUniqueId();
+  platform.device.update({ deviceId: 'ABCDE', position: { latitude: 18.7883, longitude: 98.9853 } });
+  out.deviceId = await platform.deviceInfo.getUniqueId();
+  out.position = await platform.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 100, maximumAge: 0 });
+  const answers = async () => [
+    await platform.permissions.request('CAMERA'),
+    await platform.permissions.request('ACCESS_FINE_LOCATION'),
+    await platform.cameraDevices.requestMicrophonePermission(),
+  ];
+  platform.device.update({ permissions: { camera: 'deny', microphone: 'deny', location: 'deny', photos: 'deny' } });
+  out.denied = await answers();
+  platform.device.update({ permissions: { camera: 'allow', microphone: 'allow', location: 'allow', photos: 'allow' } });
+  out.allowed = await answers();
+  platform.device.update({ os: 'ios' });
+  out.ios = { os: platform.identity.os, androidApiLevel: platform.identity.androidApiLevel };
+  platform.device.reset();
+  out.ownIdBack = (await platform.deviceInfo.getUniqueId()) === ownId;
   return out;
 }
 

@@ -6,6 +6,7 @@ import type {
   CameraHandle,
   CameraPosition,
   CapturedPhoto,
+  Permissions,
   RecordingOptions,
   TorchService,
 } from '../ports';
@@ -27,6 +28,8 @@ export function recordingType(): string {
  * camera serves as the back one and the second (or, alone, the first again) as the front.
  */
 export class WebCameraDevices implements CameraDevices {
+  constructor(private readonly permissions: Permissions) {}
+
   private devices: { back?: CameraDevice; front?: CameraDevice } = {};
   private started = false;
 
@@ -65,9 +68,9 @@ export class WebCameraDevices implements CameraDevices {
     return formatFromWishes(device, wishes, DEFAULT_SIZE, DEFAULT_SIZE);
   }
 
-  // The browser asks by itself when the live view opens the microphone.
+  // The camera component's own request answers only granted or denied.
   async requestMicrophonePermission(): Promise<string> {
-    return 'granted';
+    return (await this.permissions.request('MICROPHONE')) === 'granted' ? 'granted' : 'denied';
   }
 }
 

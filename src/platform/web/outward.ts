@@ -1,4 +1,5 @@
 import type { AppStoreLookup, AppStoreVersionInfo, DeviceInfo, LinkOpener, ShareOptions, ShareSheet } from '../ports';
+import type { DeviceSettingsStore } from './deviceSettings';
 import type { WebUiStore } from './webUi';
 
 const DEVICE_ID_KEY = 'velk.deviceId';
@@ -26,9 +27,13 @@ export class WebShareSheet implements ShareSheet {
   }
 }
 
-/** A random ID made once per browser profile. */
+/** The Device tab's ID where it set one, otherwise a random ID made once per browser profile. */
 export class WebDeviceInfo implements DeviceInfo {
+  constructor(private readonly settings: DeviceSettingsStore) {}
+
   async getUniqueId(): Promise<string> {
+    const chosen = this.settings.read().deviceId;
+    if (chosen !== '') return chosen;
     let id = localStorage.getItem(DEVICE_ID_KEY);
     if (id === null) {
       id = `web-${crypto.randomUUID().replace(/-/g, '').slice(0, 16)}`;
