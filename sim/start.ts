@@ -11,6 +11,7 @@ import { startMapsStandIn, type MapsStandIn } from './maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from './upload/uploadStandIn';
 import { DEFAULT_SETTINGS, readSettings, usage, type SimulatorSettings } from './config';
 import { listenLocally } from './localServer';
+import { CONTROL_PREFIX, handleControl, type ControlledServices } from './control/servicesControl';
 import { startCorsGate, type CorsGate } from './webapp/cors';
 import { startWebAppStandIn, type WebAppStandIn } from './webapp/webAppStandIn';
 
@@ -76,9 +77,13 @@ async function onPort<T>(port: number, start: (port: number) => Promise<T>): Pro
   }
 }
 
-/** The static server of dist/; app.html gets the settings as an injected object. */
-function simulatorServer(distDir: string, config: () => AppConfig): Server {
+/** The static server of dist/ (app.html gets the settings as an injected object) and the control API. */
+function simulatorServer(distDir: string, config: () => AppConfig, services: () => ControlledServices): Server {
   return createServer((req, res) => {
+    if ((req.url ?? '').startsWith(CONTROL_PREFIX)) {
+      handleControl(req, res, services());
+      return;
+    }
     let path: string;
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -121,11 +126,17 @@ export async function startSimulator(
   let simOrigin = '';
   const allowed = () => [simOrigin];
   let config = makeConfig();
+  const services: ControlledServices = { pageOrigin: '' };
 
   try {
-    const server = simulatorServer(nodePath.resolve(distDir), () => config);
+    const server = simulatorServer(
+      nodePath.resolve(distDir),
+      () => config,
+      () => services,
+    );
     const page = await onPort(s.port, (p) => listenLocally(server, p));
     simOrigin = page.origin;
+    services.pageOrigin = simOrigin;
     closers.push(page.close);
 
     let login: LoginStandIn | undefined;
@@ -160,6 +171,7 @@ export async function startSimulator(
       closers.push(mapsGate.close);
     }
 
+    Object.assign(services, { login, upload, maps });
     config = makeConfig({
       webAppOrigin: s.webAppOrigin ?? webApp!.origin,
       serviceOrigin: s.serviceOrigin ?? uploadGate!.origin,

@@ -3,6 +3,7 @@ import React from 'react';
 import { AppRegistry, View } from 'react-native';
 import { createAppComponent } from '../src/app/App';
 import { currentConfig } from '../src/platform/current.web';
+import { announceToSimulator } from '../src/platform/web/devtoolsHooks';
 import { webPlatform } from '../src/platform/web/pagePlatform';
 import { WebOverlays } from '../src/platform/web/WebOverlays';
 
@@ -14,8 +15,14 @@ declare global {
 }
 
 const platform = webPlatform();
-const App = createAppComponent(platform, currentConfig());
+const config = currentConfig();
+announceToSimulator({ feed: platform.feed, fs: platform.fs, device: platform.device, config });
+const App = createAppComponent(platform, config);
 window.velkPressBack = () => platform.appControl.pressBack();
+// Esc is the back button here too, with the focus on the app's own screens.
+window.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape' && !event.defaultPrevented) platform.appControl.pressBack();
+});
 
 function Root(): React.JSX.Element {
   return (

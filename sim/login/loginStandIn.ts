@@ -21,6 +21,16 @@ export interface LoginAccount {
  */
 export type LoginMode = 'normal' | 'status500' | 'notJson' | 'resultText' | 'noUser' | 'userNotJson';
 
+/** Each way of answering, as the simulator's Services tab offers it. */
+export const LOGIN_MODES: Record<LoginMode, string> = {
+  normal: 'checks the account',
+  status500: 'HTTP 500',
+  notJson: 'an HTML page instead of JSON',
+  resultText: 'result "true" as a text',
+  noUser: 'result true without user',
+  userNotJson: 'a user that is not JSON',
+};
+
 export interface LoginRequestRecord {
   method: string;
   path: string;
@@ -37,6 +47,7 @@ export interface LoginStandIn {
   origin: string;
   close(): Promise<void>;
   mode(next: LoginMode): void;
+  currentMode(): LoginMode;
   requests: LoginRequestRecord[];
 }
 
@@ -161,6 +172,7 @@ export async function startLoginStandIn(options: LoginStandInOptions = {}): Prom
     mode: (next) => {
       current = next;
     },
+    currentMode: () => current,
     close,
   };
 }

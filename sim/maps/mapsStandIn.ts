@@ -21,6 +21,16 @@ export type MapsMode =
 
 export type MapsService = 'geocode' | 'distancematrix';
 
+/** Each way of answering, as the simulator's Services tab offers it. */
+export const MAPS_MODES: Record<MapsMode, string> = {
+  ok: 'fixed Thai answers',
+  REQUEST_DENIED: 'status REQUEST_DENIED with an error_message',
+  ZERO_RESULTS: 'status ZERO_RESULTS',
+  NO_ROUTE: 'Distance Matrix: status OK, no distance',
+  HTTP_500: 'HTTP 500',
+  NOT_JSON: 'an HTML page instead of JSON',
+};
+
 export interface MapsRequest {
   method: string;
   /** Path and query as received. */
@@ -41,6 +51,7 @@ export interface MapsStandIn {
   requests: MapsRequest[];
   /** Switches one service, or both, to a kind of answer. */
   setMode(mode: MapsMode, service?: MapsService): void;
+  currentModes(): Record<MapsService, MapsMode>;
   /** Every Distance Matrix answer carries this many metres; null computes it from the coordinates. */
   setDistance(meters: number | null): void;
   close(): Promise<void>;
@@ -276,6 +287,9 @@ export async function startMapsStandIn(options: MapsStandInOptions = {}): Promis
     setMode(mode, service) {
       if (service) modes[service] = mode;
       else modes.geocode = modes.distancematrix = mode;
+    },
+    currentModes() {
+      return { ...modes };
     },
     setDistance(meters) {
       fixedMeters = meters;

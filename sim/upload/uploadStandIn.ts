@@ -20,7 +20,8 @@ const SMALL_FILE_BYTES = 64 * 1024;
  * - `ok`: {"bIsError":false}; `emptyObject`: {}; `errorTrue`, `errorOne`, `errorNo`: bIsError true, 1, "no";
  * - `null`: the JSON null; `emptyBody`: nothing; `html`: an error page; `status500`: a 500 with a JSON error;
  * - `drop`: the connection is cut once the request has arrived; `stall`: reads the request, never answers;
- * - `hold`: reads the request and answers `ok` once `release()` is called.
+ * - `hold`: reads the request and answers `ok` once `release()` is called;
+ * - `slow`: reads the request at SLOW_BYTES_PER_SECOND, then answers `ok`.
  */
 export type UploadAnswerMode =
   | 'ok'
@@ -34,7 +35,28 @@ export type UploadAnswerMode =
   | 'status500'
   | 'drop'
   | 'stall'
-  | 'hold';
+  | 'hold'
+  | 'slow';
+
+/** The pace of a slow upload: a 100 KB photo takes about two seconds. */
+export const SLOW_BYTES_PER_SECOND = 48 * 1024;
+
+/** Each way of answering, as the simulator's Services tab offers it. */
+export const UPLOAD_MODES: Record<UploadAnswerMode, string> = {
+  ok: '{"bIsError":false}',
+  slow: `a slow upload (${SLOW_BYTES_PER_SECOND / 1024} KB/s), then {"bIsError":false}`,
+  emptyObject: '{}',
+  errorTrue: '{"bIsError":true}',
+  errorOne: '{"bIsError":1}',
+  errorNo: '{"bIsError":"no"}',
+  null: 'null',
+  emptyBody: 'an empty body',
+  html: 'an HTML error page (502)',
+  status500: 'HTTP 500 with a JSON error',
+  drop: 'the connection reset',
+  stall: 'never answers',
+  hold: 'answers when released',
+};
 
 const FIXED_ANSWERS: Partial<Record<UploadAnswerMode, { status: number; type: string; body: string }>> = {
   ok: { status: 200, type: 'application/json', body: '{"bIsError":false}' },
@@ -72,6 +94,8 @@ export interface ReceivedUpload {
   /** "sData" parsed; the text itself when it does not parse. */
   sData?: unknown;
   mode: UploadAnswerMode;
+  /** When the request began to arrive, in epoch milliseconds. */
+  receivedAt: number;
 }
 
 export interface UploadStandIn {
@@ -79,6 +103,7 @@ export interface UploadStandIn {
   close(): Promise<void>;
   /** Sets how later requests are answered. */
   answer(mode: UploadAnswerMode): void;
+  currentMode(): UploadAnswerMode;
   /** Answers every request held by `hold`. */
   release(): void;
   /** Resolves once this many requests have fully arrived. */
@@ -89,6 +114,17 @@ export interface UploadStandIn {
 export interface UploadStandInOptions {
   port?: number;
   mode?: UploadAnswerMode;
+}
+
+/** Lets bytes through at a pace, so the sender's progress shows. */
+class Throttle extends Transform {
+  constructor(private readonly bytesPerSecond: number) {
+    super();
+  }
+
+  _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    setTimeout(() => done(null, chunk), (chunk.length / this.bytesPerSecond) * 1000);
+  }
 }
 
 /** Hashes and measures what passes through. */
@@ -130,6 +166,7 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
       parts: [],
       files: [],
       mode,
+      receivedAt: Date.now(),
     };
     let parser: busboy.Busboy;
     try {
@@ -191,7 +228,9 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
       broken = true;
       res.writeHead(400, { 'Content-Type': 'text/plain' }).end(error.message);
     });
-    req.pipe(parser);
+    // The parser answers its own failures; a sender that goes away needs no answer.
+    if (record.mode === 'slow') pipeline(req, new Throttle(SLOW_BYTES_PER_SECOND), parser).catch(() => undefined);
+    else req.pipe(parser);
   };
 
   const respond = (answerMode: UploadAnswerMode, req: IncomingMessage, res: ServerResponse) => {
@@ -227,6 +266,7 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
     answer: (next) => {
       mode = next;
     },
+    currentMode: () => mode,
     release: () => {
       for (const res of held.splice(0)) {
         res.writeHead(200, { 'Content-Type': 'application/json' }).end(FIXED_ANSWERS.ok!.body);

@@ -115,6 +115,10 @@
   channel.port1.onmessage = function (event) {
     var command = event.data || {};
     if (command.velkBridgeCommand === 'goBack') history.back();
+    else if (command.velkBridgeCommand === 'post' && typeof command.data === 'string') {
+      // The simulator's devtools send a request again as this page's own.
+      window.ReactNativeWebView.postMessage(command.data);
+    }
     else if (command.velkBridgeCommand === 'loadUrl' && typeof command.url === 'string') {
       // Only web addresses: a "javascript:" one would run the sender's script in this page.
       var target;
@@ -131,6 +135,43 @@
   window.parent.postMessage({ velkBridge: 1, kind: 'hello', url: location.href, canGoBack: current > 0 }, appOrigin, [
     channel.port2,
   ]);
+
+  // Esc is the simulator's back button, wherever the focus is; a page that uses Esc itself
+  // (and says so with preventDefault) keeps it.
+  window.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented) post({ kind: 'key', key: 'Escape', url: location.href });
+  });
+
+  // The page's own errors, for the simulator's devtools; the console shows them as before.
+  var MAX_ERROR_TEXT = 4000;
+  function describe(value) {
+    if (value instanceof Error) return value.stack || String(value);
+    if (typeof value === 'string') return value;
+    try {
+      return JSON.stringify(value);
+    } catch (e) {
+      return String(value);
+    }
+  }
+  function reportError(text) {
+    post({ kind: 'console', level: 'error', text: String(text).slice(0, MAX_ERROR_TEXT), url: location.href });
+  }
+  var rawConsoleError = console.error;
+  console.error = function () {
+    try {
+      reportError(Array.prototype.map.call(arguments, describe).join(' '));
+    } catch (e) {
+      /* never let the report break the page's own logging */
+    }
+    return rawConsoleError.apply(console, arguments);
+  };
+  window.addEventListener('error', function (event) {
+    var where = event.filename ? ' (' + event.filename + ':' + event.lineno + ')' : '';
+    reportError(event.error ? describe(event.error) : event.message + where);
+  });
+  window.addEventListener('unhandledrejection', function (event) {
+    reportError('Unhandled rejection: ' + describe(event.reason));
+  });
 
   window.ReactNativeWebView = {
     postMessage: function (text) {

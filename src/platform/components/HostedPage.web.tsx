@@ -5,6 +5,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { HostedPageProps, PageController } from '../components';
 import { parseBridgeEnvelope, type BridgeCommand } from '../web/bridgeEnvelope';
+import { webPlatform } from '../web/pagePlatform';
 
 const FRAME_STYLE: React.CSSProperties = {
   border: 0,
@@ -47,7 +48,15 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
           current.onShouldStartLoadWithRequest({ url: envelope.url });
           break;
         case 'message':
+          webPlatform().feed.emit({ kind: 'request', at: Date.now(), text: envelope.data, url: envelope.url });
           current.onMessage({ data: envelope.data, url: envelope.url });
+          break;
+        case 'key':
+          // The same single back handler as the simulator's Back button.
+          webPlatform().appControl.pressBack();
+          break;
+        case 'console':
+          webPlatform().feed.emit({ kind: 'pageError', at: Date.now(), text: envelope.text, url: envelope.url });
           break;
       }
     };
@@ -55,6 +64,7 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
 
     const controller: PageController = {
       postReply(replyJson: string) {
+        webPlatform().feed.emit({ kind: 'reply', at: Date.now(), text: replyJson });
         // The target origin keeps a reply from reaching a page of another origin.
         frameRef.current?.contentWindow?.postMessage(JSON.parse(replyJson) as unknown, origin);
       },
@@ -67,7 +77,14 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
       },
     };
     propsRef.current.controllerRef(controller);
+    const feed = webPlatform().feed;
+    feed.setResender((text) => {
+      if (port === null) return false;
+      send({ velkBridgeCommand: 'post', data: text });
+      return true;
+    });
     return () => {
+      feed.setResender(null);
       window.removeEventListener('message', onWindowMessage);
       port?.close();
       propsRef.current.controllerRef(null);

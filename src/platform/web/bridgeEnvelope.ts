@@ -4,9 +4,17 @@ export type BridgeEnvelope =
   | { kind: 'hello'; url: string; canGoBack: boolean }
   | { kind: 'navigation'; url: string; canGoBack: boolean }
   | { kind: 'loadRequest'; url: string }
-  | { kind: 'message'; data: string; url: string };
+  | { kind: 'message'; data: string; url: string }
+  /** Esc pressed inside the page. */
+  | { kind: 'key'; key: 'Escape'; url: string }
+  /** An error of the page's own, as its console showed it. */
+  | { kind: 'console'; level: 'error'; text: string; url: string };
 
-export type BridgeCommand = { velkBridgeCommand: 'goBack' } | { velkBridgeCommand: 'loadUrl'; url: string };
+export type BridgeCommand =
+  | { velkBridgeCommand: 'goBack' }
+  | { velkBridgeCommand: 'loadUrl'; url: string }
+  /** Has the page post this text as its own request. */
+  | { velkBridgeCommand: 'post'; data: string };
 
 /** Narrows what a frame posted; null for anything that is not the bridge's. */
 export function parseBridgeEnvelope(value: unknown): BridgeEnvelope | null {
@@ -21,6 +29,10 @@ export function parseBridgeEnvelope(value: unknown): BridgeEnvelope | null {
       return { kind: 'loadRequest', url: v.url };
     case 'message':
       return typeof v.data === 'string' ? { kind: 'message', data: v.data, url: v.url } : null;
+    case 'key':
+      return v.key === 'Escape' ? { kind: 'key', key: 'Escape', url: v.url } : null;
+    case 'console':
+      return typeof v.text === 'string' ? { kind: 'console', level: 'error', text: v.text, url: v.url } : null;
     default:
       return null;
   }

@@ -2,9 +2,13 @@ import type { Platform } from '../ports';
 import { WebAppControl } from './appControl';
 import { WebCameraDevices, WebTorch } from './camera';
 import { SystemClock } from '../systemClock';
+import { DeviceSettingsStore } from './deviceSettings';
+import { DevtoolsFeed } from './devtoolsFeed';
 import { WebDialogs } from './dialogs';
 import { WebGeolocation } from './geolocation';
 import { WebHttp } from './http';
+import { WebIdentity } from './identity';
+import { ObservedHttp } from './observedHttp';
 import { CanvasImageResizer } from './imageResizer';
 import { CanvasImageTextProcessor } from './imageTextProcessor';
 import { LocalStorageKeyValueStore } from './keyValueStore';
@@ -22,6 +26,8 @@ export interface WebPlatformOptions {
   storageRoot?: string;
   cacheDir?: string;
   appVersion?: string;
+  /** Where the Device tab's settings live; the page's localStorage when left out. */
+  deviceSettings?: DeviceSettingsStore;
 }
 
 export const WEB_STORAGE_ROOT = '/files';
@@ -35,15 +41,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
   });
   const ui = createWebUiStore();
   const cacheDir = fs.paths.cacheDir;
+  const device = options.deviceSettings ?? new DeviceSettingsStore(localStorage);
+  const permissions = new WebPermissions(device);
+  const feed = new DevtoolsFeed();
   const platform = {
-    identity: { os: 'other', androidApiLevel: 0 },
+    identity: new WebIdentity(device),
     fs,
-    http: new WebHttp(fs),
+    http: new ObservedHttp(new WebHttp(fs), feed),
     secureStore: new WebSecureStore(),
     keyValueStore: new LocalStorageKeyValueStore(),
-    geolocation: new WebGeolocation(),
-    permissions: new WebPermissions(),
-    deviceInfo: new WebDeviceInfo(),
+    geolocation: new WebGeolocation(device),
+    permissions,
+    deviceInfo: new WebDeviceInfo(device),
     linking: new WebLinkOpener(),
     share: new WebShareSheet(ui),
     dialogs: new WebDialogs(ui),
@@ -56,10 +65,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     imageResizer: new CanvasImageResizer(fs, `${cacheDir}/ImageResizer`),
     imageTextProcessor: new CanvasImageTextProcessor(fs) as CanvasImageTextProcessor | null,
     mediaPicker: new FileInputMediaPicker(fs, `${cacheDir}/ImagePicker`),
-    cameraDevices: new WebCameraDevices(),
+    cameraDevices: new WebCameraDevices(permissions),
     torch: new WebTorch(),
   } satisfies Platform;
-  return Object.assign(platform, { ui });
+  return Object.assign(platform, { ui, device, feed });
 }
 
 export type WebPlatform = ReturnType<typeof createWebPlatform>;
