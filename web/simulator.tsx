@@ -20,7 +20,8 @@ document.getElementById('back')?.addEventListener('click', back);
 document.getElementById('reload')?.addEventListener('click', () => phone.contentWindow?.location.reload());
 window.addEventListener('keydown', (event) => {
   // Esc while typing in the panel's fields stays there.
-  const typing = event.target instanceof Element && event.target.matches('.devtools input, .devtools textarea, .devtools select');
+  const typing =
+    event.target instanceof Element && event.target.matches('.devtools input, .devtools textarea, .devtools select');
   if (event.key === 'Escape' && !typing) back();
 });
 

@@ -53,7 +53,8 @@ async function readChange(req: IncomingMessage, pageOrigin: string): Promise<Rec
   } catch {
     throw new ControlError(400, 'Not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ControlError(400, 'Send an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ControlError(400, 'Send an object');
   return value as Record<string, unknown>;
 }
 
@@ -114,7 +115,8 @@ async function route(req: IncomingMessage, res: ServerResponse, services: Contro
     services.upload?.release();
     return sendJson(res, 200, {});
   }
-  if (method === 'GET' && path === 'uploads') return sendJson(res, 200, uploadSummaries(services.upload?.received ?? []));
+  if (method === 'GET' && path === 'uploads')
+    return sendJson(res, 200, uploadSummaries(services.upload?.received ?? []));
   if (method === 'GET' && parts[0] === 'uploads' && parts[2] === 'files' && parts.length === 4) {
     const file = services.upload?.received[Number(parts[1])]?.files[Number(parts[3])];
     if (file?.bytes === undefined) throw new ControlError(404, 'Not kept: only small files are kept whole');

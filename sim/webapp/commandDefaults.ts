@@ -1,4 +1,7 @@
-// Starting values of the playground's request members, by key.
+// Starting values of the playground's request members, by key: values the app acts on for real,
+// so that what the playground sends shows up in the lists it asks for next.
+import { OM_COLUMN_NAMES } from '../../src/reports/omOrder';
+import { CPALL_COLUMNS } from '../../src/reports/omOrderCpall';
 
 export const COMMAND_DEFAULTS: Record<string, unknown> = {
   version: '5.4',
@@ -25,8 +28,8 @@ export const COMMAND_DEFAULTS: Record<string, unknown> = {
   SU_ID: 7,
   milage: 'depart',
   milageType: 'depart',
-  columnName: 'Photo1',
-  notes: [{ filePath: '', P_ID: 1001, OO_ID: 5001, columnName: 'Photo1', note: 'หมายเหตุ' }],
+  columnName: OM_COLUMN_NAMES[0],
+  notes: [{ filePath: '', P_ID: 1001, OO_ID: 5001, columnName: OM_COLUMN_NAMES[0], note: 'หมายเหตุ' }],
   systemName: 'SiteSurvey',
   fileMetaID: { P_ID: 1001, SS_ID: 1 },
   maxFileSizeMB: 5,
@@ -34,6 +37,13 @@ export const COMMAND_DEFAULTS: Record<string, unknown> = {
   selectionLimit: 5,
   IDCamera: 'camera-1',
   requestId: 'req-1',
+};
+
+/** Where one command's member needs another value than the same member of the other commands. */
+export const COMMAND_OVERRIDES: Record<string, Record<string, unknown>> = {
+  openCameraOmOrderCPALL: { columnName: CPALL_COLUMNS[0] },
+  // A document of the page's own: the playground never writes over a store's document.
+  writeFileJson: { fileName: 'Playground_Notes' },
 };
 
 /** Members of commands that take the whole request rather than named keys. */

@@ -118,8 +118,7 @@
     else if (command.velkBridgeCommand === 'post' && typeof command.data === 'string') {
       // The simulator's devtools send a request again as this page's own.
       window.ReactNativeWebView.postMessage(command.data);
-    }
-    else if (command.velkBridgeCommand === 'loadUrl' && typeof command.url === 'string') {
+    } else if (command.velkBridgeCommand === 'loadUrl' && typeof command.url === 'string') {
       // Only web addresses: a "javascript:" one would run the sender's script in this page.
       var target;
       try {

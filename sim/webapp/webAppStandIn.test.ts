@@ -3,6 +3,8 @@ import { COMMANDS } from '../../src/bridge/commandTable';
 import { LOGIN_SERVICE_PATH, SESSION_COOKIE, startLoginStandIn, type LoginStandIn } from '../login/loginStandIn';
 import { startUploadStandIn, type UploadStandIn } from '../upload/uploadStandIn';
 import { startCorsGate, type CorsGate } from './cors';
+import { receiveMessageFromWebView } from '../../src/bridge/receiveMessageFromWebView';
+import { makeTestContext } from '../../src/testing/testContext';
 import {
   LOGIN_PAGE_PATH,
   LOGOUT_PAGE_PATH,
@@ -56,6 +58,21 @@ describe('the web app stand-in', () => {
     expect(Object.keys(commands.find((c) => c.function === 'openMediaCameraAndSyncNow')!.members)).toContain(
       'requestId',
     );
+  });
+
+  it.each([
+    ['openCameraOmOrder', 'insertFileJsonOmOrder', 'OmOrder_VelkData'],
+    ['openCameraOmOrderCPALL', 'insertFileJsonOmOrderCPALL', 'OmOrderCPALL_VelkData'],
+  ])('%s starts with a column that the entry made by %s has', async (camera, insert, document) => {
+    const members = (fn: string) => playgroundCommands().find((c) => c.function === fn)!.members;
+    const ctx = await makeTestContext();
+    await receiveMessageFromWebView(ctx, { function: insert, ...members(insert) });
+    await ctx.settle();
+    const [entry] = JSON.parse(await ctx.platform.fs.readText(`${ctx.root}/${document}.json`)) as Record<
+      string,
+      unknown
+    >[];
+    expect(entry[members(camera).columnName as string]).toEqual([]);
   });
 
   it.each([

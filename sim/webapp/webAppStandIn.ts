@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { COMMANDS } from '../../src/bridge/commandTable';
 import { SESSION_COOKIE } from '../login/loginStandIn';
-import { COMMAND_DEFAULTS, WHOLE_REQUEST_KEYS } from './commandDefaults';
+import { COMMAND_DEFAULTS, COMMAND_OVERRIDES, WHOLE_REQUEST_KEYS } from './commandDefaults';
 import { listenLocally } from '../localServer';
 import { forward } from './cors';
 import { homePage, loginPage, logoutPage, STYLES, type PlaygroundCommand } from './pages';
@@ -43,7 +43,8 @@ function readAsset(name: string): () => string {
 export function playgroundCommands(): PlaygroundCommand[] {
   return COMMANDS.map((row) => {
     const keys = WHOLE_REQUEST_KEYS[row.function] ?? row.keys;
-    return { function: row.function, members: Object.fromEntries(keys.map((k) => [k, COMMAND_DEFAULTS[k] ?? ''])) };
+    const values = { ...COMMAND_DEFAULTS, ...COMMAND_OVERRIDES[row.function] };
+    return { function: row.function, members: Object.fromEntries(keys.map((k) => [k, values[k] ?? ''])) };
   });
 }
 

@@ -144,7 +144,11 @@ async function deviceSettingsTakeEffect(platform: ReturnType<typeof createWebPla
   const ownId = await platform.deviceInfo.getUniqueId();
   platform.device.update({ deviceId: 'ABCDE', position: { latitude: 18.7883, longitude: 98.9853 } });
   out.deviceId = await platform.deviceInfo.getUniqueId();
-  out.position = await platform.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 100, maximumAge: 0 });
+  out.position = await platform.geolocation.getCurrentPosition({
+    enableHighAccuracy: true,
+    timeout: 100,
+    maximumAge: 0,
+  });
   const answers = async () => [
     await platform.permissions.request('CAMERA'),
     await platform.permissions.request('ACCESS_FINE_LOCATION'),

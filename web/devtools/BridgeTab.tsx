@@ -60,14 +60,18 @@ export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
           {notice}
         </span>
       </div>
-      {shown.length === 0 && <p className="empty">No requests yet. The page's requests and the app's replies show here.</p>}
+      {shown.length === 0 && (
+        <p className="empty">No requests yet. The page's requests and the app's replies show here.</p>
+      )}
       <ol className="entries">
         {shown.map((entry) => (
           <li key={entry.id} className={`entry ${entry.direction}`} data-testid="bridge-entry" data-fn={entry.fn}>
             <div className="entry-head" onClick={() => setOpen(open === entry.id ? null : entry.id)}>
               <span className="arrow">{entry.direction === 'request' ? '→' : '←'}</span>
               <span className="id">#{entry.id}</span>
-              <span className="fn">{entry.fn || (entry.direction === 'reply' ? '(no functionName)' : '(no function)')}</span>
+              <span className="fn">
+                {entry.fn || (entry.direction === 'reply' ? '(no functionName)' : '(no function)')}
+              </span>
               <span className="time">{clockTime(entry.at)}</span>
               <span className="size">{byteSize(entry.size)}</span>
               <span className="duration" data-testid="bridge-duration">

@@ -46,7 +46,10 @@ function Folder(props: {
 
   useEffect(() => {
     hooks.fs.list(path).then(
-      (list) => setItems([...list].sort((a, b) => Number(b.isDirectory) - Number(a.isDirectory) || a.name.localeCompare(b.name))),
+      (list) =>
+        setItems(
+          [...list].sort((a, b) => Number(b.isDirectory) - Number(a.isDirectory) || a.name.localeCompare(b.name)),
+        ),
       () => setItems([]),
     );
   }, [hooks, path, version]);
@@ -67,7 +70,12 @@ function Folder(props: {
           <li key={item.name}>
             {item.isDirectory ? (
               <>
-                <button type="button" className="node folder" onClick={() => toggle(childPath)} data-testid="tree-folder">
+                <button
+                  type="button"
+                  className="node folder"
+                  onClick={() => toggle(childPath)}
+                  data-testid="tree-folder"
+                >
                   {expanded.has(childPath) ? '▾' : '▸'} {item.name}/
                 </button>
                 {expanded.has(childPath) && <Folder {...props} path={childPath} />}
@@ -110,7 +118,9 @@ export function FilesTab({ store }: { store: PanelStore }): React.JSX.Element {
     setConfirming(null);
     const read: Promise<Opened> =
       kind === 'json' || kind === 'text'
-        ? hooks.fs.readText(entry.path).then((text) => ({ entry, kind, text: kind === 'json' ? formatJson(text) : text }))
+        ? hooks.fs
+            .readText(entry.path)
+            .then((text) => ({ entry, kind, text: kind === 'json' ? formatJson(text) : text }))
         : hooks.fs.readFile(entry.path).then((file) => ({ entry, kind, url: URL.createObjectURL(file) }));
     read.then(setOpened, (error: unknown) => setNotice(`Cannot open ${entry.path}: ${String(error)}`));
   };
@@ -231,7 +241,11 @@ function Preview({ opened }: { opened: Opened }): React.JSX.Element {
   switch (opened.kind) {
     case 'json':
     case 'text':
-      return <pre className="json" data-testid="preview-text">{opened.text}</pre>;
+      return (
+        <pre className="json" data-testid="preview-text">
+          {opened.text}
+        </pre>
+      );
     case 'image':
       return <img src={opened.url} alt={opened.entry.name} data-testid="preview-image" />;
     case 'video':

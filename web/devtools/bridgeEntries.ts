@@ -56,7 +56,12 @@ export function makeEntry(id: number, direction: BridgeEntry['direction'], at: n
  * Adds an entry; a reply is paired with the oldest unanswered request it can answer (replies
  * carry no sequence number, so this is the page's own best guess too). Gives a new list.
  */
-export function addEntry(entries: readonly BridgeEntry[], entry: BridgeEntry, answersTo: AnswersTo, max: number): BridgeEntry[] {
+export function addEntry(
+  entries: readonly BridgeEntry[],
+  entry: BridgeEntry,
+  answersTo: AnswersTo,
+  max: number,
+): BridgeEntry[] {
   const next = [...entries, entry];
   if (entry.direction === 'reply' && typeof entry.value === 'object' && entry.value !== null) {
     const reply = entry.value as Record<string, unknown>;

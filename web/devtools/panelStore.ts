@@ -90,7 +90,12 @@ export function createPanelStore(answersTo: AnswersTo = answersByName): PanelSto
       case 'request':
       case 'reply':
         store.setState((s) => ({
-          bridge: addEntry(s.bridge, makeEntry(nextId++, event.kind, event.at, event.text), answersTo, MAX_BRIDGE_ENTRIES),
+          bridge: addEntry(
+            s.bridge,
+            makeEntry(nextId++, event.kind, event.at, event.text),
+            answersTo,
+            MAX_BRIDGE_ENTRIES,
+          ),
         }));
         return;
       case 'pageError':

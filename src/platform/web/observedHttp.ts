@@ -16,11 +16,7 @@ export class ObservedHttp implements Http {
     return this.observe('POST', url, () => this.inner.postMultipart(url, parts, options));
   }
 
-  private async observe(
-    method: 'GET' | 'POST',
-    url: string,
-    send: () => Promise<HttpResponse>,
-  ): Promise<HttpResponse> {
+  private async observe(method: 'GET' | 'POST', url: string, send: () => Promise<HttpResponse>): Promise<HttpResponse> {
     const at = Date.now();
     try {
       const response = await send();

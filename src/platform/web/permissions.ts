@@ -50,7 +50,10 @@ async function askBrowser(kind: PermissionKind): Promise<PermissionStatus> {
   }
 }
 
-async function askForMedia(name: 'camera' | 'microphone', constraints: MediaStreamConstraints): Promise<PermissionStatus> {
+async function askForMedia(
+  name: 'camera' | 'microphone',
+  constraints: MediaStreamConstraints,
+): Promise<PermissionStatus> {
   const state = await browserState(name);
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'denied';
