@@ -11,6 +11,8 @@ describe('readSettings', () => {
     [[], { VELK_NO_OPEN: '0' }, { open: true }],
     [['--web-app-origin', 'https://app.example/some/path'], {}, { webAppOrigin: 'https://app.example' }],
     [['--port', '9001'], { VELK_SIM_PORT: '9000' }, { port: 9001 }],
+    [['--proxy', 'http://localhost:5173/'], {}, { proxy: 'http://localhost:5173' }],
+    [[], { VELK_PROXY: 'http://127.0.0.1:3000' }, { proxy: 'http://127.0.0.1:3000' }],
     [
       [],
       { VELK_MAPS_API_KEY: 'k-1', VELK_SERVICE_ORIGIN: 'http://127.0.0.1:9999' },
@@ -27,6 +29,7 @@ describe('readSettings', () => {
     [['--web-app-origin', 'nope'], /not a URL/],
     [['--what'], /Unknown option/],
     [['--maps-api-key'], /needs a value/],
+    [['--proxy', 'http://localhost:5173', '--web-app-origin', 'https://app.example'], /leave --web-app-origin out/],
   ])('%j fails', (argv, message) => {
     expect(() => readSettings(argv, {})).toThrow(message);
   });

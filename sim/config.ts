@@ -10,6 +10,8 @@ export interface SimulatorSettings {
   mapsPort: number;
   /** Real origins instead of the stand-ins. */
   webAppOrigin?: string;
+  /** The developer's own web app, served through the web app stand-in's origin. */
+  proxy?: string;
   serviceOrigin?: string;
   mapsApiOrigin?: string;
   mapsApiKey: string;
@@ -48,6 +50,12 @@ export const SETTINGS: Setting[] = [
     env: 'VELK_WEB_APP_ORIGIN',
     key: 'webAppOrigin',
     help: 'a real web application instead of the stand-in',
+  },
+  {
+    flag: '--proxy',
+    env: 'VELK_PROXY',
+    key: 'proxy',
+    help: "your web app's dev server, served through the web app origin with the bridge script",
   },
   {
     flag: '--service-origin',
@@ -105,6 +113,7 @@ function apply(settings: SimulatorSettings, setting: Setting, raw: string | true
       settings[setting.key] = portOf(raw, name);
       return;
     case 'webAppOrigin':
+    case 'proxy':
     case 'serviceOrigin':
     case 'mapsApiOrigin':
       if (raw === true) throw new Error(`${name} needs a value`);
@@ -133,6 +142,9 @@ export function readSettings(
     if (setting === undefined) throw new Error(`Unknown option ${argv[i]} (try --help)`);
     if (setting.key === 'open' || setting.key === 'build') apply(settings, setting, true);
     else apply(settings, setting, inline ?? argv[++i] ?? true);
+  }
+  if (settings.proxy !== undefined && settings.webAppOrigin !== undefined) {
+    throw new Error('--proxy serves your web app on the stand-in origin; leave --web-app-origin out');
   }
   return settings;
 }

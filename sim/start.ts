@@ -146,7 +146,7 @@ export async function startSimulator(
       closers.push(login.close);
       const loginOrigin = login.origin;
       webApp = await onPort(s.webAppPort, (p) =>
-        startWebAppStandIn({ port: p, loginServiceOrigin: loginOrigin, allowedOrigins: allowed }),
+        startWebAppStandIn({ port: p, loginServiceOrigin: loginOrigin, allowedOrigins: allowed, proxyTarget: s.proxy }),
       );
       closers.push(webApp.close);
     }
@@ -263,7 +263,8 @@ async function main(): Promise<void> {
   const line = (label: string, value: string) => console.log(`  ${label.padEnd(18)} ${value}`);
   console.log('\nVelk simulator is running.\n');
   line('Simulator', sim.url);
-  line('Web app', sim.config.webAppOrigin + (sim.webApp ? ' (stand-in)' : ''));
+  const webAppNote = settings.proxy ? ` (your web app at ${settings.proxy}, with the login stand-in)` : ' (stand-in)';
+  line('Web app', sim.config.webAppOrigin + (sim.webApp ? webAppNote : ''));
   line(
     'Upload service',
     sim.config.serviceOrigin + (sim.upload ? ` (stand-in, CORS gate of ${sim.upload.origin})` : ''),

@@ -8,6 +8,7 @@ import { SESSION_COOKIE } from '../login/loginStandIn';
 import { COMMAND_DEFAULTS, COMMAND_OVERRIDES, WHOLE_REQUEST_KEYS } from './commandDefaults';
 import { listenLocally } from '../localServer';
 import { forward } from './cors';
+import { createDevServerProxy } from './devServerProxy';
 import { homePage, loginPage, logoutPage, STYLES, type PlaygroundCommand } from './pages';
 
 export const LOGIN_PAGE_PATH = '/_base/Screens/Common/LoginMobile.phtml';
@@ -20,6 +21,11 @@ export interface WebAppStandInOptions {
   loginServiceOrigin?: string;
   /** Browser origins (the simulator) that may call the services with credentials. */
   allowedOrigins?: () => readonly string[];
+  /**
+   * The developer's own web app: every page and file comes from it (HTML pages get the bridge
+   * script), and only the login service and the bridge script are answered here.
+   */
+  proxyTarget?: string;
 }
 
 export interface WebAppStandIn {
@@ -34,6 +40,9 @@ const ASSETS: Record<string, { type: string; body: () => string }> = {
   '/playground.js': { type: 'text/javascript', body: readAsset('playground.js') },
   '/webapp.css': { type: 'text/css', body: () => STYLES },
 };
+
+/** What this origin answers itself when it passes the rest on to the developer's web app. */
+const SERVED_BESIDE_PROXY = new Set(['/velk-bridge.js']);
 
 function readAsset(name: string): () => string {
   const url = new URL(`./${name}`, import.meta.url);
@@ -62,6 +71,9 @@ export async function startWebAppStandIn(options: WebAppStandInOptions = {}): Pr
   const commands = playgroundCommands();
   const allowed = options.allowedOrigins ?? (() => []);
 
+  let ownOrigin = '';
+  const proxy = options.proxyTarget === undefined ? null : createDevServerProxy(options.proxyTarget, () => ownOrigin);
+
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     if (path.startsWith(SERVICES_PREFIX)) {
@@ -70,6 +82,10 @@ export async function startWebAppStandIn(options: WebAppStandInOptions = {}): Pr
         return;
       }
       forward(req, res, options.loginServiceOrigin, allowed());
+      return;
+    }
+    if (proxy !== null && !SERVED_BESIDE_PROXY.has(path)) {
+      proxy.handle(req, res);
       return;
     }
     const asset = ASSETS[path];
@@ -96,6 +112,16 @@ export async function startWebAppStandIn(options: WebAppStandInOptions = {}): Pr
     }
   });
 
+  if (proxy !== null) server.on('upgrade', (req, socket, head: Buffer) => proxy.upgrade(req, socket, head));
+
   const { origin, close } = await listenLocally(server, options.port);
-  return { origin, pageRequests, close };
+  ownOrigin = origin;
+  return {
+    origin,
+    pageRequests,
+    close: () => {
+      proxy?.close();
+      return close();
+    },
+  };
 }
