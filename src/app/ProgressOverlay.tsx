@@ -6,13 +6,14 @@ export interface ProgressOverlayProps {
   visible: boolean;
   text: string;
   backdrop: OverlayBoxProps['backdrop'];
-  onHide(): void;
+  /** The hardware back button (Escape in the browser) while it shows. */
+  onBack(): void;
 }
 
 /** A large spinner over a text: the loading overlay (dims the page) and the sync progress (covers it). */
-export function ProgressOverlay({ visible, text, backdrop, onHide }: ProgressOverlayProps): React.JSX.Element {
+export function ProgressOverlay({ visible, text, backdrop, onBack }: ProgressOverlayProps): React.JSX.Element {
   return (
-    <OverlayBox visible={visible} backdrop={backdrop} onRequestClose={onHide}>
+    <OverlayBox visible={visible} backdrop={backdrop} onRequestClose={onBack}>
       <ActivityIndicator size="large" color="#22A95A" />
       <Text style={styles.text}>{text}</Text>
     </OverlayBox>

@@ -40,16 +40,28 @@ describe('shared overlays', () => {
     expect(ctx.store.getState().alertVisible).toBe(false);
   });
 
-  it.each<[string, Partial<AppState>, keyof AppState]>([
-    ['sync progress', { syncProgressVisible: true }, 'syncProgressVisible'],
-    ['loading', { modalLoading: true }, 'modalLoading'],
-    ['alert', { alertVisible: true }, 'alertVisible'],
-  ])('the back button hides the %s overlay', async (_name, flags, flag) => {
+  it.each<[string, Partial<AppState>[], Partial<AppState>]>([
+    ['the sync progress', [{ syncProgressVisible: true }], { syncProgressVisible: false }],
+    ['the loading', [{ modalLoading: true }], { modalLoading: false }],
+    ['the alert', [{ alertVisible: true }], { alertVisible: false }],
+    [
+      'only the overlay shown last',
+      [{ alertVisible: true }, { syncProgressVisible: true }],
+      { alertVisible: true, syncProgressVisible: false },
+    ],
+    [
+      'the alert shown over the sync progress',
+      [{ syncProgressVisible: true }, { alertVisible: true }],
+      { alertVisible: false, syncProgressVisible: true },
+    ],
+  ])('the back button hides %s overlay, and the page stays', async (_name, shown, after) => {
     const ctx = await renderOverlays();
-    act(() => ctx.store.setState(flags));
-    // react-native-web gives the modal's close request to Escape, the browser's back key.
+    ctx.store.setState({ currentUrl: 'https://app.example/other.php', canGoBack: true });
+    for (const patch of shown) act(() => ctx.store.setState(patch));
+    // react-native-web gives the close request of the modal on top to Escape, the browser's back key.
     const { document } = globalThis as unknown as { document: Parameters<typeof fireEvent.keyDown>[0] };
-    fireEvent.keyDown(document, { key: 'Escape' });
-    expect(ctx.store.getState()[flag]).toBe(false);
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(ctx.store.getState()).toMatchObject(after);
+    expect(ctx.lines).toEqual([]);
   });
 });

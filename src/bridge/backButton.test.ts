@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AUTH_PASSWORD_KEY, AUTH_USERNAME_KEY } from '../account/login';
+import type { AppState } from '../kernel/appState';
+import { receiveMessageFromWebView } from './receiveMessageFromWebView';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { homeUrl, loginPageUrl, logoutUrl } from '../kernel/addresses';
 import { EXIT_HINT, handleBackPress } from './backButton';
@@ -72,6 +74,42 @@ describe('the back button', () => {
     ctx.store.setState({ currentUrl, canGoBack });
     expect(handleBackPress(ctx)).toBe(true);
     expect(ctx.lines).toEqual(lines);
+  });
+});
+
+describe('the back button over the shared overlays', () => {
+  it.each<[string, Array<Partial<AppState>>, Array<Partial<AppState>>]>([
+    ['the alert', [{ alertVisible: true }], [{ alertVisible: false }]],
+    ['the loading overlay', [{ modalLoading: true }], [{ modalLoading: false }]],
+    ['the sync progress', [{ syncProgressVisible: true }], [{ syncProgressVisible: false }]],
+    [
+      'the one shown last first, then the one beneath',
+      [{ alertVisible: true }, { syncProgressVisible: true }, { alertVisible: false }, { alertVisible: true }],
+      [{ alertVisible: false, syncProgressVisible: true }, { syncProgressVisible: false }],
+    ],
+  ])('hides %s and touches nothing else', async (_what, shown, afterEachPress) => {
+    const ctx = await context();
+    // Away from home with history: without the overlays, back would go back in the page.
+    ctx.store.setState({ currentUrl: `${ORIGIN}/other.php`, canGoBack: true });
+    for (const patch of shown) ctx.store.setState(patch);
+    for (const expected of afterEachPress) {
+      expect(handleBackPress(ctx)).toBe(true);
+      expect(ctx.store.getState()).toMatchObject(expected);
+    }
+    expect(ctx.lines).toEqual([]);
+    handleBackPress(ctx);
+    expect(ctx.lines).toEqual([{ webview: 'goBack' }]);
+  });
+
+  it('a sync goes on under a hidden overlay and still replies', async () => {
+    const ctx = await context();
+    await receiveMessageFromWebView(ctx, { function: 'syncDataGeneral', SU_ID: 1, P_ID: 2, OA_ID: 3 });
+    expect(ctx.store.getState().syncProgressVisible).toBe(true);
+    handleBackPress(ctx);
+    expect(ctx.store.getState().syncProgressVisible).toBe(false);
+    await ctx.settle();
+    expect(ctx.replies()).toEqual([{ success: false, error: 'File not found.' }]);
+    expect(ctx.lines.filter((l) => !('reply' in l))).toEqual([]);
   });
 });
 

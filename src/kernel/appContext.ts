@@ -8,6 +8,7 @@ import { createWriteLog } from './writeLog';
 import { postReplyToPage } from './sendMessageToWebView';
 import { TaskTracker } from './tasks';
 import { KeyedQueue } from './keyedQueue';
+import { followSharedOverlays } from './sharedOverlays';
 
 /** Everything an operation may reach; nothing else is global. */
 export interface AppContext {
@@ -34,8 +35,11 @@ export interface AppContext {
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
   const tasks = new TaskTracker((error) => platform.console.error('Unhandled task failure', error));
   const log = createWriteLog(platform);
+  const store = createAppStore(homeUrl(config));
+  // Lives as long as the store: nothing to undo.
+  followSharedOverlays(store);
   return {
-    store: createAppStore(homeUrl(config)),
+    store,
     platform,
     config,
     tasks,
