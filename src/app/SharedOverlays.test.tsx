@@ -33,6 +33,38 @@ describe('shared overlays', () => {
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('a bar beneath the text fills while files go out; the closing text has its sign', async () => {
+    const ctx = await renderOverlays();
+    act(() => ctx.store.setState({ syncProgressVisible: true, syncProgressText: 'กำลังอัพโหลด 2 รูปภาพ/วีดีโอ...' }));
+    expect(screen.queryByTestId('upload-bar')).toBeNull();
+    act(() => ctx.store.setState({ uploadProgress: 0.4 }));
+    const filled = () =>
+      (screen.getByTestId('upload-bar') as unknown as { getAttribute(name: string): string | null }).getAttribute(
+        'aria-valuenow',
+      );
+    expect(filled()).toBe('40');
+    act(() => ctx.store.setState({ uploadProgress: 1 }));
+    expect(filled()).toBe('100');
+    expect(screen.queryByTestId('sync-succeeded')).toBeNull();
+
+    for (const [text, sign, other] of [
+      ['ซิงค์ข้อมูลสำเร็จ', 'sync-succeeded', 'sync-failed'],
+      ['ซิงค์ข้อมูลไม่สำเร็จ', 'sync-failed', 'sync-succeeded'],
+    ]) {
+      act(() => ctx.store.setState({ uploadProgress: null, syncProgressText: text }));
+      expect(screen.getByTestId(sign)).toBeTruthy();
+      expect(screen.queryByTestId(other)).toBeNull();
+      expect(screen.queryByTestId('upload-bar')).toBeNull();
+    }
+  });
+
+  it('the loading overlay shows no upload bar', async () => {
+    const ctx = await renderOverlays();
+    act(() => ctx.store.setState({ modalLoading: true, uploadProgress: 0.5 }));
+    expect(screen.getByText('กำลังโหลดข้อมูล...')).toBeTruthy();
+    expect(screen.queryByTestId('upload-bar')).toBeNull();
+  });
+
   it('the alert button hides the alert', async () => {
     const ctx = await renderOverlays();
     act(() => ctx.store.setState({ alertVisible: true, alertTitle: 'T', alertMessage: 'M' }));

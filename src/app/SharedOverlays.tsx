@@ -3,6 +3,7 @@ import { AlertModal } from './AlertModal';
 import { hideAppAlert } from './appAlert';
 import { ProgressOverlay } from './ProgressOverlay';
 import { handleBackPress } from '../bridge/backButton';
+import { syncOutcome } from '../upload/syncProgress';
 import { useAppContext, useAppState } from '../kernel/useAppState';
 
 // The shared overlays bound to the App-held state. MainWebView places them
@@ -32,7 +33,17 @@ export function AppSyncProgressOverlay(): React.JSX.Element {
   const ctx = useAppContext();
   const visible = useAppState((s) => s.syncProgressVisible);
   const text = useAppState((s) => s.syncProgressText);
-  return <ProgressOverlay visible={visible} text={text} backdrop="cover" onBack={() => handleBackPress(ctx)} />;
+  const progress = useAppState((s) => s.uploadProgress);
+  return (
+    <ProgressOverlay
+      visible={visible}
+      text={text}
+      backdrop="cover"
+      onBack={() => handleBackPress(ctx)}
+      progress={progress}
+      outcome={syncOutcome(text)}
+    />
+  );
 }
 
 export function AppLoadingModal(): React.JSX.Element {

@@ -11,7 +11,13 @@ const DIFFERING = { success: true, functionName: 'checkDeviceUniqueID', correctI
 
 async function session(): Promise<{ ctx: TestContext; send(line: unknown): Promise<void> }> {
   const ctx = await makeTestContext({ deviceId: 'DEV-1' });
-  const host: HostSession = { ctx, platform: ctx.platform, emit: (l) => ctx.lines.push(l), stop: () => {}, stopped: false };
+  const host: HostSession = {
+    ctx,
+    platform: ctx.platform,
+    emit: (l) => ctx.lines.push(l),
+    stop: () => {},
+    stopped: false,
+  };
   onTestFinished(startApp(ctx));
   onTestFinished(attachAlertModal(host));
   return { ctx, send: (line) => handleInputLine(host, JSON.stringify(line)) };

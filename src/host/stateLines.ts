@@ -18,6 +18,7 @@ export const REPORTED_ITEMS = [
   'isVideo',
   'galleryVisible',
   'images',
+  'uploadProgress',
 ] as const satisfies readonly (keyof AppState)[];
 
 type Reported = Pick<AppState, (typeof REPORTED_ITEMS)[number]>;

@@ -53,6 +53,8 @@ export interface AppState {
 
   syncProgressVisible: boolean;
   syncProgressText: string;
+  /** The share of the current upload's bytes sent, 0 to 1; null while no upload runs. */
+  uploadProgress: number | null;
   modalLoading: boolean;
   loadingMessage: string;
   alertVisible: boolean;
@@ -116,6 +118,7 @@ export function initialAppState(homeUrl: string): AppState {
 
     syncProgressVisible: false,
     syncProgressText: SYNC_PROGRESS_START,
+    uploadProgress: null,
     modalLoading: false,
     loadingMessage: 'กำลังโหลดข้อมูล...',
     alertVisible: false,

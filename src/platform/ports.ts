@@ -77,6 +77,8 @@ export interface HttpRequestOptions {
    * No overall time limit.
    */
   idleTimeoutMs?: number;
+  /** The request body's bytes handed to the network so far, of all of them; as the platform reports it. */
+  onUploadProgress?(sentBytes: number, totalBytes: number): void;
 }
 
 export interface Http {

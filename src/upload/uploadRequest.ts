@@ -1,6 +1,7 @@
 import type { MultipartPart } from '../platform/ports';
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
+import { startUploadProgress } from './syncProgress';
 
 export const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
 export const FILE_FIELD = 'aFiles[]';
@@ -67,10 +68,15 @@ export async function postUpload(
   files: UploadFile[],
   records: unknown[],
 ): Promise<string> {
-  const response = await ctx.platform.http.postMultipart(
-    `${ctx.config.serviceOrigin}${UPLOAD_SERVICE_PATH}`,
-    buildUploadParts(functionName, files, records),
-    { idleTimeoutMs: ctx.config.uploadIdleTimeoutMs },
-  );
-  return response.text;
+  const progress = startUploadProgress(ctx);
+  try {
+    const response = await ctx.platform.http.postMultipart(
+      `${ctx.config.serviceOrigin}${UPLOAD_SERVICE_PATH}`,
+      buildUploadParts(functionName, files, records),
+      { idleTimeoutMs: ctx.config.uploadIdleTimeoutMs, onUploadProgress: progress.sent },
+    );
+    return response.text;
+  } finally {
+    progress.end();
+  }
 }

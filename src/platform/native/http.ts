@@ -42,7 +42,10 @@ function send(method: 'GET' | 'POST', url: string, body: FormData | null, option
     xhr.withCredentials = true;
     xhr.responseType = 'text';
     xhr.onprogress = progressed;
-    xhr.upload.onprogress = progressed;
+    xhr.upload.onprogress = (event: ProgressEvent) => {
+      progressed();
+      if (event.lengthComputable) options.onUploadProgress?.(event.loaded, event.total);
+    };
     xhr.onload = () => {
       stopTimer();
       resolve({ status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' });

@@ -50,10 +50,17 @@ export class NodeHttp implements Http {
 
   async postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const body = await buildForm(parts);
-    const headers: nodeHttp.OutgoingHttpHeaders = {
-      ...body.form.getHeaders(),
-      'Content-Length': body.form.getLengthSync(),
-    };
+    const total = body.form.getLengthSync();
+    const headers: nodeHttp.OutgoingHttpHeaders = { ...body.form.getHeaders(), 'Content-Length': total };
+    const { onUploadProgress } = options;
+    if (onUploadProgress) {
+      let sent = 0;
+      // Each piece as the pipe hands it to the request: the socket takes it before the next comes.
+      body.form.on('data', (chunk: Buffer | string) => {
+        sent += typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk.length;
+        onUploadProgress(Math.min(sent, total), total);
+      });
+    }
     const response = await this.send({
       method: 'POST',
       url: new URL(url),

@@ -24,7 +24,7 @@ export class WebHttp implements Http {
       const file = new File([stored], part.fileName, { type: part.contentType, lastModified: stored.lastModified });
       form.append(part.name, file, part.fileName);
     }
-    return postWithProgress(url, form, options.idleTimeoutMs ?? 0);
+    return postWithProgress(url, form, options.idleTimeoutMs ?? 0, options.onUploadProgress);
   }
 
   private async send(url: string, init: RequestInit, options: HttpRequestOptions): Promise<HttpResponse> {
@@ -75,7 +75,12 @@ async function readBody(response: Response, touch: () => void): Promise<string> 
  * that keeps moving outlast the idle time-out. Listening to upload progress makes the
  * browser ask a cross-origin service first (OPTIONS), which the simulator's gates answer.
  */
-function postWithProgress(url: string, body: FormData, idleMs: number): Promise<HttpResponse> {
+function postWithProgress(
+  url: string,
+  body: FormData,
+  idleMs: number,
+  onUploadProgress: HttpRequestOptions['onUploadProgress'],
+): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -94,7 +99,10 @@ function postWithProgress(url: string, body: FormData, idleMs: number): Promise<
     };
     xhr.open('POST', url);
     xhr.withCredentials = true;
-    xhr.upload.onprogress = touch;
+    xhr.upload.onprogress = (event) => {
+      touch();
+      if (event.lengthComputable) onUploadProgress?.(event.loaded, event.total);
+    };
     xhr.onprogress = touch;
     xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText }));
     xhr.onerror = () => settle(() => reject(new TypeError(`Failed to fetch ${url}`)));
