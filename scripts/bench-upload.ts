@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { createInterface } from 'node:readline';
 import { UPLOAD_SERVICE_PATH } from '../sim/upload/uploadStandIn';
-import { syncDataGeneral } from '../src/reports/generalSync';
+import { syncDataGeneral } from '../src/reports/general.sync';
 import { SYNC_TEXT_SUCCEEDED } from '../src/upload/syncProgress';
 import { makeTestContext } from '../src/testing/testContext';
 

@@ -3,7 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { handler, type CommandRow } from './commandRow';
+import { awaited, posting, started, type CommandRow } from '../kernel/commandRow';
 import { handleMessageFromWebView } from './messagesIn';
 import { dispatchRequest, indexCommands } from './receiveMessageFromWebView';
 
@@ -104,44 +104,34 @@ describe('document commands', () => {
 
 describe('dispatcher rows', () => {
   const rows: CommandRow[] = [
-    { function: 'later', keys: ['a'], awaited: false },
-    {
-      function: 'posts',
-      keys: ['b', 'a'],
-      settings: ['mapsApiKey'],
-      awaited: true,
-      postsResult: true,
-      handler: handler(async (_ctx, b: unknown, a: unknown, key: unknown) => ({
-        success: true,
-        functionName: 'posts',
-        b,
-        a,
-        key,
-      })),
-    },
-    {
-      function: 'whole',
-      keys: [],
-      wholeRequest: true,
-      awaited: true,
-      handler: handler(async (ctx, request: unknown) => ctx.sendMessageToWebView({ success: true, request })),
-    },
-    {
-      function: 'fails',
-      keys: [],
-      awaited: true,
-      handler: handler(async () => {
-        throw new Error('boom');
-      }),
-    },
+    posting('posts', ['locationEnd', 'locationStart'], async (ctx, r) => ({
+      success: true,
+      functionName: 'posts',
+      b: r.locationEnd,
+      a: r.locationStart,
+      key: ctx.config.mapsApiKey,
+    })),
+    awaited('whole', [], async (ctx, request) => ctx.sendMessageToWebView({ success: true, request })),
+    awaited('fails', [], async () => {
+      throw new Error('boom');
+    }),
+    started('later', ['P_ID'], async (ctx, r) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      ctx.sendMessageToWebView({ success: true, later: r.P_ID });
+    }),
   ];
   const table = indexCommands(rows);
 
   it.each([
-    ['a row without handler', { function: 'later', a: 1 }, [], []],
     [
-      'keys in order, then settings',
-      { function: 'posts', a: 1, b: 'x' },
+      'a started row, settled after the dispatcher returned',
+      { function: 'later', P_ID: 1 },
+      [{ success: true, later: 1 }],
+      [],
+    ],
+    [
+      'the reply the operation gives',
+      { function: 'posts', locationStart: 1, locationEnd: 'x' },
       [{ success: true, functionName: 'posts', b: 'x', a: 1, key: 'key-1' }],
       [],
     ],

@@ -1,7 +1,7 @@
 import { errorText, start, type AppContext } from '../kernel/appContext';
-import type { CommandRow } from './commandRow';
-import { COMMANDS } from './commandTable';
 import type { BridgeReply, BridgeRequest } from '../kernel/bridgeTypes';
+import type { CommandRow } from '../kernel/commandRow';
+import { COMMANDS } from './commandTable';
 
 export type CommandIndex = ReadonlyMap<string, CommandRow>;
 
@@ -22,11 +22,6 @@ function isReply(value: unknown): value is BridgeReply {
   );
 }
 
-function argumentsOf(ctx: AppContext, row: CommandRow, request: BridgeRequest): unknown[] {
-  if (row.wholeRequest) return [request];
-  return [...row.keys.map((key) => request[key]), ...(row.settings ?? []).map((name) => ctx.config[name])];
-}
-
 /** Runs the command that the request names, against the given table. */
 export async function dispatchRequest(ctx: AppContext, request: unknown, commands: CommandIndex): Promise<void> {
   try {
@@ -35,13 +30,12 @@ export async function dispatchRequest(ctx: AppContext, request: unknown, command
     if (typeof request !== 'object' || Array.isArray(request)) return;
     const fields = request as BridgeRequest;
     const row = typeof fields.function === 'string' ? commands.get(fields.function) : undefined;
-    if (!row?.handler) return;
-    const args = argumentsOf(ctx, row, fields);
+    if (!row) return;
     if (!row.awaited) {
-      start(ctx, row.handler(ctx, ...args));
+      start(ctx, row.run(ctx, fields));
       return;
     }
-    const result = await row.handler(ctx, ...args);
+    const result = await row.run(ctx, fields);
     if (row.postsResult && isReply(result)) ctx.sendMessageToWebView(result);
   } catch (error) {
     ctx.writeLog(`Error: receiveMessageFromWebView => ${errorText(error)}`);

@@ -1,11 +1,7 @@
 import type { AppContext } from '../kernel/appContext';
-import { saveMediaGeneral } from '../reports/generalCapture';
-import { saveMediaInstallation } from '../reports/installationCapture';
-import { saveMediaWorkOrder } from '../reports/workOrderCapture';
-import { saveMediaOmOrder } from '../reports/omOrderCapture';
-import { saveMediaOmOrderCPALL } from '../reports/omOrderCpallCapture';
 import { saveMediaCamera } from '../mediaRecords/syncNowSave';
 import { BASE64_CAMERA, saveMediaBase64 } from '../mediaRecords/mediaCaptureBase64';
+import { REPORT_CATEGORIES } from '../reports/registry';
 
 export interface SaveRoute {
   save(ctx: AppContext): Promise<void>;
@@ -15,11 +11,10 @@ export interface SaveRoute {
 
 /** The save operation that owns each routing key (`systemName`). */
 export const SAVE_ROUTES: ReadonlyMap<string, SaveRoute> = new Map<string, SaveRoute>([
-  ['general', { save: saveMediaGeneral, awaited: false }],
-  ['installation', { save: saveMediaInstallation, awaited: false }],
-  ['WorkOrder', { save: saveMediaWorkOrder, awaited: false }],
-  ['OmOrder', { save: saveMediaOmOrder, awaited: false }],
-  ['OmOrderCPALL', { save: saveMediaOmOrderCPALL, awaited: false }],
+  ...REPORT_CATEGORIES.map((category): [string, SaveRoute] => [
+    category.systemName,
+    { save: category.saveMedia, awaited: false },
+  ]),
   [BASE64_CAMERA, { save: saveMediaBase64, awaited: true }],
 ]);
 

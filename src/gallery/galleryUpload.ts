@@ -9,7 +9,7 @@ import {
   recordFolder,
   type Entry,
 } from '../mediaRecords/mediaRecordDocument';
-import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../reports/imageVideoEntry';
+import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../reports/imageVideoLists';
 import { joinPath, stripFileScheme } from '../kernel/paths';
 import { updateDocument } from '../documents/updateDocument';
 

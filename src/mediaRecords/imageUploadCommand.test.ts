@@ -1,40 +1,32 @@
+import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { writeJpeg } from '../platform/node/fixtures/images';
+import { fromPage } from '../testing/syncFixture';
 import { makeTestContext } from '../testing/testContext';
-import { imageUploadWith } from './imageUploadCommand';
 
-describe('imageUpload', () => {
+describe('"imageUpload" under the loading overlay', () => {
   it.each([
-    ['a picked image is stored', { uri: 'file:///cache/p.jpg' }, ['file:///cache/p.jpg {"k":1} sys']],
-    ['a refused pick stores nothing', false, []],
-    ['a pick without uri stores nothing', {}, []],
-  ])('%s, under the loading overlay', async (_what, picked, stored) => {
+    ['a stored pick', 'Survey'],
+    ['a pick whose storing is refused', '../outside'],
+  ])('%s: the overlay shows while it runs and is hidden after', async (_what, systemName) => {
     const ctx = await makeTestContext();
-    const seen: string[] = [];
-    const run = imageUploadWith({
-      pick: async (_ctx, systemName, mediaType, max) => {
-        seen.push(
-          `overlay ${ctx.store.getState().modalLoading} ${String(systemName)} ${String(mediaType)} ${String(max)}`,
-        );
-        return picked;
-      },
-      store: async (_ctx, uri, fileMetaID, systemName) => {
-        seen.push(`${uri} ${JSON.stringify(fileMetaID)} ${String(systemName)}`);
-      },
+    const path = await writeJpeg(nodePath.join(ctx.root, '..', 'library', 'IMG_1.jpg'), 32, 24, 'smooth');
+    ctx.platform.mediaPicker.queue({
+      assets: [
+        { uri: `file://${path}`, type: 'image/jpeg', fileName: 'IMG_1.jpg', fileSize: 2_000, width: 32, height: 24 },
+      ],
     });
-    await run?.(ctx, 'sys', 'photo', 5, { k: 1 });
-    expect(seen).toEqual(['overlay true sys photo 5', ...stored]);
-    expect(ctx.store.getState().modalLoading).toBe(false);
-  });
-
-  it('hides the overlay when a step fails', async () => {
-    const ctx = await makeTestContext();
-    const run = imageUploadWith({
-      pick: async () => ({ uri: 'file:///p.jpg' }),
-      store: async () => {
-        throw new Error('disk full');
-      },
+    const overlay: boolean[] = [];
+    ctx.store.subscribe((state, before) => {
+      if (state.modalLoading !== before.modalLoading) overlay.push(state.modalLoading);
     });
-    await expect(run?.(ctx, 'sys', 'photo', 5, {})).rejects.toThrow('disk full');
-    expect(ctx.store.getState().modalLoading).toBe(false);
+    await fromPage(ctx, {
+      function: 'imageUpload',
+      systemName,
+      mediaType: 'photo',
+      maxFileSizeMB: 5,
+      fileMetaID: { S_ID: 7 },
+    });
+    expect(overlay).toEqual([true, false]);
   });
 });

@@ -1,11 +1,11 @@
-import type { AppContext } from '../kernel/appContext';
-import { nameExtension, saveCaptureToFolder } from '../reports/captureSave';
+import { errorText, type AppContext } from '../kernel/appContext';
+import { moveCaptureInto, nameExtension, recordWithStamp } from '../reports/captureSteps';
 import { checkFileMetaID, recordFolder } from './mediaRecordDocument';
 import { insertUpdateFileJson } from './mediaRecordEntries';
 import { stripFileScheme } from '../kernel/paths';
 
 /** Moves one file into the media record's folder and starts recording it; the new path, or nothing. */
-function storeForRecord(
+async function storeForRecord(
   ctx: AppContext,
   op: string,
   source: string,
@@ -13,16 +13,18 @@ function storeForRecord(
   systemName: unknown,
 ): Promise<string | undefined> {
   const sourcePath = stripFileScheme(source);
-  return saveCaptureToFolder(
-    ctx,
-    sourcePath,
+  try {
     // The names are checked here, inside the save's own failure handling.
-    () => recordFolder(ctx, systemName as string, checkFileMetaID(fileMetaID)),
-    () => nameExtension(sourcePath),
-    (savedPath, overlayText) =>
+    const folder = recordFolder(ctx, systemName as string, checkFileMetaID(fileMetaID));
+    const savedPath = await moveCaptureInto(ctx, sourcePath, folder, nameExtension(sourcePath));
+    await recordWithStamp(ctx, savedPath, (overlayText) =>
       insertUpdateFileJson(ctx, systemName, savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
-    (error) => `Error: ${op} => ${error}`,
-  );
+    );
+    return savedPath;
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    return undefined;
+  }
 }
 
 /** Stores a capture for the record the camera is open for (the App-held `systemName`). */

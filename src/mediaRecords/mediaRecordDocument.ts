@@ -1,14 +1,11 @@
 // The generic media records: documents the page names by `systemName`, entries keyed by a `fileMetaID` object.
 import { LOG_FOLDER_NAME } from '../kernel/writeLog';
 import type { AppContext } from '../kernel/appContext';
-import { GENERAL_DOC, GENERAL_FOLDER } from '../reports/generalDocument';
 import { entryMatchesExactly } from '../documents/idMatch';
-import { PATH_LISTS, pathExtension, type Entry, type FileKind } from '../reports/imageVideoEntry';
-import { INSTALLATION_DOC, INSTALLATION_FOLDER } from '../reports/installationDocument';
+import type { Entry } from '../documents/entries';
+import { PATH_LISTS, pathExtension, type FileKind } from '../reports/imageVideoLists';
 import { idSegment, mediaFolder } from '../documents/mediaFolder';
-import { CPALL_DOC, CPALL_FOLDER } from '../reports/omOrderCpallDocument';
-import { OM_ORDER_DOC, OM_ORDER_FOLDER } from '../reports/omOrderDocument';
-import { WORK_ORDER_DOC, WORK_ORDER_FOLDER } from '../reports/workOrderDocument';
+import { REPORT_CATEGORIES } from '../reports/registry';
 
 export type { Entry, FileKind };
 export type FileMetaID = Record<string, unknown>;
@@ -24,19 +21,9 @@ export interface MediaStamp {
  * Compared without case, since phone file systems often ignore it.
  */
 const APP_OWN_NAMES = new Set(
-  [
-    GENERAL_DOC,
-    GENERAL_FOLDER,
-    INSTALLATION_DOC,
-    INSTALLATION_FOLDER,
-    WORK_ORDER_DOC,
-    WORK_ORDER_FOLDER,
-    OM_ORDER_DOC,
-    OM_ORDER_FOLDER,
-    CPALL_DOC,
-    CPALL_FOLDER,
-    LOG_FOLDER_NAME,
-  ].map((name) => name.toLowerCase()),
+  [...REPORT_CATEGORIES.flatMap((category) => [category.document, category.folder]), LOG_FOLDER_NAME].map((name) =>
+    name.toLowerCase(),
+  ),
 );
 
 /** The page's `systemName`, fit to be both a document name and a folder name. */

@@ -1,11 +1,11 @@
 import { errorText, type AppContext } from '../kernel/appContext';
 import { deletableFile } from '../documents/deletableFile';
 import { deleteFolder } from '../documents/documents';
-import { createReportEntry } from '../reports/entryCreate';
+import { createReportEntry } from '../reports/entrySteps';
 import { mergeFileRecord, recordPath } from '../documents/fileRecords';
-import { sendFolderListReply } from '../reports/folderListReply';
+import { sendFolderListReply } from '../reports/entrySteps';
 import { entryMatchesExactly } from '../documents/idMatch';
-import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../reports/imageVideoEntry';
+import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../reports/imageVideoLists';
 import {
   checkFileMetaID,
   checkSystemName,
@@ -40,13 +40,7 @@ export async function insertFileJson(ctx: AppContext, systemName: unknown, fileM
     return;
   }
   const { name, meta } = record;
-  await createReportEntry(
-    ctx,
-    op,
-    name,
-    (entry) => entryMatchesExactly(entry, meta),
-    () => newRecord(meta, CREATED_LISTS),
-  );
+  await createReportEntry(ctx, op, name, (entry) => entryMatchesExactly(entry, meta), newRecord(meta, CREATED_LISTS));
 }
 
 /**

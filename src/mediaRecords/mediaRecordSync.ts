@@ -2,13 +2,14 @@ import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { isUnderStorageRoot } from '../documents/documents';
 import { entryMatchesLoosely } from '../documents/idMatch';
-import { PATH_LISTS, RECORD_LISTS } from '../reports/imageVideoEntry';
+import { PATH_LISTS, RECORD_LISTS } from '../reports/imageVideoLists';
 import { checkFileMetaID, checkSystemName, mediaRecordFolder } from './mediaRecordDocument';
-import { IMAGE_VIDEO_LISTS, KIND_SENT } from '../reports/imageVideoSync';
+import { IMAGE_VIDEO_LISTS, KIND_SENT } from '../reports/imageVideoLists';
 import { addToBatch, runReportSync, type SyncBatch, type SyncStop } from '../reports/reportSync';
 import { removeFolderIfEmpty, removeLogFolder, removeSyncedEntries, removeSyncedFiles } from '../reports/syncCleanUp';
 import { syncFailed } from '../upload/syncFailed';
-import { entriesOf, recordsByPath, requiredList, type Entry } from '../reports/syncEntries';
+import { entriesOf, type Entry } from '../documents/entries';
+import { recordsByPath, requiredList } from '../reports/syncEntries';
 import {
   ERROR_NO_DATA_TO_SYNC,
   showSyncProgress,

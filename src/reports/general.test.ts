@@ -7,14 +7,14 @@ import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { saveMedia } from '../camera/saveMedia';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { dateTimeFileName } from '../documents/dateTimeFileName';
-import { openCameraGeneral, saveMediaGeneral } from './generalCapture';
+import { openCameraGeneral, saveMediaGeneral } from './general';
 import {
   deleteActivity,
   deleteFileGeneral,
   getCountFileGeneral,
   getListFileGeneral,
   insertFileJsonGeneral,
-} from './generalEntries';
+} from './general';
 
 let maps: MapsStandIn;
 

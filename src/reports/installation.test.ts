@@ -7,14 +7,14 @@ import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { saveMedia } from '../camera/saveMedia';
 import type { NodePlatformOptions } from '../platform/node';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { openCameraInstallation } from './installationCapture';
+import { openCameraInstallation } from './installation';
 import {
   deleteFileInstallation,
   deleteInspection,
   getCountFileInstallation,
   getListFileInstallation,
   insertFileJsonInstallation,
-} from './installationEntries';
+} from './installation';
 
 let maps: MapsStandIn;
 beforeAll(async () => {

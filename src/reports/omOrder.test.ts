@@ -9,8 +9,8 @@ import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
 import { NodeImageTextProcessor } from '../platform/node/imageTextProcessor';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { OM_COLUMNS } from './omOrderDocument';
-import { insertUpdateFileJsonOmOrder } from './omOrderEntries';
+import { OM_COLUMNS } from './omOrder';
+import { insertUpdateFileJsonOmOrder } from './omOrder';
 
 let maps: MapsStandIn;
 beforeAll(async () => {

@@ -7,8 +7,8 @@ import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { CPALL_COLUMNS } from './omOrderCpallDocument';
-import { insertUpdateFileJsonOmOrderCPALL } from './omOrderCpallEntries';
+import { CPALL_COLUMNS } from './omOrderCpall';
+import { insertUpdateFileJsonOmOrderCPALL } from './omOrderCpall';
 
 let maps: MapsStandIn;
 beforeAll(async () => {

@@ -1,27 +1,18 @@
 // What the two O&M members share: entries whose photos sit in named column lists.
-
-export type ColumnEntry = Record<string, unknown>;
-
-export function asColumnEntry(value: unknown): ColumnEntry | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ColumnEntry) : null;
-}
-
-/** A list field as stored; empty when missing or not a list. */
-export function columnList(entry: ColumnEntry | undefined, field: string): unknown[] {
-  const value = entry && Object.hasOwn(entry, field) ? entry[field] : undefined;
-  return Array.isArray(value) ? value : [];
-}
+import { errorText, type AppContext } from '../kernel/appContext';
+import { asEntry, listOf, type Entry } from '../documents/entries';
+import { looseIdMatch } from '../documents/idMatch';
+import { readDocumentIfExists } from '../documents/updateDocument';
+import { ERROR_NO_DATA_TO_SAVE, OM_SYNC_DELAY_MS, SYNC_TEXT_SAVING } from '../upload/syncProgress';
+import type { ReportSyncPlan, SyncedReport } from './reportSync';
+import { removeSyncedFiles, type TakenEntries } from './syncCleanUp';
+import { sendablePaths } from './syncEntries';
 
 /**
  * Adds the path to the entry's own list field named by the page, once. A name that holds no
  * list of the entry adds nothing; `reserved` are the entry's lists that are no photo columns.
  */
-export function addToColumn(
-  entry: ColumnEntry,
-  columnName: unknown,
-  path: unknown,
-  reserved: readonly string[] = [],
-): void {
+export function addToColumn(entry: Entry, columnName: unknown, path: unknown, reserved: readonly string[] = []): void {
   if (typeof columnName !== 'string' || columnName === '' || reserved.includes(columnName)) return;
   if (typeof path !== 'string' || path === '') return;
   if (!Object.hasOwn(entry, columnName)) return;
@@ -30,7 +21,7 @@ export function addToColumn(
 }
 
 /** Takes the path out of every named column that is a list holding it; gives those columns in order. */
-export function removeFromColumns(entry: ColumnEntry, columns: readonly string[], path: string): string[] {
+export function removeFromColumns(entry: Entry, columns: readonly string[], path: string): string[] {
   const removedFrom: string[] = [];
   for (const name of columns) {
     const list = entry[name];
@@ -60,4 +51,74 @@ export function omOrderExtension(sourcePath: string): string {
 export function columnText(columnName: unknown): string {
   if (columnName === undefined || columnName === null) return '';
   return typeof columnName === 'string' ? columnName : String(columnName);
+}
+
+/**
+ * The count reply of an O&M member: "countFile" + column for each counted column of the
+ * first entry whose order ID matches, whatever its P_ID; counting never creates the document.
+ */
+export async function sendColumnCountReply(
+  ctx: AppContext,
+  op: string,
+  documentName: string,
+  idKey: string,
+  id: unknown,
+  columns: readonly string[],
+): Promise<void> {
+  try {
+    const entries = await readDocumentIfExists(ctx, documentName);
+    const entry =
+      entries
+        ?.map(asEntry)
+        .find((e) => e !== null && looseIdMatch(Object.hasOwn(e, idKey) ? e[idKey] : undefined, id)) ?? undefined;
+    const reply: { success: true } & Record<string, unknown> = { success: true, functionName: op };
+    for (const name of columns) reply[`countFile${name}`] = listOf(entry, name).length;
+    ctx.sendMessageToWebView(reply);
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+  }
+}
+
+/** An order's entry takes part when its order ID matches loosely and is not the marker text "-1". */
+export function takesPart(entry: Entry, idKey: string, id: unknown): boolean {
+  return looseIdMatch(entry[idKey], id) && entry[idKey] !== '-1';
+}
+
+/** The stored paths of a column that is a list, as they are sent. */
+export function columnPaths(ctx: AppContext, entry: Entry, column: string): string[] | null {
+  const list = entry[column];
+  return Array.isArray(list) ? sendablePaths(ctx, list, column) : null;
+}
+
+export const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** The common parameters of both O&M syncs. */
+export function omPlan(sync: string, document: string): Omit<ReportSyncPlan, 'send' | 'recordFolder' | 'cleanUp'> {
+  return {
+    sync,
+    replyFunctionName: sync,
+    serviceFunctionName: sync,
+    document,
+    firstText: SYNC_TEXT_SAVING,
+    delayMs: OM_SYNC_DELAY_MS,
+    fileNotFoundLog: `Log: ${sync}  => File not found.`,
+    noDataLog: `Log: ${sync} => There is no data to save.`,
+    noDataError: ERROR_NO_DATA_TO_SAVE,
+    totalText: 'never',
+    totalFilesLabel: 'iTotalFiles',
+    formDataLabel: 'oFormData',
+    responseTextLabel: 'sResponseText',
+    answerLabels: { parsed: 'responseJson', parseError: 'responseJson' },
+    serverErrorLog: `Error: ${sync} => Error response from server.`,
+  };
+}
+
+/** The order's folder goes only when it exists; the project folder stays. */
+export async function removeOrderFolder(
+  ctx: AppContext,
+  folder: string,
+  synced: SyncedReport,
+  taken: TakenEntries | null,
+): Promise<void> {
+  if (await ctx.platform.fs.exists(folder)) await removeSyncedFiles(ctx, folder, synced, taken);
 }

@@ -13,7 +13,8 @@ import { isStrictlyUnder } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { removeTreeIfEmpty } from './reportFolder';
 import type { SyncedReport } from './reportSync';
-import { asEntry, entriesOf, listedPaths, type Entry, type RecordList } from './syncEntries';
+import { asEntry, entriesOf, type Entry } from '../documents/entries';
+import { listedPaths, type RecordList } from './syncEntries';
 
 /** The lists of a category's entries that name the sync's files. */
 export interface EntryLists {

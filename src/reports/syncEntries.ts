@@ -1,21 +1,12 @@
 // How the report syncs read their documents' entries: the entries, their path lists, the file records by path.
 import type { AppContext } from '../kernel/appContext';
 import { isUnderStorageRoot } from '../documents/documents';
-
-export type Entry = Record<string, unknown>;
+import { entriesOf, listOf, type Entry } from '../documents/entries';
 
 /** A list of file records and the member of each record that holds its path. */
 export interface RecordList {
   list: string;
   pathKey: string;
-}
-
-export function asEntry(value: unknown): Entry | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Entry) : null;
-}
-
-export function entriesOf(values: unknown[]): Entry[] {
-  return values.map(asEntry).filter((e): e is Entry => e !== null);
 }
 
 /** A path list where a missing one counts as empty and anything else but a list fails the sync. */
@@ -24,12 +15,6 @@ export function requiredList(entry: Entry, key: string): unknown[] {
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error(`${key} is not a list`);
   return list;
-}
-
-/** A path list when the member is one; anything else holds nothing to send. */
-export function listIfAny(entry: Entry, key: string): unknown[] {
-  const list = entry[key];
-  return Array.isArray(list) ? list : [];
 }
 
 /** The paths of a list; a path that is not a text cannot be sent and fails the sync. */
@@ -54,7 +39,7 @@ export function recordsByPath(entries: Entry[], recordLists: readonly RecordList
   const byPath = new Map<string, Entry>();
   for (const entry of entries) {
     for (const { list, pathKey } of recordLists) {
-      for (const record of entriesOf(listIfAny(entry, list))) {
+      for (const record of entriesOf(listOf(entry, list))) {
         const path = record[pathKey];
         if (typeof path === 'string' && path !== '') byPath.set(path, record);
       }
@@ -67,7 +52,7 @@ export function recordsByPath(entries: Entry[], recordLists: readonly RecordList
 export function listedPaths(entries: Entry[], pathLists: readonly string[]): Set<string> {
   const paths = new Set<string>();
   for (const entry of entries) {
-    for (const list of pathLists) for (const p of listIfAny(entry, list)) if (typeof p === 'string') paths.add(p);
+    for (const list of pathLists) for (const p of listOf(entry, list)) if (typeof p === 'string') paths.add(p);
   }
   return paths;
 }

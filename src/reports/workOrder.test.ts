@@ -6,14 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { saveMedia } from '../camera/saveMedia';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { openCameraWorkOrder } from './workOrderCapture';
+import { openCameraWorkOrder } from './workOrder';
 import {
   deleteFileWorkOrder,
   deleteWorkOrder,
   getCountFileWorkOrder,
   getListFileWorkOrder,
   insertFileJsonWorkOrder,
-} from './workOrderEntries';
+} from './workOrder';
 
 let maps: MapsStandIn;
 beforeAll(async () => {

@@ -1,24 +1,72 @@
+// General activity reports: milage photos of one activity (P_ID, OA_ID) in General_VelkData.
+import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
-import { createReportEntry } from './entryCreate';
-import { sendEntryListReply } from './entryListReply';
-import { deleteReportEntry } from './entryDelete';
-import { fileToDelete } from './fileDelete';
+import { listOf, type Entry } from '../documents/entries';
 import { mergeFileRecord } from '../documents/fileRecords';
-import {
-  ALL_LISTS,
-  GENERAL_DOC,
-  GENERAL_FOLDER,
-  MILAGE_TYPES,
-  findGeneralEntry,
-  listOf,
-  matchesActivity,
-  milageRow,
-  newGeneralEntry,
-  type GeneralEntry,
-} from './generalDocument';
-import { looseIdMatch } from '../documents/idMatch';
+import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists, updateDocument } from '../documents/updateDocument';
+import {
+  moveCaptureInto,
+  nameExtension,
+  openCameraWithTarget,
+  recordWithStamp,
+  saveCaptureThenClose,
+  saveWithCameraTarget,
+} from './captureSteps';
+import { createReportEntry, deleteReportEntry, fileToDelete, sendEntryListReply } from './entrySteps';
+
+export const GENERAL_DOC = 'General_VelkData';
+export const GENERAL_FOLDER = 'General';
+export const GENERAL_SYSTEM_NAME = 'general';
+
+export type MilageType = 'depart' | 'arrive' | 'activity' | 'other';
+
+export interface MilageRow {
+  milageType: MilageType;
+  pathList: string;
+  recordList: string;
+  countField: string;
+}
+
+export const MILAGE_TYPES: readonly MilageRow[] = [
+  { milageType: 'depart', pathList: 'FileImageDepart', recordList: 'FilesImageDepart', countField: 'countDepartFiles' },
+  { milageType: 'arrive', pathList: 'FileImageArrive', recordList: 'FilesImageArrive', countField: 'countArriveFiles' },
+  {
+    milageType: 'activity',
+    pathList: 'FileImageActivity',
+    recordList: 'FilesImageActivity',
+    countField: 'countActivityFiles',
+  },
+  { milageType: 'other', pathList: 'FileImageOther', recordList: 'FilesImageOther', countField: 'countOtherFiles' },
+];
+
+/** Every list of an entry, path lists first, in the order a save lays them out. */
+export const ALL_LISTS: readonly string[] = [
+  ...MILAGE_TYPES.map((row) => row.pathList),
+  ...MILAGE_TYPES.map((row) => row.recordList),
+];
+
+/** Exact, case-sensitive; a table search, so no text from the page reaches an object's own keys. */
+export function milageRow(milageType: unknown): MilageRow | undefined {
+  return MILAGE_TYPES.find((row) => row.milageType === milageType);
+}
+
+export function matchesActivity(entry: unknown, P_ID: unknown, OA_ID: unknown): boolean {
+  return entryMatchesLoosely(entry, { P_ID, OA_ID });
+}
+
+/** The first entry of the activity in document order. */
+export function findEntry(entries: unknown[], P_ID: unknown, OA_ID: unknown): Entry | undefined {
+  return entries.find((entry) => matchesActivity(entry, P_ID, OA_ID)) as Entry | undefined;
+}
+
+/** The entry that a create writes: the IDs as sent and the four path lists. */
+export function newEntry(P_ID: unknown, OA_ID: unknown): Entry {
+  const entry: Entry = { P_ID, OA_ID };
+  for (const row of MILAGE_TYPES) entry[row.pathList] = [];
+  return entry;
+}
 
 const LIST_REPLY = 'getListFileGeneral';
 
@@ -34,13 +82,7 @@ export async function insertFileJsonGeneral(ctx: AppContext, P_ID: unknown, OA_I
     ctx.sendMessageToWebView({ success: true, functionName: op });
     return;
   }
-  await createReportEntry(
-    ctx,
-    op,
-    GENERAL_DOC,
-    (entry) => matchesActivity(entry, P_ID, OA_ID),
-    () => newGeneralEntry(P_ID, OA_ID),
-  );
+  await createReportEntry(ctx, op, GENERAL_DOC, (entry) => matchesActivity(entry, P_ID, OA_ID), newEntry(P_ID, OA_ID));
 }
 
 /** Records a saved file under the camera target's milage type, then sends the list reply. */
@@ -65,9 +107,9 @@ export async function insertUpdateFileJsonGeneral(
         ctx.writeLog(`Error: ${op} => Milage type unknown: ${milageType}`);
         return { write: false, result: false };
       }
-      let entry = findGeneralEntry(entries, P_ID, OA_ID);
+      let entry = findEntry(entries, P_ID, OA_ID);
       if (!entry) {
-        entry = newGeneralEntry(P_ID, OA_ID);
+        entry = newEntry(P_ID, OA_ID);
         entries.push(entry);
       }
       // The create leaves the record lists out; the first save adds them after the path lists.
@@ -88,7 +130,7 @@ export async function insertUpdateFileJsonGeneral(
   }
 }
 
-function listReply(entry: GeneralEntry | undefined): { success: true } & Record<string, unknown> {
+function listReply(entry: Entry | undefined): { success: true } & Record<string, unknown> {
   const reply: { success: true } & Record<string, unknown> = { success: true, functionName: LIST_REPLY };
   for (const row of MILAGE_TYPES) reply[row.pathList] = listOf(entry, row.pathList);
   return reply;
@@ -100,7 +142,7 @@ export function getListFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknow
     ctx,
     op,
     GENERAL_DOC,
-    (entries) => findGeneralEntry(entries, P_ID, OA_ID),
+    (entries) => findEntry(entries, P_ID, OA_ID),
     listReply,
     `Log: ${op} => No matching data found.`,
   );
@@ -125,7 +167,7 @@ export async function deleteFileGeneral(
     }
     await ctx.platform.fs.remove(path);
     await updateDocument(ctx, GENERAL_DOC, (entries) => {
-      const entry = findGeneralEntry(entries, P_ID, OA_ID);
+      const entry = findEntry(entries, P_ID, OA_ID);
       if (!entry) {
         ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
       } else if (Array.isArray(entry[row.pathList]) && (entry[row.pathList] as unknown[]).includes(path)) {
@@ -149,7 +191,7 @@ export async function getCountFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID:
   const op = 'getCountFileGeneral';
   try {
     const entries = await readDocumentIfExists(ctx, GENERAL_DOC);
-    const entry = entries ? findGeneralEntry(entries, P_ID, OA_ID) : undefined;
+    const entry = entries ? findEntry(entries, P_ID, OA_ID) : undefined;
     const reply: { success: true } & Record<string, unknown> = { success: true, functionName: op };
     for (const row of MILAGE_TYPES) reply[row.countField] = listOf(entry, row.pathList).length;
     ctx.sendMessageToWebView(reply);
@@ -167,4 +209,67 @@ export function deleteActivity(ctx: AppContext, P_ID: unknown, OA_ID: unknown): 
     (entry) => matchesActivity(entry, P_ID, OA_ID),
     () => mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]),
   );
+}
+
+/** The milage type as the page sent it, kept as text; nothing sent stays empty. */
+function milageText(milage: unknown): string {
+  if (milage === undefined || milage === null) return '';
+  return typeof milage === 'string' ? milage : String(milage);
+}
+
+export async function openCameraGeneral(
+  ctx: AppContext,
+  mediaType: unknown,
+  P_ID: unknown,
+  OA_ID: unknown,
+  milage: unknown,
+): Promise<void> {
+  // The IDs are kept as sent; the folder name is checked when the save builds it.
+  openCameraWithTarget(ctx, mediaType, {
+    systemName: GENERAL_SYSTEM_NAME,
+    P_ID: P_ID as Id,
+    OA_ID: OA_ID as Id,
+    milageType: milageText(milage),
+  });
+}
+
+/** The save button's operation while the camera target is General's. */
+export function saveMediaGeneral(ctx: AppContext): Promise<void> {
+  return saveWithCameraTarget(
+    ctx,
+    'saveMediaGeneral',
+    ({ pathMedia, P_ID, OA_ID }) => handleSaveFileGeneral(ctx, pathMedia, P_ID, OA_ID),
+    { systemName: '', P_ID: -1, OA_ID: -1, milageType: '' },
+  );
+}
+
+export async function handleSaveFileGeneral(
+  ctx: AppContext,
+  capturedPath: unknown,
+  P_ID: unknown,
+  OA_ID: unknown,
+): Promise<void> {
+  await saveCaptureThenClose(ctx, 'handleSaveFileGeneral', capturedPath, (sourcePath) =>
+    saveFileToStorageGeneral(ctx, sourcePath, P_ID, OA_ID),
+  );
+}
+
+/** Moves the capture into the activity's folder and starts recording it; the new path, or nothing. */
+export async function saveFileToStorageGeneral(
+  ctx: AppContext,
+  sourcePath: string,
+  P_ID: unknown,
+  OA_ID: unknown,
+): Promise<string | undefined> {
+  try {
+    const folder = mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]);
+    const savedPath = await moveCaptureInto(ctx, sourcePath, folder, nameExtension(sourcePath));
+    await recordWithStamp(ctx, savedPath, (overlayText) =>
+      insertUpdateFileJsonGeneral(ctx, savedPath, P_ID, OA_ID, { OA_OverlayText: overlayText }),
+    );
+    return savedPath;
+  } catch (error) {
+    ctx.writeLog(`Error: saveFileToStorageGeneral => ${errorText(error)}`);
+    return undefined;
+  }
 }

@@ -2,18 +2,19 @@ import type { Id } from '../kernel/bridgeTypes';
 import type { AppContext } from '../kernel/appContext';
 import { exactIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
-import { WORK_ORDER_DOC, WORK_ORDER_FOLDER } from './workOrderDocument';
-import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, recordTimeFrom, sentFiles } from './imageVideoSync';
+import { WORK_ORDER_DOC, WORK_ORDER_FOLDER } from './workOrder';
+import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, recordTimeFrom, sentFiles } from './imageVideoLists';
 import { addToBatch, runReportSync, type SyncBatch } from './reportSync';
 import { removeFolderIfEmpty, removeLogFolder, removeSyncedEntries, removeSyncedFiles } from './syncCleanUp';
-import { entriesOf, listIfAny, pathTexts, recordsByPath, type Entry } from './syncEntries';
+import { entriesOf, listOf, type Entry } from '../documents/entries';
+import { pathTexts, recordsByPath } from './syncEntries';
 import { ERROR_NO_DATA_TO_SYNC, SYNC_DELAY_MS, SYNC_TEXT_CHECKING_FILES } from '../upload/syncProgress';
 import { fileNameOf } from '../upload/uploadRequest';
 
 const SYNC = 'syncDataWorkOrder';
 
 /** A path list of texts when the member is one; anything else holds nothing to send. */
-const paths = (entry: Entry, key: string): string[] => pathTexts(listIfAny(entry, key), key);
+const paths = (entry: Entry, key: string): string[] => pathTexts(listOf(entry, key), key);
 
 /** A clean-up step whose failure does not fail this sync. */
 async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {

@@ -3,10 +3,11 @@ import * as nodePath from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { UploadAnswerMode } from '../../sim/upload/uploadStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
-import { insertUpdateFileJsonOmOrder } from './omOrderEntries';
+import { insertUpdateFileJsonOmOrder } from './omOrder';
 import { mediaFiles, readDoc, syncFixture, timed, writeDoc } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
-import { syncDataOmOrder, syncDataOmOrderCPALL } from './omOrderSync';
+import { syncDataOmOrder } from './omOrder.sync';
+import { syncDataOmOrderCPALL } from './omOrderCpall.sync';
 
 const setUp = (mode: UploadAnswerMode = 'ok') => syncFixture({ onTestFinished }, mode);
 

@@ -1,26 +1,72 @@
+// O&M order reports: photos in named columns of one order (P_ID, OO_ID) in OmOrder_VelkData,
+// stamped on save and uploaded at once; problem photos carry notes.
 import { errorText, type AppContext } from '../kernel/appContext';
-import { sendColumnCountReply } from './columnCountReply';
-import { createReportEntry } from './entryCreate';
-import { sendEntryListReply } from './entryListReply';
-import { deleteListedFile } from './fileDelete';
-import { deleteReportEntry } from './entryDelete';
-import { looseIdMatch } from '../documents/idMatch';
+import { asEntry, listOf, type Entry } from '../documents/entries';
+import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
-import {
-  findOmOrderEntry,
-  matchesOmOrder,
-  newOmOrderEntry,
-  OM_COLUMN_NAMES,
-  OM_COUNTED_COLUMNS,
-  OM_COLUMNS,
-  OM_ORDER_DOC,
-  OM_ORDER_FOLDER,
-  OVERLAY_TEXTS,
-  PHOTO_NOTES,
-  PROBLEM_COLUMN,
-} from './omOrderDocument';
-import { addToColumn, asColumnEntry, columnList, removeFromColumns, type ColumnEntry } from './photoColumns';
 import { updateDocument } from '../documents/updateDocument';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from './entrySteps';
+import { addToColumn, removeFromColumns, sendColumnCountReply } from './photoColumns';
+
+export const OM_ORDER_DOC = 'OmOrder_VelkData';
+export const OM_ORDER_FOLDER = 'OmOrder';
+export const OM_ORDER_SYSTEM_NAME = 'OmOrder';
+export const PROBLEM_COLUMN = 'OO_ProblemPhotoFilePath';
+export const PHOTO_NOTES = 'OO_PhotoNotes';
+export const OVERLAY_TEXTS = 'OM_OverlayText';
+
+export interface OmColumn {
+  name: string;
+  /** A save makes it a list when the entry lacks it. */
+  repaired: boolean;
+  counted: boolean;
+}
+
+const column = (name: string, repaired: boolean): OmColumn => ({ name, repaired, counted: !repaired });
+
+/** The 17 photo columns in the order of the entry and of the list reply. */
+export const OM_COLUMNS: readonly OmColumn[] = [
+  column('OO_PvModulePhotoBeforeFilePath', false),
+  column('OO_PvModulePhotoAfterFilePath', false),
+  column('OO_PvModulePhotoFilePath', false),
+  column('OO_UnderPanelCablePhotoFilePath', true),
+  column('OO_WaterCleaningSystemPhotoFilePath', true),
+  column('OO_RoofEquipmentPhotoFilePath', true),
+  column('OO_PvModuleCleaningPhotoFilePath', true),
+  column('OO_InlineFusePhotoFilePath', true),
+  column('OO_InverterOperationPhotoFilePath', true),
+  column('OO_InverterRoomCleaningPhotoFilePath', true),
+  column('OO_TemperatureMC4PhotoFilePath', false),
+  column('OO_InverterPhotoBeforeFilePath', false),
+  column('OO_InverterPhotoAfterFilePath', false),
+  column('OO_TemperatureInverterPhotoFilePath', false),
+  column('OO_TemperatureMDBPhotoFilePath', false),
+  column('OO_GroundPhotoFilePath', false),
+  column(PROBLEM_COLUMN, false),
+];
+
+/** The column names alone, in the same order. */
+export const OM_COLUMN_NAMES: readonly string[] = OM_COLUMNS.map((c) => c.name);
+
+/** The ten columns the count reply reports, in table order. */
+export const OM_COUNTED_COLUMNS: readonly string[] = OM_COLUMNS.filter((c) => c.counted).map((c) => c.name);
+
+export function matchesOmOrder(entry: unknown, P_ID: unknown, OO_ID: unknown): boolean {
+  return entryMatchesLoosely(entry, { P_ID, OO_ID });
+}
+
+export function findOmOrderEntry(entries: unknown[], P_ID: unknown, OO_ID: unknown): Entry | undefined {
+  return entries.find((entry) => matchesOmOrder(entry, P_ID, OO_ID)) as Entry | undefined;
+}
+
+/** The entry a create writes; a save adds the stamp texts. */
+export function newOmOrderEntry(P_ID: unknown, OO_ID: unknown, withOverlayTexts: boolean): Entry {
+  const entry: Entry = { P_ID, OO_ID };
+  for (const c of OM_COLUMNS) entry[c.name] = [];
+  entry[PHOTO_NOTES] = [];
+  if (withOverlayTexts) entry[OVERLAY_TEXTS] = [];
+  return entry;
+}
 
 const LIST_REPLY = 'getListFileOmOrder';
 
@@ -43,15 +89,15 @@ export async function insertFileJsonOmOrder(ctx: AppContext, P_ID: unknown, OO_I
     op,
     OM_ORDER_DOC,
     (entry) => matchesOmOrder(entry, P_ID, OO_ID),
-    () => newOmOrderEntry(P_ID, OO_ID, false),
+    newOmOrderEntry(P_ID, OO_ID, false),
   );
 }
 
 /** Sets or adds the note of one problem photo; a blank note changes nothing. */
-function putNote(entry: ColumnEntry, path: unknown, note: string): void {
+function putNote(entry: Entry, path: unknown, note: string): void {
   if (typeof path !== 'string' || path === '') return;
   const notes = entry[PHOTO_NOTES] as unknown[];
-  const found = notes.map(asColumnEntry).find((n) => n !== null && n.path === path);
+  const found = notes.map(asEntry).find((n) => n !== null && n.path === path);
   if (found) found.note = note;
   else notes.push({ path, note });
 }
@@ -103,10 +149,10 @@ export async function insertUpdateFileJsonOmOrder(
   }
 }
 
-function listReply(entry: ColumnEntry | undefined): { success: true } & Record<string, unknown> {
+function listReply(entry: Entry | undefined): { success: true } & Record<string, unknown> {
   const reply: { success: true } & Record<string, unknown> = { success: true, functionName: LIST_REPLY };
-  for (const c of OM_COLUMNS) reply[c.name] = columnList(entry, c.name);
-  reply[PHOTO_NOTES] = columnList(entry, PHOTO_NOTES);
+  for (const c of OM_COLUMNS) reply[c.name] = listOf(entry, c.name);
+  reply[PHOTO_NOTES] = listOf(entry, PHOTO_NOTES);
   return reply;
 }
 
@@ -139,7 +185,7 @@ export function deleteFileOmOrder(ctx: AppContext, filePath: unknown, P_ID: unkn
       }
       const notes = entry[PHOTO_NOTES];
       if (Array.isArray(notes)) {
-        entry[PHOTO_NOTES] = notes.filter((n: unknown) => asColumnEntry(n)?.path !== path);
+        entry[PHOTO_NOTES] = notes.filter((n: unknown) => asEntry(n)?.path !== path);
         ctx.writeLog(`Log: ${op} => Removed note for path => ${path}`);
       }
     },
@@ -173,4 +219,15 @@ export function updatePhotoNoteOmOrder(
   note: unknown,
 ): Promise<void> {
   return insertUpdateFileJsonOmOrder(ctx, filePath, P_ID, OO_ID, columnName, typeof note === 'string' ? note : '');
+}
+
+/** "saveAllPhotoNotes": one update after another, in list order; no reply of its own. */
+export async function saveAllPhotoNotes(ctx: AppContext, notes: unknown): Promise<void> {
+  if (notes === undefined || notes === null) return;
+  if (!Array.isArray(notes)) throw new Error('notes is not a list');
+  for (const element of notes as unknown[]) {
+    if (element === null || element === undefined) throw new Error('a note is missing');
+    const note = (typeof element === 'object' ? element : {}) as Record<string, unknown>;
+    await updatePhotoNoteOmOrder(ctx, note.filePath, note.P_ID, note.OO_ID, note.columnName, note.note);
+  }
 }

@@ -1,15 +1,15 @@
-import { closeMedia } from '../capture/closeMedia';
+// The O&M order's camera: the capture is stamped and recorded, then the order is uploaded at once.
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
-import { openCameraWithTarget, saveWithCameraTarget } from './cameraTarget';
-import { collectImageStampData } from '../stamp/stampData';
-import { stampImageWithOverlay } from '../stamp/stampImage';
-import { syncDataOmOrder } from './omOrderSync';
+import { stripFileScheme } from '../kernel/paths';
+import { closeMedia } from '../capture/closeMedia';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { mediaFolder } from '../documents/mediaFolder';
-import { OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrderDocument';
-import { insertUpdateFileJsonOmOrder } from './omOrderEntries';
-import { stripFileScheme } from '../kernel/paths';
+import { collectImageStampData } from '../stamp/stampData';
+import { stampImageWithOverlay } from '../stamp/stampImage';
+import { openCameraWithTarget, saveWithCameraTarget } from './captureSteps';
+import { insertUpdateFileJsonOmOrder, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
+import { syncDataOmOrder } from './omOrder.sync';
 import { columnText, omOrderExtension } from './photoColumns';
 
 export async function openCameraOmOrder(

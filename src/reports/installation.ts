@@ -1,13 +1,43 @@
+// Installation inspection reports: the files of each check (P_ID, IR_ID, I_ID) in Installation_VelkData.
+import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
-import { createReportEntry } from './entryCreate';
-import { recordImageVideoFile } from './imageVideoRecord';
-import { deleteListedFile } from './fileDelete';
-import { deleteReportEntry } from './entryDelete';
-import { sendFolderListReply } from './folderListReply';
-import { looseIdMatch } from '../documents/idMatch';
-import { listedFileCount, removePath, type Entry } from './imageVideoEntry';
-import { checkFolder, findCheck, INSTALLATION_DOC, matchesCheck, newCheck } from './installationDocument';
+import type { Entry } from '../documents/entries';
+import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
+import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
+import {
+  moveCaptureInto,
+  nameExtension,
+  openCameraWithTarget,
+  recordWithStamp,
+  saveCaptureThenClose,
+  saveWithCameraTarget,
+} from './captureSteps';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from './entrySteps';
+import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from './imageVideoLists';
+
+export const INSTALLATION_DOC = 'Installation_VelkData';
+export const INSTALLATION_FOLDER = 'Installation';
+export const INSTALLATION_SYSTEM_NAME = 'installation';
+
+export function matchesCheck(entry: unknown, P_ID: unknown, IR_ID: unknown, I_ID: unknown): boolean {
+  return entryMatchesLoosely(entry, { P_ID, IR_ID, I_ID });
+}
+
+/** The first entry of the check in document order. */
+export function findCheck(entries: unknown[], P_ID: unknown, IR_ID: unknown, I_ID: unknown): Entry | undefined {
+  return entries.find((entry) => matchesCheck(entry, P_ID, IR_ID, I_ID)) as Entry | undefined;
+}
+
+/** The entry that a create writes: the IDs as sent and the two path lists. */
+export function newCheck(P_ID: unknown, IR_ID: unknown, I_ID: unknown): Entry {
+  return { P_ID, IR_ID, I_ID, ...newPathLists() };
+}
+
+/** One check's folder: Installation/{P_ID}/{IR_ID}/{I_ID}. */
+export function checkFolder(ctx: AppContext, P_ID: unknown, IR_ID: unknown, I_ID: unknown): string {
+  return mediaFolder(ctx, INSTALLATION_FOLDER, [P_ID, IR_ID, I_ID]);
+}
 
 /** What a save records beside the path. */
 export interface InstallationStamp {
@@ -25,7 +55,7 @@ export function insertFileJsonInstallation(
     'insertFileJsonInstallation',
     INSTALLATION_DOC,
     (entry) => matchesCheck(entry, P_ID, IR_ID, I_ID),
-    () => newCheck(P_ID, IR_ID, I_ID),
+    newCheck(P_ID, IR_ID, I_ID),
   );
 }
 
@@ -117,4 +147,67 @@ export function deleteInspection(ctx: AppContext, P_ID: unknown, IR_ID: unknown,
     (entry) => matchesCheck(entry, P_ID, IR_ID, I_ID),
     () => checkFolder(ctx, P_ID, IR_ID, I_ID),
   );
+}
+
+export async function openCameraInstallation(
+  ctx: AppContext,
+  mediaType: unknown,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+): Promise<void> {
+  // The IDs are kept as sent; the folder name is checked when the save builds it.
+  openCameraWithTarget(ctx, mediaType, {
+    systemName: INSTALLATION_SYSTEM_NAME,
+    P_ID: P_ID as Id,
+    IR_ID: IR_ID as Id,
+    I_ID: I_ID as Id,
+  });
+}
+
+/** The save button's operation while the camera target is Installation's. */
+export function saveMediaInstallation(ctx: AppContext): Promise<void> {
+  return saveWithCameraTarget(
+    ctx,
+    'saveMediaInstallation',
+    ({ pathMedia, P_ID, IR_ID, I_ID }) => handleSaveFileInstallation(ctx, pathMedia, P_ID, IR_ID, I_ID),
+    { systemName: '', P_ID: -1, IR_ID: -1, I_ID: -1 },
+  );
+}
+
+export async function handleSaveFileInstallation(
+  ctx: AppContext,
+  capturedPath: unknown,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+): Promise<void> {
+  await saveCaptureThenClose(ctx, 'handleSaveFileInstallation', capturedPath, (sourcePath) =>
+    saveFileToStorageInstallation(ctx, sourcePath, P_ID, IR_ID, I_ID),
+  );
+}
+
+/** Moves the capture into the check's folder and starts recording it; the new path, or nothing. */
+export async function saveFileToStorageInstallation(
+  ctx: AppContext,
+  sourcePath: string,
+  P_ID: unknown,
+  IR_ID: unknown,
+  I_ID: unknown,
+): Promise<string | undefined> {
+  try {
+    const savedPath = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      checkFolder(ctx, P_ID, IR_ID, I_ID),
+      nameExtension(sourcePath),
+    );
+    await recordWithStamp(ctx, savedPath, (overlayText) =>
+      insertUpdateFileJsonInstallation(ctx, savedPath, P_ID, IR_ID, I_ID, { I_OverlayText: overlayText }),
+    );
+    return savedPath;
+  } catch (error) {
+    ctx.writeLog(`Error: saveFileToStorageInstallation => ${errorText(error)}`);
+    return undefined;
+  }
 }

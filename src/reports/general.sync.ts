@@ -1,13 +1,6 @@
 import type { Id } from '../kernel/bridgeTypes';
 import type { AppContext } from '../kernel/appContext';
-import {
-  GENERAL_DOC,
-  GENERAL_FOLDER,
-  matchesActivity,
-  MILAGE_TYPES,
-  type GeneralEntry as Entry,
-  type MilageType,
-} from './generalDocument';
+import { GENERAL_DOC, GENERAL_FOLDER, matchesActivity, MILAGE_TYPES, type MilageType } from './general';
 import { exactIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { addToBatch, runReportSync, type SyncBatch } from './reportSync';
@@ -18,7 +11,8 @@ import {
   removeSyncedFiles,
   type EntryLists,
 } from './syncCleanUp';
-import { entriesOf, pathTexts, recordsByPath, requiredList, sendablePaths } from './syncEntries';
+import { entriesOf, type Entry } from '../documents/entries';
+import { pathTexts, recordsByPath, requiredList, sendablePaths } from './syncEntries';
 import {
   ERROR_NO_DATA_TO_SYNC,
   setSyncText,

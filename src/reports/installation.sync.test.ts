@@ -15,7 +15,7 @@ import {
   writeDoc,
 } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
-import { syncDataInstallation } from './installationSync';
+import { syncDataInstallation } from './installation.sync';
 
 const DOC = 'Installation_VelkData';
 const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok') => syncFixture(test, mode);

@@ -1,13 +1,14 @@
 import type { Id } from '../kernel/bridgeTypes';
 import type { AppContext } from '../kernel/appContext';
 import { exactIdMatch, looseIdMatch } from '../documents/idMatch';
-import { PATH_LISTS } from './imageVideoEntry';
-import { INSTALLATION_DOC, INSTALLATION_FOLDER } from './installationDocument';
+import { PATH_LISTS } from './imageVideoLists';
+import { INSTALLATION_DOC, INSTALLATION_FOLDER } from './installation';
 import { mediaFolder } from '../documents/mediaFolder';
-import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, recordTimeFrom, sentFiles } from './imageVideoSync';
+import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, recordTimeFrom, sentFiles } from './imageVideoLists';
 import { addToBatch, runReportSync, type SyncBatch, type SyncStop } from './reportSync';
 import { removeFolderIfEmpty, removeLogFolder, removeSyncedEntries, removeSyncedFiles } from './syncCleanUp';
-import { entriesOf, pathTexts, recordsByPath, requiredList, type Entry } from './syncEntries';
+import { entriesOf, type Entry } from '../documents/entries';
+import { pathTexts, recordsByPath, requiredList } from './syncEntries';
 import { ERROR_NO_DATA_TO_SYNC, SYNC_DELAY_MS, SYNC_TEXT_CHECKING_FILES } from '../upload/syncProgress';
 import { fileNameOf } from '../upload/uploadRequest';
 

@@ -1,0 +1,164 @@
+// The report categories: each one's routing key, document, folder, camera save and commands.
+// The command table, the camera's save routes and the names the media records may not take
+// are all built from this list, so a new category is its file(s) plus one entry here.
+import { awaited, started, type CommandRow } from '../kernel/commandRow';
+import type { AppContext } from '../kernel/appContext';
+import * as general from './general';
+import { syncDataGeneral } from './general.sync';
+import * as installation from './installation';
+import { syncDataInstallation } from './installation.sync';
+import * as workOrder from './workOrder';
+import { syncDataWorkOrder } from './workOrder.sync';
+import * as omOrder from './omOrder';
+import { openCameraOmOrder, saveMediaOmOrder } from './omOrder.capture';
+import { syncDataOmOrder } from './omOrder.sync';
+import * as omOrderCpall from './omOrderCpall';
+import { syncDataOmOrderCPALL } from './omOrderCpall.sync';
+
+export interface ReportCategory {
+  /** The camera target's routing key (`systemName`) while the camera is open for the category. */
+  systemName: string;
+  /** The category's document, without ".json". */
+  document: string;
+  /** The category's media folder under storageRoot. */
+  folder: string;
+  /** The save button's operation while the camera target is the category's; started, not awaited. */
+  saveMedia(ctx: AppContext): Promise<void>;
+  commands: readonly CommandRow[];
+}
+
+const GENERAL = {
+  systemName: general.GENERAL_SYSTEM_NAME,
+  document: general.GENERAL_DOC,
+  folder: general.GENERAL_FOLDER,
+  saveMedia: general.saveMediaGeneral,
+  commands: [
+    started('insertFileJsonGeneral', ['P_ID', 'OA_ID'], (ctx, r) =>
+      general.insertFileJsonGeneral(ctx, r.P_ID, r.OA_ID),
+    ),
+    started('openCameraGeneral', ['mediaType', 'P_ID', 'OA_ID', 'milage'], (ctx, r) =>
+      general.openCameraGeneral(ctx, r.mediaType, r.P_ID, r.OA_ID, r.milage),
+    ),
+    started('getListFileGeneral', ['P_ID', 'OA_ID'], (ctx, r) => general.getListFileGeneral(ctx, r.P_ID, r.OA_ID)),
+    started('deleteFileGeneral', ['filePath', 'milageType', 'P_ID', 'OA_ID'], (ctx, r) =>
+      general.deleteFileGeneral(ctx, r.filePath, r.milageType, r.P_ID, r.OA_ID),
+    ),
+    started('getCountFileGeneral', ['P_ID', 'OA_ID'], (ctx, r) => general.getCountFileGeneral(ctx, r.P_ID, r.OA_ID)),
+    started('deleteActivity', ['P_ID', 'OA_ID'], (ctx, r) => general.deleteActivity(ctx, r.P_ID, r.OA_ID)),
+    started('syncDataGeneral', ['SU_ID', 'P_ID', 'OA_ID'], (ctx, r) => syncDataGeneral(ctx, r.SU_ID, r.P_ID, r.OA_ID)),
+  ],
+} as const satisfies ReportCategory;
+
+const INSTALLATION = {
+  systemName: installation.INSTALLATION_SYSTEM_NAME,
+  document: installation.INSTALLATION_DOC,
+  folder: installation.INSTALLATION_FOLDER,
+  saveMedia: installation.saveMediaInstallation,
+  commands: [
+    started('insertFileJsonInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
+      installation.insertFileJsonInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
+    ),
+    started('openCameraInstallation', ['mediaType', 'P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
+      installation.openCameraInstallation(ctx, r.mediaType, r.P_ID, r.IR_ID, r.I_ID),
+    ),
+    started('getListFileInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
+      installation.getListFileInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
+    ),
+    started('deleteFileInstallation', ['filePath', 'P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
+      installation.deleteFileInstallation(ctx, r.filePath, r.P_ID, r.IR_ID, r.I_ID),
+    ),
+    started('getCountFileInstallation', ['IR_ID', 'I_ID'], (ctx, r) =>
+      installation.getCountFileInstallation(ctx, r.IR_ID, r.I_ID),
+    ),
+    started('deleteInspection', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
+      installation.deleteInspection(ctx, r.P_ID, r.IR_ID, r.I_ID),
+    ),
+    started('syncDataInstallation', ['SU_ID', 'P_ID', 'IR_ID'], (ctx, r) =>
+      syncDataInstallation(ctx, r.SU_ID, r.P_ID, r.IR_ID),
+    ),
+  ],
+} as const satisfies ReportCategory;
+
+const WORK_ORDER = {
+  systemName: workOrder.WORK_ORDER_SYSTEM_NAME,
+  document: workOrder.WORK_ORDER_DOC,
+  folder: workOrder.WORK_ORDER_FOLDER,
+  saveMedia: workOrder.saveMediaWorkOrder,
+  commands: [
+    started('insertFileJsonWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) =>
+      workOrder.insertFileJsonWorkOrder(ctx, r.P_ID, r.WO_ID),
+    ),
+    started('openCameraWorkOrder', ['mediaType', 'P_ID', 'WO_ID'], (ctx, r) =>
+      workOrder.openCameraWorkOrder(ctx, r.mediaType, r.P_ID, r.WO_ID),
+    ),
+    started('getListFileWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) =>
+      workOrder.getListFileWorkOrder(ctx, r.P_ID, r.WO_ID),
+    ),
+    started('deleteFileWorkOrder', ['filePath', 'P_ID', 'WO_ID'], (ctx, r) =>
+      workOrder.deleteFileWorkOrder(ctx, r.filePath, r.P_ID, r.WO_ID),
+    ),
+    started('getCountFileWorkOrder', ['WO_ID'], (ctx, r) => workOrder.getCountFileWorkOrder(ctx, r.WO_ID)),
+    started('deleteWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) => workOrder.deleteWorkOrder(ctx, r.P_ID, r.WO_ID)),
+    started('syncDataWorkOrder', ['SU_ID', 'P_ID', 'WO_ID'], (ctx, r) =>
+      syncDataWorkOrder(ctx, r.SU_ID, r.P_ID, r.WO_ID),
+    ),
+  ],
+} as const satisfies ReportCategory;
+
+const OM_ORDER = {
+  systemName: omOrder.OM_ORDER_SYSTEM_NAME,
+  document: omOrder.OM_ORDER_DOC,
+  folder: omOrder.OM_ORDER_FOLDER,
+  saveMedia: saveMediaOmOrder,
+  commands: [
+    started('insertFileJsonOmOrder', ['P_ID', 'OO_ID'], (ctx, r) =>
+      omOrder.insertFileJsonOmOrder(ctx, r.P_ID, r.OO_ID),
+    ),
+    started('openCameraOmOrder', ['mediaType', 'SU_ID', 'P_ID', 'OO_ID', 'columnName'], (ctx, r) =>
+      openCameraOmOrder(ctx, r.mediaType, r.SU_ID, r.P_ID, r.OO_ID, r.columnName),
+    ),
+    started('getListFileOmOrder', ['P_ID', 'OO_ID'], (ctx, r) => omOrder.getListFileOmOrder(ctx, r.P_ID, r.OO_ID)),
+    started('deleteFileOmOrder', ['filePath', 'P_ID', 'OO_ID'], (ctx, r) =>
+      omOrder.deleteFileOmOrder(ctx, r.filePath, r.P_ID, r.OO_ID),
+    ),
+    started('getCountFileOmOrder', ['OO_ID'], (ctx, r) => omOrder.getCountFileOmOrder(ctx, r.OO_ID)),
+    started('deleteOmOrder', ['P_ID', 'OO_ID'], (ctx, r) => omOrder.deleteOmOrder(ctx, r.P_ID, r.OO_ID)),
+    started('syncDataOmOrder', ['SU_ID', 'P_ID', 'OO_ID'], (ctx, r) => syncDataOmOrder(ctx, r.SU_ID, r.P_ID, r.OO_ID)),
+    awaited('saveAllPhotoNotes', ['notes'], (ctx, r) => omOrder.saveAllPhotoNotes(ctx, r.notes)),
+  ],
+} as const satisfies ReportCategory;
+
+const OM_ORDER_CPALL = {
+  systemName: omOrderCpall.CPALL_SYSTEM_NAME,
+  document: omOrderCpall.CPALL_DOC,
+  folder: omOrderCpall.CPALL_FOLDER,
+  saveMedia: omOrderCpall.saveMediaOmOrderCPALL,
+  commands: [
+    started('insertFileJsonOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
+      omOrderCpall.insertFileJsonOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),
+    ),
+    started('openCameraOmOrderCPALL', ['mediaType', 'P_ID', 'OOCP_ID', 'columnName'], (ctx, r) =>
+      omOrderCpall.openCameraOmOrderCPALL(ctx, r.mediaType, r.P_ID, r.OOCP_ID, r.columnName),
+    ),
+    started('getListFileOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
+      omOrderCpall.getListFileOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),
+    ),
+    started('deleteFileOmOrderCPALL', ['filePath', 'P_ID', 'OOCP_ID'], (ctx, r) =>
+      omOrderCpall.deleteFileOmOrderCPALL(ctx, r.filePath, r.P_ID, r.OOCP_ID),
+    ),
+    started('getCountFileOmOrderCPALL', ['OOCP_ID'], (ctx, r) => omOrderCpall.getCountFileOmOrderCPALL(ctx, r.OOCP_ID)),
+    started('deleteOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
+      omOrderCpall.deleteOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),
+    ),
+    started('syncDataOmOrderCPALL', ['SU_ID', 'P_ID', 'OOCP_ID'], (ctx, r) =>
+      syncDataOmOrderCPALL(ctx, r.SU_ID, r.P_ID, r.OOCP_ID),
+    ),
+  ],
+} as const satisfies ReportCategory;
+
+export const REPORT_CATEGORIES = [GENERAL, INSTALLATION, WORK_ORDER, OM_ORDER, OM_ORDER_CPALL] as const;
+
+/** Every category's commands, in the order of the list. */
+export const REPORT_COMMANDS = REPORT_CATEGORIES.flatMap<(typeof REPORT_CATEGORIES)[number]['commands'][number]>(
+  (category) => category.commands,
+);

@@ -1,0 +1,175 @@
+// Work order reports: the files of one work order (P_ID, WO_ID) in WorkOrder_VelkData.
+import type { Id } from '../kernel/bridgeTypes';
+import { errorText, type AppContext } from '../kernel/appContext';
+import type { Entry } from '../documents/entries';
+import { entryMatchesLoosely } from '../documents/idMatch';
+import { mediaFolder } from '../documents/mediaFolder';
+import { readDocumentIfExists } from '../documents/updateDocument';
+import {
+  moveCaptureInto,
+  nameExtension,
+  openCameraWithTarget,
+  recordWithStamp,
+  saveCaptureThenClose,
+  saveWithCameraTarget,
+} from './captureSteps';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from './entrySteps';
+import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from './imageVideoLists';
+
+export const WORK_ORDER_DOC = 'WorkOrder_VelkData';
+export const WORK_ORDER_FOLDER = 'WorkOrder';
+export const WORK_ORDER_SYSTEM_NAME = 'WorkOrder';
+
+export function matchesWorkOrder(entry: unknown, P_ID: unknown, WO_ID: unknown): boolean {
+  return entryMatchesLoosely(entry, { P_ID, WO_ID });
+}
+
+/** The first entry of the work order in document order. */
+export function findWorkOrder(entries: unknown[], P_ID: unknown, WO_ID: unknown): Entry | undefined {
+  return entries.find((entry) => matchesWorkOrder(entry, P_ID, WO_ID)) as Entry | undefined;
+}
+
+/** The entry that a create writes: the IDs as sent and the two path lists. */
+export function newWorkOrder(P_ID: unknown, WO_ID: unknown): Entry {
+  return { P_ID, WO_ID, ...newPathLists() };
+}
+
+/** The work order's folder: WorkOrder/{P_ID}/{WO_ID}. */
+export function workOrderFolder(ctx: AppContext, P_ID: unknown, WO_ID: unknown): string {
+  return mediaFolder(ctx, WORK_ORDER_FOLDER, [P_ID, WO_ID]);
+}
+
+/** What a save records beside the path. */
+export interface WorkOrderStamp {
+  WO_OverlayText?: string | null;
+}
+
+export function insertFileJsonWorkOrder(ctx: AppContext, P_ID: unknown, WO_ID: unknown): Promise<void> {
+  return createReportEntry(
+    ctx,
+    'insertFileJsonWorkOrder',
+    WORK_ORDER_DOC,
+    (entry) => matchesWorkOrder(entry, P_ID, WO_ID),
+    newWorkOrder(P_ID, WO_ID),
+  );
+}
+
+/** Records a saved file by its extension, then sends the list reply. */
+export function insertUpdateFileJsonWorkOrder(
+  ctx: AppContext,
+  filePath: string,
+  P_ID: unknown,
+  WO_ID: unknown,
+  stamp: WorkOrderStamp = {},
+): Promise<void> {
+  return recordImageVideoFile(
+    ctx,
+    'insertUpdateFileJsonWorkOrder',
+    WORK_ORDER_DOC,
+    (entries) => findWorkOrder(entries, P_ID, WO_ID),
+    () => newWorkOrder(P_ID, WO_ID),
+    { filePath, WO_OverlayText: stamp.WO_OverlayText ?? null },
+    () => getListFileWorkOrder(ctx, P_ID, WO_ID),
+  );
+}
+
+/** The work order's folder as it is on disk; the document is not read. */
+export function getListFileWorkOrder(ctx: AppContext, P_ID: unknown, WO_ID: unknown): Promise<void> {
+  return sendFolderListReply(ctx, 'getListFileWorkOrder', () => workOrderFolder(ctx, P_ID, WO_ID));
+}
+
+export function deleteFileWorkOrder(ctx: AppContext, filePath: unknown, P_ID: unknown, WO_ID: unknown): Promise<void> {
+  const op = 'deleteFileWorkOrder';
+  return deleteListedFile(
+    ctx,
+    op,
+    WORK_ORDER_DOC,
+    filePath,
+    (entries, path) => {
+      const entry = findWorkOrder(entries, P_ID, WO_ID);
+      if (!entry) ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
+      else if (removePath(entry, path)) ctx.writeLog(`Log: ${op} => ${path}`);
+    },
+    () => getListFileWorkOrder(ctx, P_ID, WO_ID),
+  );
+}
+
+/** Files of one work order under any P_ID; counting never creates the document. */
+export async function getCountFileWorkOrder(ctx: AppContext, WO_ID: unknown): Promise<void> {
+  const op = 'getCountFileWorkOrder';
+  try {
+    const entries = (await readDocumentIfExists(ctx, WORK_ORDER_DOC)) ?? [];
+    const countFile = entries
+      .filter((entry) => entryMatchesLoosely(entry, { WO_ID }))
+      .reduce((sum: number, entry) => sum + listedFileCount(entry as Entry), 0);
+    ctx.sendMessageToWebView({ success: true, functionName: op, countFile });
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+  }
+}
+
+/** Removes every entry of the work order and its folder; WorkOrder/{P_ID} stays. */
+export function deleteWorkOrder(ctx: AppContext, P_ID: unknown, WO_ID: unknown): Promise<void> {
+  return deleteReportEntry(
+    ctx,
+    'deleteWorkOrder',
+    WORK_ORDER_DOC,
+    (entry) => matchesWorkOrder(entry, P_ID, WO_ID),
+    () => workOrderFolder(ctx, P_ID, WO_ID),
+  );
+}
+
+export async function openCameraWorkOrder(
+  ctx: AppContext,
+  mediaType: unknown,
+  P_ID: unknown,
+  WO_ID: unknown,
+): Promise<void> {
+  // The IDs are kept as sent; the folder name is checked when the save builds it.
+  openCameraWithTarget(ctx, mediaType, { systemName: WORK_ORDER_SYSTEM_NAME, P_ID: P_ID as Id, WO_ID: WO_ID as Id });
+}
+
+/** The save button's operation while the camera target is WorkOrder's. */
+export function saveMediaWorkOrder(ctx: AppContext): Promise<void> {
+  return saveWithCameraTarget(
+    ctx,
+    'saveMediaWorkOrder',
+    ({ pathMedia, P_ID, WO_ID }) => handleSaveFileWorkOrder(ctx, pathMedia, P_ID, WO_ID),
+    { systemName: '', P_ID: -1, WO_ID: -1 },
+  );
+}
+
+export async function handleSaveFileWorkOrder(
+  ctx: AppContext,
+  capturedPath: unknown,
+  P_ID: unknown,
+  WO_ID: unknown,
+): Promise<void> {
+  await saveCaptureThenClose(ctx, 'handleSaveFileWorkOrder', capturedPath, (sourcePath) =>
+    saveFileToStorageWorkOrder(ctx, sourcePath, P_ID, WO_ID),
+  );
+}
+
+/** Moves the capture into the work order's folder, extension lower-cased, and starts recording it. */
+export async function saveFileToStorageWorkOrder(
+  ctx: AppContext,
+  sourcePath: string,
+  P_ID: unknown,
+  WO_ID: unknown,
+): Promise<string | undefined> {
+  try {
+    const savedPath = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      workOrderFolder(ctx, P_ID, WO_ID),
+      nameExtension(sourcePath).toLowerCase(),
+    );
+    await recordWithStamp(ctx, savedPath, (overlayText) =>
+      insertUpdateFileJsonWorkOrder(ctx, savedPath, P_ID, WO_ID, { WO_OverlayText: overlayText }),
+    );
+    return savedPath;
+  } catch (error) {
+    ctx.writeLog(`Error: saveFileToStorageWorkOrder => ${errorText(error)}`);
+    return undefined;
+  }
+}
