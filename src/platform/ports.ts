@@ -56,6 +56,8 @@ export interface FileSystem {
   readBase64(path: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
   size(path: string): Promise<number>;
+  /** Bytes still free for storageRoot's files; null where the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
 }
 
 // ---- network ----

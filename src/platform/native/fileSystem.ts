@@ -85,6 +85,13 @@ export class NativeFileSystem implements FileSystem {
     return Number((await RNFS.stat(path)).size);
   }
 
+  /** storageRoot is Android's external files folder (the "Ex" figure) and iOS's Documents. */
+  async freeSpace(): Promise<number | null> {
+    const info = await RNFS.getFSInfo();
+    const free = this.os === 'android' ? info.freeSpaceEx : info.freeSpace;
+    return Number.isFinite(free) ? free : null;
+  }
+
   private async removeFileIfPresent(path: string): Promise<void> {
     if (!(await RNFS.exists(path))) return;
     const stat = await RNFS.stat(path);

@@ -96,4 +96,10 @@ export class NodeFileSystem implements FileSystem {
   async size(path: string): Promise<number> {
     return (await fsp.stat(path)).size;
   }
+
+  async freeSpace(): Promise<number | null> {
+    // The blocks an unprivileged process may still take, as df shows them.
+    const { bavail, bsize } = await fsp.statfs(this.paths.storageRoot);
+    return bavail * bsize;
+  }
 }

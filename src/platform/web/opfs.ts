@@ -275,4 +275,12 @@ export class OpfsFileSystem implements FileSystem {
   async size(path: string): Promise<number> {
     return (await this.readFile(path)).size;
   }
+
+  /** What the origin's quota leaves; the browser's own estimate, deliberately coarse. */
+  async freeSpace(): Promise<number | null> {
+    if (typeof navigator.storage?.estimate !== 'function') return null;
+    const { quota, usage } = await navigator.storage.estimate();
+    if (quota === undefined) return null;
+    return Math.max(0, quota - (usage ?? 0));
+  }
 }
