@@ -7,6 +7,7 @@ import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { errorText, start, type AppContext } from '../kernel/appContext';
 import type { AppState } from '../kernel/appState';
 import { baseName, stripFileScheme } from '../kernel/paths';
+import { writePhotoEvidence } from '../stamp/photoEvidence';
 import { collectImageStampData } from '../stamp/stampData';
 
 /** What the stores hold between opening the camera and saving the capture. */
@@ -94,8 +95,8 @@ export async function moveCaptureInto(
 }
 
 /**
- * Collects the stamp, then starts recording the saved file without waiting. Without a stamp
- * nothing is recorded and the file stays in its folder.
+ * Collects the stamp, writes it into a photo's EXIF tags, then starts recording the saved
+ * file without waiting. Without a stamp nothing is recorded and the file stays in its folder.
  */
 export async function recordWithStamp(
   ctx: AppContext,
@@ -104,8 +105,9 @@ export async function recordWithStamp(
 ): Promise<void> {
   const landed = () => ctx.savesInFlight.delete(savedPath);
   try {
-    const { overlayText } = await collectImageStampData(ctx);
-    start(ctx, record(overlayText).finally(landed));
+    const stampData = await collectImageStampData(ctx);
+    await writePhotoEvidence(ctx, savedPath, stampData);
+    start(ctx, record(stampData.overlayText).finally(landed));
   } catch (error) {
     landed();
     throw error;
