@@ -12,7 +12,7 @@ import { exactIdMatch } from '../documents/idMatch';
 import { isStrictlyUnder } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { removeTreeIfEmpty } from './reportFolder';
-import type { SyncedReport } from './reportSync';
+import type { SyncedReport } from './syncSteps';
 import { asEntry, entriesOf, type Entry } from '../documents/entries';
 import { listedPaths, type RecordList } from './syncEntries';
 
@@ -111,25 +111,39 @@ export function takeSyncedEntries(values: unknown[], synced: SyncedReport, selec
   return { kept, changed, stillListed: listedPaths(entriesOf(kept), lists.pathLists) };
 }
 
-/**
- * Takes the synced report out of its document inside the document's queue; `rewrite` is whether
- * the document is written back always or only when an entry was removed. Null when it is gone.
- */
+/** Takes the synced report out of its document, in the document's queue; written only when an entry went. Null when the document is gone. */
 export function removeSyncedEntries(
   ctx: AppContext,
   document: string,
   synced: SyncedReport,
   selection: SyncedSelection,
-  rewrite: 'always' | 'whenRemoved',
+): Promise<TakenEntries | null> {
+  return takeOutSynced(ctx, document, synced, selection, false);
+}
+
+/** The same, but the document is written back whatever was found. */
+export function rewriteWithoutSynced(
+  ctx: AppContext,
+  document: string,
+  synced: SyncedReport,
+  selection: SyncedSelection,
+): Promise<TakenEntries | null> {
+  return takeOutSynced(ctx, document, synced, selection, true);
+}
+
+function takeOutSynced(
+  ctx: AppContext,
+  document: string,
+  synced: SyncedReport,
+  selection: SyncedSelection,
+  always: boolean,
 ): Promise<TakenEntries | null> {
   return withDocument(ctx, document, async () => {
     const values = await readDocumentIfExists(ctx, document);
     if (values === null) return null;
     const taken = takeSyncedEntries(values, synced, selection);
     // Written here rather than through writeFileJson: a write that failed must stop the removal of the files.
-    if (taken.changed || rewrite === 'always') {
-      await writeTextAtomic(ctx, documentPath(ctx, document), documentText(taken.kept));
-    }
+    if (taken.changed || always) await writeTextAtomic(ctx, documentPath(ctx, document), documentText(taken.kept));
     return taken;
   });
 }
