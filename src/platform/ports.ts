@@ -244,7 +244,7 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
-export interface DevConsole {
+interface DevConsole {
   log(...args: unknown[]): void;
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;
