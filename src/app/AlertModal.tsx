@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { OverlayBox } from './OverlayBox';
 
-export const ALERT_CONFIRM_TEXT = 'ตกลง';
+const ALERT_CONFIRM_TEXT = 'ตกลง';
 
-export interface AlertModalProps {
+interface AlertModalProps {
   visible: boolean;
   title: string;
   message: string;

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { OverlayBox, type OverlayBoxProps } from './OverlayBox';
 
-export interface ProgressOverlayProps {
+interface ProgressOverlayProps {
   visible: boolean;
   text: string;
   backdrop: OverlayBoxProps['backdrop'];

@@ -2,8 +2,8 @@ import type { AppContext } from '../kernel/appContext';
 import { homeUrl } from '../kernel/addresses';
 import { isAtHome } from './isAtHome';
 
-export const EXIT_WINDOW_MS = 2000;
-export const EXIT_HINT = 'Press back again to exit';
+const EXIT_WINDOW_MS = 2000;
+const EXIT_HINT = 'Press back again to exit';
 
 /** The hardware back button on every screen; it consumes every press. */
 export function handleBackPress(ctx: AppContext): boolean {

@@ -1,6 +1,6 @@
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-export interface LocalDateTime {
+interface LocalDateTime {
   year: string;
   month: string;
   day: string;

@@ -1,7 +1,6 @@
 // The ports through which the core reaches the outside world. Each platform
 // (native, web, node) supplies one implementation of every port; the core
 // imports nothing else from outside itself.
-import type { PageController } from './components';
 
 export type OsName = 'android' | 'ios' | 'other';
 
@@ -200,6 +199,13 @@ export interface AppStoreLookup {
 
 // ---- the hosted page and the screen stack ----
 
+/** What the WebView port drives while a page is hosted. */
+export interface PageController {
+  postReply(replyJson: string): void;
+  goBack(): void;
+  loadUrl(url: string): void;
+}
+
 export interface WebViewPort {
   /** Whether a page is hosted at this moment. */
   isHosted(): boolean;
@@ -238,7 +244,7 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
-export interface DevConsole {
+interface DevConsole {
   log(...args: unknown[]): void;
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;

@@ -3,7 +3,7 @@ import { errorText } from '../kernel/appContext';
 import type { ImageTextOptions } from '../platform/ports';
 import { baseName, stripFileScheme } from '../kernel/paths';
 
-export const STAMP_OPTIONS: ImageTextOptions = {
+const STAMP_OPTIONS: ImageTextOptions = {
   textScale: 1.1,
   baseFontScale: 0.03,
   minFont: 20,
@@ -15,7 +15,7 @@ const STAMP_FAILED = 'Unable to stamp photo with its timestamp and location';
 const OLD_MODULE_SIGN = 'expected argument count: 3';
 
 /** Draws the text into the picture through the app shell's image-text module; gives the module's result. */
-export async function addTextToImageWithNative(
+async function addTextToImageWithNative(
   ctx: AppContext,
   sourcePath: string,
   text: string,

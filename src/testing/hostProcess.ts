@@ -5,7 +5,7 @@ import * as nodePath from 'node:path';
 const ROOT = nodePath.resolve(import.meta.dirname, '../..');
 const TSX = nodePath.join(ROOT, 'node_modules/.bin/tsx');
 
-export type HostOutputLine = Record<string, unknown>;
+type HostOutputLine = Record<string, unknown>;
 
 export interface HostRun {
   code: number | null;

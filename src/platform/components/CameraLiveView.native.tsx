@@ -18,7 +18,7 @@ import { isNativeCameraDevice, isNativeCameraFormat, portraitSize } from '../nat
  * The picture as it will be seen. The camera leaves the turn to the JPEG's
  * orientation tag, which the image resizer applies; a quarter turn swaps the sides.
  */
-export function uprightPhoto(
+function uprightPhoto(
   width: number,
   height: number,
   orientation: CameraOrientation,

@@ -1,7 +1,8 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { HostedPageProps, PageController } from '../components';
+import type { HostedPageProps } from '../components';
+import type { PageController } from '../ports';
 import { goToUrlScript, replyScript } from '../native/webView';
 
 /** The company web application in the phone's WebView. */

@@ -21,14 +21,14 @@ import { NativeShareSheet } from './share';
 import { NativeTorch } from './torch';
 import { AttachedWebView } from '../attachedWebView';
 
-export interface NativePlatformOptions {
+interface NativePlatformOptions {
   /** App Store country of the iOS version lookup; empty asks the default store. */
   appStoreCountry?: string;
   /** The screen stack; by default the one navigation container's ref. */
   navigator?: Navigator;
 }
 
-export function nativeIdentity(): PlatformIdentity {
+function nativeIdentity(): PlatformIdentity {
   const os: OsName = RNPlatform.OS === 'android' ? 'android' : RNPlatform.OS === 'ios' ? 'ios' : 'other';
   const androidApiLevel = RNPlatform.OS === 'android' ? Number(RNPlatform.Version) : 0;
   return { os, androidApiLevel };
@@ -64,5 +64,3 @@ export function createNativePlatform(options: NativePlatformOptions = {}) {
   } satisfies Platform;
   return platform;
 }
-
-export type NativePlatform = ReturnType<typeof createNativePlatform>;

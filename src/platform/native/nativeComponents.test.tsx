@@ -12,8 +12,7 @@ import type {
   VideoOutputOptions,
 } from 'react-native-vision-camera';
 import type { ReactVideoProps } from 'react-native-video';
-import type { PageController } from '../components';
-import type { CameraHandle, RecordedVideo } from '../ports';
+import type { CameraHandle, PageController, RecordedVideo } from '../ports';
 
 const seen = vi.hoisted(() => ({
   webView: null as WebViewProps | null,

@@ -1,7 +1,7 @@
 import { makeConfig, type AppConfig } from '../../kernel/config';
 import type { BuildSettings } from './buildSettingsType';
 
-export const MISSING_SETTINGS =
+const MISSING_SETTINGS =
   'No phone settings: copy .env.example to .env, fill it in and run "node scripts/write-native-config.mjs" before building.';
 
 /** The App's settings from the build's settings; refuses to run without them. */

@@ -20,7 +20,7 @@ const BACK: CameraDevice = { id: 'node-back', position: 'back', hasTorch: true }
 const FRONT: CameraDevice = { id: 'node-front', position: 'front', hasTorch: false };
 
 /** A small real H.264 MP4 that every fake recording delivers. */
-export const RECORDING_FIXTURE = fileURLToPath(new URL('./fixtures/recording.mp4', import.meta.url));
+const RECORDING_FIXTURE = fileURLToPath(new URL('./fixtures/recording.mp4', import.meta.url));
 
 /** What the next photo is, as the host queued it. */
 export interface QueuedPhoto {
@@ -136,7 +136,7 @@ export class NodeCameraHandle implements CameraHandle {
 }
 
 /** A picture with some detail, so that JPEG sizes behave like a photo's. */
-export async function writeMadeUpPhoto(path: string, width: number, height: number): Promise<void> {
+async function writeMadeUpPhoto(path: string, width: number, height: number): Promise<void> {
   const pixels = Buffer.alloc(width * height * 3);
   let seed = 12345;
   for (let y = 0; y < height; y++) {

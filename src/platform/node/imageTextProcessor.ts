@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { ImageTextOptions, ImageTextProcessor } from '../ports';
 
-export interface NodeImageTextProcessorOptions {
+interface NodeImageTextProcessorOptions {
   /** 3 builds the older module, which refuses the options record. */
   argumentCount?: 3 | 4;
   /** Every call fails with this message. */
@@ -11,7 +11,7 @@ export interface NodeImageTextProcessorOptions {
 }
 
 /** What the older module uses, and what a call without options gets. */
-export const DEFAULT_TEXT_OPTIONS: ImageTextOptions = {
+const DEFAULT_TEXT_OPTIONS: ImageTextOptions = {
   textScale: 1,
   baseFontScale: 0.03,
   minFont: 20,

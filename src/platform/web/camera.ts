@@ -18,7 +18,7 @@ const RECORDING_TYPES = ['video/mp4;codecs=avc1', 'video/mp4', 'video/webm;codec
 const PHOTO_QUALITY = 0.92;
 const DEFAULT_SIZE = { width: 1280, height: 720 };
 
-export function recordingType(): string {
+function recordingType(): string {
   return RECORDING_TYPES.find((type) => MediaRecorder.isTypeSupported(type)) ?? '';
 }
 

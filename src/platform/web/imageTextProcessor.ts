@@ -3,7 +3,7 @@ import { canvasToJpeg, context2d, loadStoredImage } from './canvasImages';
 import type { OpfsFileSystem } from './opfs';
 
 // Fonts with Thai glyphs first: the stamp's address line is Thai.
-export const STAMP_FONT_FAMILY = '"Sarabun", "Loma", "Garuda", "Noto Sans Thai", "Tlwg Typo", sans-serif';
+const STAMP_FONT_FAMILY = '"Sarabun", "Loma", "Garuda", "Noto Sans Thai", "Tlwg Typo", sans-serif';
 
 const DEFAULTS: ImageTextOptions = {
   textScale: 1,

@@ -17,15 +17,15 @@ import { WebSecureStore } from './secureStore';
 import { createWebUiStore } from './webUi';
 import { AttachedWebView } from '../attachedWebView';
 
-export interface WebPlatformOptions {
+interface WebPlatformOptions {
   /** Folder of the origin private file system that holds everything the app keeps. */
   storageRoot?: string;
   cacheDir?: string;
   appVersion?: string;
 }
 
-export const WEB_STORAGE_ROOT = '/files';
-export const WEB_CACHE_DIR = '/cache';
+const WEB_STORAGE_ROOT = '/files';
+const WEB_CACHE_DIR = '/cache';
 
 /** The web platform, plus the adapters that the simulator's own UI drives. */
 export function createWebPlatform(options: WebPlatformOptions = {}) {

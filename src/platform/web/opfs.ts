@@ -9,12 +9,12 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-export function notFound(path: string): Error {
+function notFound(path: string): Error {
   return new Error(`ENOENT: no such file or directory, '${path}'`);
 }
 
 /** The segments of a plain absolute path ("file://" tolerated), ".." resolved. */
-export function pathSegments(path: string): string[] {
+function pathSegments(path: string): string[] {
   const plain = stripFileScheme(path);
   const out: string[] = [];
   for (const part of plain.split('/')) {
