@@ -2,9 +2,6 @@ import { errorText, start, type AppContext } from '../kernel/appContext';
 import { RECORDING_SECONDS } from '../kernel/appState';
 import type { CameraHandle, TimerHandle } from '../platform/ports';
 
-// Passed on for the report rooms' camera target until it imports the state table's own.
-export { RECORDING_SECONDS };
-
 /** The camera screen's hold on its one count-down ticker. */
 export interface RecordTimer {
   current: TimerHandle | null;

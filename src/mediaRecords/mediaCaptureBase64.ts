@@ -2,7 +2,7 @@ import { closeMedia } from '../capture/closeMedia';
 import { requestCameraPermission } from '../capture/permissions';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { markNewCameraTarget } from '../capture/cameraTarget';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import { stripFileScheme } from '../kernel/paths';
 
 /** The routing key of the capture that is replied, not stored. */

@@ -1,6 +1,6 @@
 import { markNewCameraTarget } from '../capture/cameraTarget';
 import { openCamera } from '../capture/openCamera';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import type { AppContext } from '../kernel/appContext';
 
 export function updateSyncNow(ctx: AppContext, value: boolean): void {

@@ -182,7 +182,9 @@ describe('openMediaCamera', () => {
     const open = { function: 'openMediaCamera', systemName: SYS, mediaType: 'photo', fileMetaID: { A_ID: 1 } };
     await fromPage(ctx, open);
     const captured = nodePath.join(ctx.platform.fs.paths.cacheDir, 'first.jpg');
-    await sharp({ create: { width: 16, height: 16, channels: 3, background: '#123' } }).jpeg().toFile(captured);
+    await sharp({ create: { width: 16, height: 16, channels: 3, background: '#123' } })
+      .jpeg()
+      .toFile(captured);
     ctx.store.setState({ pathMedia: `file://${captured}` });
     const firstSave = saveMedia(ctx, SYS);
     // The page opens the camera again as soon as the first save has hidden it.

@@ -2,7 +2,7 @@ import { closeMedia } from '../capture/closeMedia';
 import { errorText, waitMs, type AppContext } from '../kernel/appContext';
 import { SYNC_MESSAGE_START } from '../kernel/appState';
 import { isSameCameraTarget } from '../capture/cameraTarget';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import { saveFileToStorage } from './mediaCaptureStorage';
 import { stripFileScheme } from '../kernel/paths';
 import { hasRequestId, SYNC_NOW_SAVE_FUNCTION, syncNowReply } from './syncNowReply';

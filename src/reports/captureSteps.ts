@@ -3,7 +3,7 @@
 import { isSameCameraTarget, markNewCameraTarget } from '../capture/cameraTarget';
 import { closeMedia } from '../capture/closeMedia';
 import { openCamera } from '../capture/openCamera';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { errorText, start, type AppContext } from '../kernel/appContext';
 import type { AppState } from '../kernel/appState';
