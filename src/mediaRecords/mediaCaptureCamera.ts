@@ -3,7 +3,7 @@ import { openCamera } from '../capture/openCamera';
 import { RECORDING_SECONDS } from '../kernel/appState';
 import type { AppContext } from '../kernel/appContext';
 
-export function updateSyncNow(ctx: AppContext, value: boolean): void {
+function updateSyncNow(ctx: AppContext, value: boolean): void {
   ctx.store.setState({ syncNow: value });
 }
 

@@ -11,7 +11,7 @@ import { baseName, stripFileScheme } from '../kernel/paths';
 import { collectImageStampData } from '../stamp/stampData';
 
 /** What the stores hold between opening the camera and saving the capture. */
-export type CameraTarget = Partial<
+type CameraTarget = Partial<
   Pick<
     AppState,
     | 'systemName'

@@ -23,7 +23,7 @@ export interface EntryLists {
 }
 
 /** Which entries a successful sync takes out of its document. */
-export interface SyncedSelection {
+interface SyncedSelection {
   /** Every entry holding the request's ID exactly under this key belongs to the report. */
   idKey: string;
   id: unknown;
@@ -44,7 +44,7 @@ export interface TakenEntries {
   stillListed: Set<string>;
 }
 
-export function sentPaths(synced: SyncedReport): Set<string> {
+function sentPaths(synced: SyncedReport): Set<string> {
   return new Set(synced.batch.files.map((f) => f.path));
 }
 
@@ -78,7 +78,7 @@ function withoutPaths(
  * The document, read afresh, without the synced report: an entry of the report goes once
  * nothing is left in it but what the sync had read or sent, and keeps what was recorded since.
  */
-export function takeSyncedEntries(values: unknown[], synced: SyncedReport, selection: SyncedSelection): TakenEntries {
+function takeSyncedEntries(values: unknown[], synced: SyncedReport, selection: SyncedSelection): TakenEntries {
   const { idKey, id, ofReport, lists } = selection;
   const sent = sentPaths(synced);
   const gone = listedPaths(entriesOf(synced.entries).filter(ofReport), lists.pathLists);
@@ -167,7 +167,7 @@ export async function removeSyncedFiles(
 }
 
 /** Removes the uploaded files that lie in the folder; one already gone is no failure. */
-export async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<string>): Promise<void> {
+async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<string>): Promise<void> {
   const { fs } = ctx.platform;
   for (const path of sent) {
     if (!isStrictlyUnder(folder, path)) continue;
