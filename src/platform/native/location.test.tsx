@@ -147,14 +147,35 @@ describe('NativeGeolocation', () => {
     );
   });
 
-  it('times the fix out itself, since the fused provider never does, and ignores a late answer', async () => {
+  it('asks the library one fix at a time on Android, shared by whoever asks meanwhile', async () => {
+    const answers: Array<() => void> = [];
+    library.answer = (success) => answers.push(() => success(FIX));
+    const geolocation = new NativeGeolocation('android');
+    const first = geolocation.getCurrentPosition(STAMP_FIX);
+    const second = geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
+    await vi.waitFor(() => expect(library.requests).toHaveLength(1));
+    answers[0]?.();
+    expect(await Promise.all([first, second])).toEqual([
+      { latitude: 13.7563, longitude: 100.5018 },
+      { latitude: 13.7563, longitude: 100.5018 },
+    ]);
+    const third = geolocation.getCurrentPosition(STAMP_FIX);
+    await vi.waitFor(() => expect(library.requests).toHaveLength(2));
+    answers[1]?.();
+    await third;
+  });
+
+  it('times the fix out itself, since the fused provider never does, and hands the late fix to the next asker', async () => {
     vi.useFakeTimers();
-    let late: (() => void) | undefined;
-    library.answer = (success) => (late = () => success(FIX));
-    const fix = new NativeGeolocation('android').getCurrentPosition(STAMP_FIX);
-    const outcome = expect(fix).rejects.toThrow('Location request timed out');
+    const answers: Array<() => void> = [];
+    library.answer = (success) => answers.push(() => success(FIX));
+    const geolocation = new NativeGeolocation('android');
+    const timedOut = expect(geolocation.getCurrentPosition(STAMP_FIX)).rejects.toThrow('Location request timed out');
     await vi.advanceTimersByTimeAsync(15_000);
-    await outcome;
-    late?.();
+    await timedOut;
+    const next = geolocation.getCurrentPosition(STAMP_FIX);
+    answers[0]?.();
+    expect(await next).toEqual({ latitude: 13.7563, longitude: 100.5018 });
+    expect(library.requests).toHaveLength(1);
   });
 });
