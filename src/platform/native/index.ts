@@ -44,7 +44,7 @@ export function createNativePlatform(options: NativePlatformOptions = {}) {
     http,
     secureStore: new NativeSecureStore(),
     keyValueStore: new NativeKeyValueStore(),
-    geolocation: new NativeGeolocation(),
+    geolocation: new NativeGeolocation(identity.os),
     permissions: new NativePermissions(identity),
     deviceInfo: new NativeDeviceInfo(),
     linking: new NativeLinkOpener(),
