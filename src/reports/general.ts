@@ -157,7 +157,7 @@ export async function deleteFileGeneral(
 ): Promise<void> {
   const op = 'deleteFileGeneral';
   try {
-    const path = await fileToDelete(ctx, op, filePath);
+    const path = await fileToDelete(ctx, op, filePath, GENERAL_FOLDER);
     if (path === null) return;
     // Tested before the removal, so a refused delete never leaves a listed path without its file.
     const row = milageRow(milageType);

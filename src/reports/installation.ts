@@ -96,6 +96,7 @@ export function deleteFileInstallation(
     ctx,
     op,
     INSTALLATION_DOC,
+    INSTALLATION_FOLDER,
     filePath,
     (entries, path) => {
       const entry = findCheck(entries, P_ID, IR_ID, I_ID);

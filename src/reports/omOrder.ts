@@ -173,6 +173,7 @@ export function deleteFileOmOrder(ctx: AppContext, filePath: unknown, P_ID: unkn
     ctx,
     op,
     OM_ORDER_DOC,
+    OM_ORDER_FOLDER,
     filePath,
     (entries, path) => {
       const entry = findOmOrderEntry(entries, P_ID, OO_ID);

@@ -130,6 +130,7 @@ export function deleteFileOmOrderCPALL(
     ctx,
     op,
     CPALL_DOC,
+    CPALL_FOLDER,
     filePath,
     (entries, path) => {
       const entry = findCpallEntry(entries, P_ID, OOCP_ID);

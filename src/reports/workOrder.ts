@@ -84,6 +84,7 @@ export function deleteFileWorkOrder(ctx: AppContext, filePath: unknown, P_ID: un
     ctx,
     op,
     WORK_ORDER_DOC,
+    WORK_ORDER_FOLDER,
     filePath,
     (entries, path) => {
       const entry = findWorkOrder(entries, P_ID, WO_ID);
