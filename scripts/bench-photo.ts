@@ -95,7 +95,8 @@ async function stampFigures(work: string): Promise<void> {
   for (const detail of STAMP_DETAILS) {
     const source = await writeDetailedJpeg(nodePath.join(work, `stamp-${detail}.jpg`), 4000, 3000, detail);
     const ctx = await makeTestContext();
-    ctx.platform.console = { log: () => {}, warn: console.warn, error: console.error };
+    // The stamp's console line would break up the figures.
+    ctx.platform.console = Object.assign(Object.create(console) as Console, { log: () => {} });
     ctx.platform.cameraDevices.queuePhoto({ file: source, width: 4000, height: 3000 });
     await handleCapturePhoto(ctx, ctx.platform.cameraDevices.createHandle());
     const photo = nodePath.join(ctx.root, 'OmOrder', '1', '20260115_100000.jpg');
