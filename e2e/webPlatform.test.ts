@@ -81,6 +81,22 @@ describe('the web platform in Chromium', () => {
     writeFileSync(`${SCREENSHOTS}stamped.jpg`, Buffer.from(String(checks.stampedBase64), 'base64'));
   });
 
+  it('shrinks a photo once for its quality steps, stamps it at its own quality and keeps captures out of the cache', () => {
+    const photo = checks.photo as Record<string, unknown>;
+    expect(photo.canvasQualities).toEqual([15, 35, 50, 85, 90, 92]);
+    for (const [once, stepByStep, sameFile, onePerStep] of photo.steps as unknown[][]) {
+      expect([once, sameFile, onePerStep]).toEqual([stepByStep, true, true]);
+    }
+    // Fixtures that stop the steps at different qualities.
+    expect(new Set((photo.steps as unknown[][]).map(([quality]) => quality)).size).toBe(3);
+    for (const [stored, stamped, ratio] of photo.stamps as [number, number, number][]) {
+      expect(stamped).toBe(stored);
+      expect(ratio).toBeLessThanOrEqual(1.1);
+    }
+    expect(photo.capturesAfterStart).toEqual([]);
+    expect(photo.afterCacheClear).toEqual([true, true, false]);
+  });
+
   it('keeps a slow upload going past the idle time-out while it moves, and stops one that stalls', async () => {
     const received: number[] = [];
     let stall = false;

@@ -15,7 +15,7 @@ async function shownScreen(mediaType: 'photo' | 'video', options: Partial<NodePl
 
 /** The live view hands its camera over once it is mounted. */
 function mountLiveView(ctx: TestContext, screen: CameraScreen): void {
-  screen.setCameraHandle(ctx.platform.cameraDevices.createHandle(ctx.platform.fs.paths.cacheDir));
+  screen.setCameraHandle(ctx.platform.cameraDevices.createHandle());
 }
 
 const enabled = (screen: CameraScreen) =>

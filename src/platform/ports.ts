@@ -31,6 +31,11 @@ export interface FileSystemPaths {
   readonly storageRoot: string;
   /** The platform's cache directory, emptied at start-up. */
   readonly cacheDir: string;
+  /**
+   * Where camera and resizer outputs wait for a save: out of the cache clear's reach (a page
+   * navigation clears the cache), emptied once when the app starts.
+   */
+  readonly captureDir: string;
 }
 
 /** Plain absolute paths everywhere ("file://" is stripped by the callers). */
@@ -272,9 +277,24 @@ export interface ResizedImage {
   height: number;
 }
 
+export type ShrinkRequest = Omit<ResizeRequest, 'quality'>;
+
+/** A picture decoded, turned and fitted once, ready to be written at any JPEG quality. */
+export interface ShrunkImage {
+  readonly width: number;
+  readonly height: number;
+  /** Writes one JPEG of the shrunk picture into the resizer's output folder. */
+  writeJpeg(quality: number): Promise<ResizedImage>;
+  /** Frees what the shrunk picture holds; the JPEGs written stay. */
+  release(): Promise<void>;
+}
+
+/** Fits inside the box keeping the aspect ratio, scaling down only; outputs go to the resizer's own folder. */
 export interface ImageResizer {
-  /** Writes a resized JPEG into the resizer's own output folder; fits inside, keeps the aspect ratio. */
+  /** Decodes, turns, fits and writes one JPEG. */
   createResizedImage(request: ResizeRequest): Promise<ResizedImage>;
+  /** Decodes, turns and fits once, for several qualities of the same picture. */
+  shrink(request: ShrinkRequest): Promise<ShrunkImage>;
 }
 
 export interface ImageTextOptions {
@@ -283,6 +303,8 @@ export interface ImageTextOptions {
   minFont: number;
   position: 'bottomRight';
   bgOpacity: number;
+  /** JPEG quality (1 to 100) of the written picture: the photo's own, so it keeps its size. */
+  quality?: number;
 }
 
 /** The app shell's image-text module; absent where the platform has none. */

@@ -38,9 +38,10 @@ function nativeIdentity(): PlatformIdentity {
 export function createNativePlatform(options: NativePlatformOptions = {}) {
   const identity = nativeIdentity();
   const http = new NativeHttp();
+  const fs = new NativeFileSystem(nativeFileSystemPaths(identity.os), identity.os);
   const platform = {
     identity,
-    fs: new NativeFileSystem(nativeFileSystemPaths(identity.os), identity.os),
+    fs,
     http,
     secureStore: new NativeSecureStore(),
     keyValueStore: new NativeKeyValueStore(),
@@ -56,7 +57,7 @@ export function createNativePlatform(options: NativePlatformOptions = {}) {
     navigator: options.navigator ?? createRefNavigator(),
     clock: new SystemClock(),
     console: console,
-    imageResizer: new NativeImageResizer(),
+    imageResizer: new NativeImageResizer(identity.os, `${fs.paths.captureDir}/ImageResizer`),
     imageTextProcessor: nativeImageTextProcessor(),
     mediaPicker: new NativeMediaPicker(),
     cameraDevices: new NativeCameraDevices(identity.os, (error) => console.error('Camera devices', error)),

@@ -38,7 +38,10 @@ export class NodeCameraDevices implements CameraDevices {
   private readonly formats = new Map<string, CameraFormat>();
   private readonly photos: QueuedPhoto[] = [];
 
-  constructor(private readonly permissions?: Permissions) {}
+  constructor(
+    private readonly captureDir: string,
+    private readonly permissions?: Permissions,
+  ) {}
 
   getDevice(position: CameraPosition): CameraDevice | undefined {
     return position === 'back' ? BACK : FRONT;
@@ -69,9 +72,9 @@ export class NodeCameraDevices implements CameraDevices {
     return this.photos.shift();
   }
 
-  /** The handle a mounted live view would give, writing its captures into `cacheDir`. */
-  createHandle(cacheDir: string): NodeCameraHandle {
-    return new NodeCameraHandle(cacheDir, this);
+  /** The handle a mounted live view would give, writing its captures into the capture folder. */
+  createHandle(): NodeCameraHandle {
+    return new NodeCameraHandle(this.captureDir, this);
   }
 }
 
@@ -83,12 +86,12 @@ export class NodeCameraHandle implements CameraHandle {
   readonly focusPoints: Array<{ x: number; y: number }> = [];
 
   constructor(
-    private readonly cacheDir: string,
+    private readonly captureDir: string,
     private readonly devices: NodeCameraDevices,
   ) {}
 
   private async target(ext: string): Promise<string> {
-    const dir = nodePath.join(this.cacheDir, 'Camera');
+    const dir = nodePath.join(this.captureDir, 'Camera');
     await mkdir(dir, { recursive: true });
     serial += 1;
     return nodePath.join(dir, `node-${Date.now()}-${serial}.${ext}`);

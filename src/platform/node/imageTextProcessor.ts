@@ -19,6 +19,15 @@ const DEFAULT_TEXT_OPTIONS: ImageTextOptions = {
   bgOpacity: 0.6,
 };
 
+// What a call that names no quality is written at.
+const DEFAULT_QUALITY = 90;
+
+function jpegQuality(quality: number | undefined): number {
+  return quality === undefined || !Number.isFinite(quality)
+    ? DEFAULT_QUALITY
+    : Math.max(1, Math.min(100, Math.round(quality)));
+}
+
 // Thai fonts of fonts-thai-tlwg, found through fontconfig.
 const FONT_FAMILY = 'Loma,Garuda,Norasi';
 
@@ -95,7 +104,7 @@ export class NodeImageTextProcessor implements ImageTextProcessor {
 
     await sharp(photo.data, { raw: { width, height, channels } })
       .composite([{ input: box.data, left, top }])
-      .jpeg({ quality: 90 })
+      .jpeg({ quality: jpegQuality(options.quality) })
       .toFile(outputPath);
     return outputPath;
   }

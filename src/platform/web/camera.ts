@@ -83,9 +83,9 @@ export function createCameraHandle(
   video: HTMLVideoElement,
   stream: MediaStream,
   fs: OpfsFileSystem,
-  cacheDir: string,
+  captureDir: string,
 ): CameraHandle {
-  const folder = `${cacheDir}/Camera`;
+  const folder = `${captureDir}/Camera`;
   let recorder: MediaRecorder | null = null;
   let stopped: Promise<void> = Promise.resolve();
 

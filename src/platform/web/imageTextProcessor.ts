@@ -13,6 +13,13 @@ const DEFAULTS: ImageTextOptions = {
   bgOpacity: 0.6,
 };
 
+/** The canvas's 0-to-1 quality: the one asked for, else the browser's usual 0.92. */
+function jpegQuality(quality: number | undefined): number {
+  return quality === undefined || !Number.isFinite(quality)
+    ? 0.92
+    : Math.max(1, Math.min(100, Math.round(quality))) / 100;
+}
+
 /** Burns lines of text into a JPEG, in a box at the bottom right corner. */
 export class CanvasImageTextProcessor implements ImageTextProcessor {
   constructor(private readonly fs: OpfsFileSystem) {}
@@ -72,7 +79,7 @@ export class CanvasImageTextProcessor implements ImageTextProcessor {
       ctx.fillStyle = '#ffffff';
       lines.forEach((line, i) => ctx.fillText(line, boxX + boxW - pad, boxY + pad + i * lineHeight));
 
-      const blob = await canvasToJpeg(canvas, 0.92);
+      const blob = await canvasToJpeg(canvas, jpegQuality(opts.quality));
       await this.fs.writeBlob(outputPath, blob);
       return outputPath;
     } finally {
