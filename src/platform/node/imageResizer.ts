@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import sharp from 'sharp';
 import type { ImageResizer, ResizedImage, ResizeRequest } from '../ports';
 import { stripFileScheme } from '../../kernel/paths';
+import { loadSharp } from './loadSharp';
 
 /** Sharp in place of the phone's resizer: fit inside (enlarging, as the phone's does), then turn. */
 export class NodeImageResizer implements ImageResizer {
@@ -14,6 +14,7 @@ export class NodeImageResizer implements ImageResizer {
     await mkdir(this.outputDir, { recursive: true });
     const name = `${randomUUID()}.jpg`;
     const path = nodePath.join(this.outputDir, name);
+    const sharp = await loadSharp();
     const info = await sharp(source)
       .resize(request.maxWidth, request.maxHeight, { fit: 'inside' })
       .rotate(request.rotation)
