@@ -35,11 +35,17 @@ function filler(bytes: number): string {
   return line.repeat(Math.ceil(bytes / line.length));
 }
 
+// One platform for every timing, as the app has one: no worker is left behind per round.
+let timed: { platform: ReturnType<typeof createWebPlatform>; log: ReturnType<typeof createWriteLog> } | null = null;
+
 /** Milliseconds of each of `count` log lines, one after the other, on a log that starts `bytes` long. */
 async function lineTimes(bytes: number, count: number): Promise<number[]> {
   await clearStorage();
-  const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
-  const log = createWriteLog(platform);
+  if (timed === null) {
+    const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
+    timed = { platform, log: createWriteLog(platform) };
+  }
+  const { platform, log } = timed;
   const folder = logFolder('/files');
   await platform.fs.mkdir(folder);
   if (bytes > 0) await platform.fs.writeText(`${folder}/system.log`, filler(bytes));

@@ -9,10 +9,11 @@ export interface AppendRequest {
   text: string;
 }
 
-/** The answer to one request: done, or the failure's DOMException name and message. */
+/** The answer to one request: done, the failure's name and message, or that this browser cannot. */
 export interface AppendReply {
   id: number;
   error?: { name: string; message: string };
+  unsupported?: true;
 }
 
 interface SyncAccessHandle {
@@ -33,7 +34,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const encoder = new TextEncoder();
+const canAppendInPlace =
+  typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
 
+// Found afresh every time: a handle kept from before its file was removed can open onto nothing.
 async function append({ segments, text }: AppendRequest): Promise<void> {
   let dir = await navigator.storage.getDirectory();
   for (const name of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
@@ -55,6 +59,10 @@ async function append({ segments, text }: AppendRequest): Promise<void> {
 let tail: Promise<void> = Promise.resolve();
 scope.onmessage = ({ data }) => {
   tail = tail.then(async () => {
+    if (!canAppendInPlace) {
+      scope.postMessage({ id: data.id, unsupported: true });
+      return;
+    }
     try {
       await append(data);
       scope.postMessage({ id: data.id });

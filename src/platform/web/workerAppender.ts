@@ -29,9 +29,8 @@ export class WorkerAppender {
       const waiting = this.pending.get(data.id);
       if (waiting === undefined) return;
       this.pending.delete(data.id);
-      if (data.error === undefined) waiting.resolve();
-      // A worker without createSyncAccessHandle fails with a TypeError.
-      else if (data.error.name === 'TypeError') this.giveUp(data.error.message, waiting);
+      if (data.unsupported) this.giveUp('No sync access handles', waiting);
+      else if (data.error === undefined) waiting.resolve();
       else waiting.reject(new DOMException(data.error.message, data.error.name));
     };
     // The worker's script did not load.
