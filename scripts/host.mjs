@@ -11,7 +11,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const entry = join(root, 'src', 'host', 'main.ts');
 const outDir = join(root, '.velk', 'host');
-const bundle = join(outDir, 'main.mjs');
+// .js (an ES module under this package's "type"), which the linter leaves alone as built code.
+const bundle = join(outDir, 'main.js');
 const record = join(outDir, 'inputs.json');
 // Besides the sources: what shapes the build itself.
 const BUILD_INPUTS = ['scripts/host.mjs', 'tsconfig.json'];
