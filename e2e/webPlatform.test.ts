@@ -55,6 +55,36 @@ describe('the web platform in Chromium', () => {
     expect(checks.writeIntoMissingFolder).toMatch(/ENOENT/);
   });
 
+  it.each([
+    ['in place, through a worker', true],
+    ['by a writable, in a browser without workers', false],
+  ])(
+    'appends log lines %s, in order, and lets the clean-up remove the log folder',
+    async (_, workers) => {
+      const page = await browser.newPage();
+      if (!workers) await page.addInitScript('delete window.Worker');
+      await page.goto(sim.url);
+      await page.waitForFunction('typeof window.runLogChecks === "function"');
+      const log = (await page.evaluate('window.runLogChecks()')) as Record<string, unknown>;
+      await page.close();
+      expect(log).toEqual({
+        inOrder: Array.from({ length: 40 }, (_, i) => `Log: order => ${i} ไทย`),
+        beforeRemoval: 'Log: before the clean-up',
+        removed: false,
+        afterRemoval: ['Log: after the clean-up'],
+        removalDuringAppends: Array.from({ length: 5 }, () => ['no failure', false]),
+        appendIntoMissingFolder: "ENOENT: no such file or directory, '/files/none/x.log'",
+        appendedText: 'a\nข\n',
+        emptyLogLine: expect.any(Number),
+        longLogLine: expect.any(Number),
+      });
+      // Copying the file takes some twenty times longer at 20 MB than on an empty log.
+      if (workers) expect(log.longLogLine).toBeLessThan(3 * Number(log.emptyLogLine) + 5);
+      else expect(log.longLogLine).toBeGreaterThan(3 * Number(log.emptyLogLine) + 5);
+    },
+    60_000,
+  );
+
   it('keeps secrets encrypted under a key that cannot be read out', () => {
     expect(checks).toMatchObject({
       secureRoundTrip: '{"password":"s3cret-ไทย"}',

@@ -2,7 +2,7 @@ import type { MultipartPart } from '../platform/ports';
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
 
-const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
+export const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
 const FILE_FIELD = 'aFiles[]';
 export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 export const VIDEO_CONTENT_TYPE = 'video/mp4';

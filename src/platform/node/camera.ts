@@ -1,7 +1,6 @@
 import { copyFile, mkdir } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 import type {
   CameraDevice,
   CameraDevices,
@@ -15,6 +14,7 @@ import type {
   TorchService,
 } from '../ports';
 import { formatFromWishes } from '../wishedFormat';
+import { loadSharp } from './loadSharp';
 
 const BACK: CameraDevice = { id: 'node-back', position: 'back', hasTorch: true };
 const FRONT: CameraDevice = { id: 'node-front', position: 'front', hasTorch: false };
@@ -101,7 +101,9 @@ export class NodeCameraHandle implements CameraHandle {
     const queued = this.devices.takeQueuedPhoto();
     if (queued) {
       const meta =
-        queued.width === undefined || queued.height === undefined ? await sharp(queued.file).metadata() : null;
+        queued.width === undefined || queued.height === undefined
+          ? await (await loadSharp())(queued.file).metadata()
+          : null;
       return {
         path: queued.file,
         width: queued.width ?? meta?.width ?? 0,
@@ -139,7 +141,7 @@ export class NodeCameraHandle implements CameraHandle {
 }
 
 /** A picture with some detail, so that JPEG sizes behave like a photo's. */
-async function writeMadeUpPhoto(path: string, width: number, height: number): Promise<void> {
+export async function writeMadeUpPhoto(path: string, width: number, height: number): Promise<void> {
   const pixels = Buffer.alloc(width * height * 3);
   let seed = 12345;
   for (let y = 0; y < height; y++) {
@@ -152,6 +154,7 @@ async function writeMadeUpPhoto(path: string, width: number, height: number): Pr
       pixels[i + 2] = (((x + y) * 127) / (width + height) + noise) & 0xff;
     }
   }
+  const sharp = await loadSharp();
   await sharp(pixels, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 92 })
     .toFile(path);

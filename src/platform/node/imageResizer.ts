@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import sharp, { type OutputInfo, type Sharp } from 'sharp';
+import type { OutputInfo, Sharp } from 'sharp';
 import type { ImageResizer, ResizedImage, ResizeRequest, ShrinkRequest, ShrunkImage } from '../ports';
 import { stripFileScheme } from '../../kernel/paths';
+import { loadSharp } from './loadSharp';
 
 function jpegQuality(quality: number): number {
   return Math.max(1, Math.min(100, Math.round(quality)));
@@ -13,7 +14,8 @@ function jpegQuality(quality: number): number {
 export class NodeImageResizer implements ImageResizer {
   constructor(readonly outputDir: string) {}
 
-  private fitted(request: ShrinkRequest): Sharp {
+  private async fitted(request: ShrinkRequest): Promise<Sharp> {
+    const sharp = await loadSharp();
     return sharp(stripFileScheme(request.path))
       .rotate(request.rotation)
       .resize(request.maxWidth, request.maxHeight, { fit: 'inside', withoutEnlargement: true });
@@ -28,17 +30,15 @@ export class NodeImageResizer implements ImageResizer {
     return { uri: `file://${path}`, path, name, size, width: info.width, height: info.height };
   }
 
-  createResizedImage(request: ResizeRequest): Promise<ResizedImage> {
-    return this.write((path) =>
-      this.fitted(request)
-        .jpeg({ quality: jpegQuality(request.quality) })
-        .toFile(path),
-    );
+  async createResizedImage(request: ResizeRequest): Promise<ResizedImage> {
+    const fitted = await this.fitted(request);
+    return this.write((path) => fitted.jpeg({ quality: jpegQuality(request.quality) }).toFile(path));
   }
 
   /** One pipeline to raw pixels; each quality is then only a JPEG encode of them. */
   async shrink(request: ShrinkRequest): Promise<ShrunkImage> {
-    const fitted = await this.fitted(request).raw().toBuffer({ resolveWithObject: true });
+    const sharp = await loadSharp();
+    const fitted = await (await this.fitted(request)).raw().toBuffer({ resolveWithObject: true });
     const { width, height, channels } = fitted.info;
     let pixels: Buffer | null = fitted.data;
     return {

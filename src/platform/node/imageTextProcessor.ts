@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import type { ImageTextOptions, ImageTextProcessor } from '../ports';
+import { loadSharp } from './loadSharp';
 
 interface NodeImageTextProcessorOptions {
   /** 3 builds the older module, which refuses the options record. */
@@ -53,6 +53,7 @@ export class NodeImageTextProcessor implements ImageTextProcessor {
     const [sourcePath, text, outputPath, given] = args;
     const options = { ...DEFAULT_TEXT_OPTIONS, ...given };
 
+    const sharp = await loadSharp();
     // Upright pixels, so that "bottom right" is where the viewer sees it.
     const photo = await sharp(sourcePath).rotate().raw().toBuffer({ resolveWithObject: true });
     const { width, height, channels } = photo.info;
