@@ -4,7 +4,6 @@ import * as nodePath from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWeb, startSimulator, type Simulator } from '../sim/start';
-import { formatCoordinate } from '../src/stamp/stampData';
 import { launchChromium } from './browser';
 import { SimulatorDriver } from './simulatorDriver';
 
@@ -161,7 +160,7 @@ describe('the simulator in Chromium', () => {
       expect(upload.files[0].size).toBeGreaterThan(1000);
       const records = upload.sData as Array<Record<string, unknown>>;
       const stamp = String(records[0].M_OverlayText).split('\n');
-      expect(stamp[1]).toBe(`GPS: ${formatCoordinate(POSITION.latitude)}, ${formatCoordinate(POSITION.longitude)}`);
+      expect(stamp[1]).toBe('GPS: 13.7563, 100.5018');
     },
     LONG,
   );

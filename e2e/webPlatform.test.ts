@@ -55,6 +55,36 @@ describe('the web platform in Chromium', () => {
     expect(checks.writeIntoMissingFolder).toMatch(/ENOENT/);
   });
 
+  it.each([
+    ['in place, through a worker', true],
+    ['by a writable, in a browser without workers', false],
+  ])(
+    'appends log lines %s, in order, and lets the clean-up remove the log folder',
+    async (_, workers) => {
+      const page = await browser.newPage();
+      if (!workers) await page.addInitScript('delete window.Worker');
+      await page.goto(sim.url);
+      await page.waitForFunction('typeof window.runLogChecks === "function"');
+      const log = (await page.evaluate('window.runLogChecks()')) as Record<string, unknown>;
+      await page.close();
+      expect(log).toEqual({
+        inOrder: Array.from({ length: 40 }, (_, i) => `Log: order => ${i} ไทย`),
+        beforeRemoval: 'Log: before the clean-up',
+        removed: false,
+        afterRemoval: ['Log: after the clean-up'],
+        removalDuringAppends: Array.from({ length: 5 }, () => ['no failure', false]),
+        appendIntoMissingFolder: "ENOENT: no such file or directory, '/files/none/x.log'",
+        appendedText: 'a\nข\n',
+        emptyLogLine: expect.any(Number),
+        longLogLine: expect.any(Number),
+      });
+      // Copying the file takes some twenty times longer at 20 MB than on an empty log.
+      if (workers) expect(log.longLogLine).toBeLessThan(3 * Number(log.emptyLogLine) + 5);
+      else expect(log.longLogLine).toBeGreaterThan(3 * Number(log.emptyLogLine) + 5);
+    },
+    60_000,
+  );
+
   it('keeps secrets encrypted under a key that cannot be read out', () => {
     expect(checks).toMatchObject({
       secureRoundTrip: '{"password":"s3cret-ไทย"}',
@@ -79,6 +109,22 @@ describe('the web platform in Chromium', () => {
     expect(Math.max(...rightEdge)).toBeLessThan(90);
     mkdirSync(SCREENSHOTS, { recursive: true });
     writeFileSync(`${SCREENSHOTS}stamped.jpg`, Buffer.from(String(checks.stampedBase64), 'base64'));
+  });
+
+  it('shrinks a photo once for its quality steps, stamps it at its own quality and keeps captures out of the cache', () => {
+    const photo = checks.photo as Record<string, unknown>;
+    expect(photo.canvasQualities).toEqual([15, 35, 50, 85, 90, 92]);
+    for (const [once, stepByStep, sameFile, onePerStep] of photo.steps as unknown[][]) {
+      expect([once, sameFile, onePerStep]).toEqual([stepByStep, true, true]);
+    }
+    // Fixtures that stop the steps at different qualities.
+    expect(new Set((photo.steps as unknown[][]).map(([quality]) => quality)).size).toBe(3);
+    for (const [stored, stamped, ratio] of photo.stamps as [number, number, number][]) {
+      expect(stamped).toBe(stored);
+      expect(ratio).toBeLessThanOrEqual(1.1);
+    }
+    expect(photo.capturesAfterStart).toEqual([]);
+    expect(photo.afterCacheClear).toEqual([true, true, false]);
   });
 
   it('keeps a slow upload going past the idle time-out while it moves, and stops one that stalls', async () => {

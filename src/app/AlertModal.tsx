@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ALERT_CONFIRM_TEXT } from './appAlert';
 import { OverlayBox } from './OverlayBox';
 
-export interface AlertModalProps {
+interface AlertModalProps {
   visible: boolean;
   title: string;
   message: string;

@@ -4,7 +4,7 @@ import { OverlayBox, type OverlayBoxProps } from './OverlayBox';
 import { SyncOutcomeSign } from './SyncOutcomeSign';
 import { UploadBar } from './UploadBar';
 
-export interface ProgressOverlayProps {
+interface ProgressOverlayProps {
   visible: boolean;
   text: string;
   backdrop: OverlayBoxProps['backdrop'];

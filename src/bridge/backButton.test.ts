@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AUTH_PASSWORD_KEY, AUTH_USERNAME_KEY } from '../account/login';
 import type { AppState } from '../kernel/appState';
 import { receiveMessageFromWebView } from './receiveMessageFromWebView';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { homeUrl, loginPageUrl, logoutUrl } from '../kernel/addresses';
-import { EXIT_HINT, handleBackPress } from './backButton';
+import { handleBackPress } from './backButton';
 import { isAtHome } from './isAtHome';
 import { handleNavigationStateChange, onShouldStartLoadWithRequest } from './navigation';
 
@@ -44,8 +43,8 @@ describe('isAtHome', () => {
 
 describe('the back button', () => {
   it.each([
-    [1999, [{ toast: EXIT_HINT }, { exit: true }]],
-    [2000, [{ toast: EXIT_HINT }, { toast: EXIT_HINT }]],
+    [1999, [{ toast: 'Press back again to exit' }, { exit: true }]],
+    [2000, [{ toast: 'Press back again to exit' }, { toast: 'Press back again to exit' }]],
   ])('two presses at home %i ms apart', async (gap, lines) => {
     const ctx = await context();
     let now = 50_000;
@@ -59,7 +58,7 @@ describe('the back button', () => {
 
   it.each([
     ['history goes first, even at home', HOME, true, 'MainWebView', [{ webview: 'goBack' }]],
-    ['"/index.php" is home', `${ORIGIN}/index.php`, false, 'MainWebView', [{ toast: EXIT_HINT }]],
+    ['"/index.php" is home', `${ORIGIN}/index.php`, false, 'MainWebView', [{ toast: 'Press back again to exit' }]],
     [
       'the login page goes home',
       `${ORIGIN}/_base/Screens/Common/LoginMobile.phtml`,
@@ -68,7 +67,7 @@ describe('the back button', () => {
       [{ webview: { load: HOME } }],
     ],
     ['away from home without a page does nothing', `${ORIGIN}/other.php`, true, 'Splash', []],
-    ['at home without a page hints', HOME, true, 'Splash', [{ toast: EXIT_HINT }]],
+    ['at home without a page hints', HOME, true, 'Splash', [{ toast: 'Press back again to exit' }]],
   ] as const)('%s', async (_what, currentUrl, canGoBack, firstRoute, lines) => {
     const ctx = await context(firstRoute);
     ctx.store.setState({ currentUrl, canGoBack });
@@ -116,16 +115,14 @@ describe('the back button over the shared overlays', () => {
 describe('logout and the login page', () => {
   async function withCredentials(): Promise<TestContext> {
     const ctx = await context();
-    await ctx.platform.secureStore.setItem(AUTH_USERNAME_KEY, JSON.stringify({ username: 'somchai' }));
-    await ctx.platform.secureStore.setItem(AUTH_PASSWORD_KEY, JSON.stringify({ password: 'secret' }));
+    await ctx.platform.secureStore.setItem('authUsername', JSON.stringify({ username: 'somchai' }));
+    await ctx.platform.secureStore.setItem('authPassword', JSON.stringify({ password: 'secret' }));
     return ctx;
   }
 
   async function remembered(ctx: TestContext): Promise<boolean> {
     const { secureStore } = ctx.platform;
-    return (
-      (await secureStore.getItem(AUTH_USERNAME_KEY)) !== null && (await secureStore.getItem(AUTH_PASSWORD_KEY)) !== null
-    );
+    return (await secureStore.getItem('authUsername')) !== null && (await secureStore.getItem('authPassword')) !== null;
   }
 
   it('a load request for the logout page with a query logs out and is allowed', async () => {

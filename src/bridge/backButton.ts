@@ -3,8 +3,8 @@ import { homeUrl } from '../kernel/addresses';
 import { isAtHome } from './isAtHome';
 import { topSharedOverlay } from '../kernel/sharedOverlays';
 
-export const EXIT_WINDOW_MS = 2000;
-export const EXIT_HINT = 'Press back again to exit';
+const EXIT_WINDOW_MS = 2000;
+const EXIT_HINT = 'Press back again to exit';
 
 /**
  * The hardware back button on every screen; it consumes every press. An alert, loading or

@@ -2,7 +2,7 @@ import { start, type AppContext } from '../kernel/appContext';
 import { isFromWebApp } from './pageOrigin';
 import { receiveMessageFromWebView } from './receiveMessageFromWebView';
 
-export interface WebViewMessage {
+interface WebViewMessage {
   data: unknown;
   /** The page URL that the message event reports. */
   url: unknown;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import piexif from 'piexifjs';
@@ -6,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { handleCapturePhoto } from '../capture/photoCapture';
 import { writeJpeg } from '../platform/node/fixtures/images';
-import { gpsRationals, OFFSET_TIME_ORIGINAL } from '../stamp/photoEvidence';
+import { gpsRationals, OFFSET_TIME_ORIGINAL } from '../documents/photoEvidence';
 import { OWN_DATE, OWN_POSITION, readPhotoTags, writePhotoWithTags } from '../testing/photoTags';
 import { fromPage } from '../testing/syncFixture';
 import { makeTestContext, type TestContext } from '../testing/testContext';
@@ -96,10 +97,14 @@ describe('a stored photo carries its evidence', () => {
   it('a camera photo stays within 100 KB with its tags', async () => {
     const ctx = await context();
     await fromPage(ctx, { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 1, OA_ID: 2, milage: 'arrive' });
-    // Detailed enough that the quality steps stop well below 90, close to the limit.
-    const file = await writeJpeg(nodePath.join(ctx.root, '..', 'in', 'detail.jpg'), 200, 150, 'noise');
+    // Blurred noise: detailed enough that the quality steps stop well below 90, close to the limit.
+    const file = nodePath.join(ctx.platform.fs.paths.cacheDir, 'detail.jpg');
+    await sharp(randomBytes(200 * 150 * 3), { raw: { width: 200, height: 150, channels: 3 } })
+      .resize(1080, 810)
+      .jpeg({ quality: 95 })
+      .toFile(file);
     ctx.platform.cameraDevices.queuePhoto({ file });
-    await handleCapturePhoto(ctx, ctx.platform.cameraDevices.createHandle(ctx.platform.fs.paths.cacheDir));
+    await handleCapturePhoto(ctx, ctx.platform.cameraDevices.createHandle());
     await saveMedia(ctx, ctx.store.getState().systemName);
     await ctx.settle();
 

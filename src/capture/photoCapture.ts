@@ -1,6 +1,6 @@
 import { errorText, type AppContext } from '../kernel/appContext';
 import type { CameraHandle, CapturedPhoto, OsName } from '../platform/ports';
-import { EVIDENCE_TAGS_MAX_BYTES } from '../stamp/photoEvidence';
+import { EVIDENCE_TAGS_MAX_BYTES } from '../documents/photoEvidence';
 import { resizeToMaxSize } from './resizeToMaxSize';
 
 // Room is left for the EXIF tags the save writes, so the stored photo stays within 100 KB.

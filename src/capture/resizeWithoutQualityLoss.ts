@@ -1,6 +1,6 @@
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
-import { carryOwnEvidence } from '../stamp/photoEvidence';
+import { carryOwnEvidence } from '../documents/photoEvidence';
 import { renameToJpg } from './jpgName';
 
 /** A quality-100 JPEG that fits the box, as a "file://" location. */

@@ -1,7 +1,8 @@
 import { statfsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { startApp } from '../app/startup';
 import { saveMedia } from '../camera/saveMedia';
 import { NodeFileSystem } from '../platform/node/fileSystem';
 import { fromPage } from '../testing/syncFixture';
@@ -60,10 +61,13 @@ describe('room before the shutter', () => {
 
   it('a save without room keeps the capture on the screen; with room again it saves', async () => {
     const ctx = await makeTestContext({}, { mapsApiOrigin: 'http://127.0.0.1:9' });
+    onTestFinished(startApp(ctx));
     await fromPage(ctx, { function: 'openCameraWorkOrder', mediaType: 'video', P_ID: 1, WO_ID: 7 });
-    const path = await captured(ctx);
+    // The space runs out between the opening and the capture, which is looked at as it arrives.
     let free = 1024;
     withFreeSpace(ctx, async () => free);
+    const path = await captured(ctx);
+    await ctx.settle();
 
     await saveMedia(ctx, 'WorkOrder');
     await ctx.settle();

@@ -30,6 +30,11 @@ export interface AppContext {
    * clean-up must leave them, or the photo would be lost just before it is recorded.
    */
   savesInFlight: Set<string>;
+  /**
+   * Counts the camera targets set so far: a save that ends after the camera was opened for
+   * another target must not put that target back at rest.
+   */
+  cameraTargets: number;
 }
 
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
@@ -45,6 +50,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     tasks,
     documentQueue: new KeyedQueue(),
     savesInFlight: new Set(),
+    cameraTargets: 0,
     writeLog: (message) => tasks.spawn(log(message)),
     flushLog: () => log.flush(),
     sendMessageToWebView: (reply) => postReplyToPage(platform, reply),

@@ -16,9 +16,9 @@ export interface AppConfig {
   uploadIdleTimeoutMs: number;
 }
 
-export const APP_VERSION = '5.4';
+const APP_VERSION = '5.4';
 
-export const defaultConfig: AppConfig = {
+const defaultConfig: AppConfig = {
   webAppOrigin: 'http://127.0.0.1:8710',
   serviceOrigin: 'http://127.0.0.1:8711',
   mapsApiKey: '',

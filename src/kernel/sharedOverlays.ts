@@ -1,8 +1,8 @@
 import type { AppState, AppStore } from './appState';
 
 /** The flags of the overlays that the back button hides: alert, sync progress, loading. */
-export const SHARED_OVERLAYS = ['alertVisible', 'syncProgressVisible', 'modalLoading'] as const;
-export type SharedOverlay = (typeof SHARED_OVERLAYS)[number];
+const SHARED_OVERLAYS = ['alertVisible', 'syncProgressVisible', 'modalLoading'] as const;
+type SharedOverlay = (typeof SHARED_OVERLAYS)[number];
 
 const shownOrder = new WeakMap<AppStore, SharedOverlay[]>();
 

@@ -19,7 +19,7 @@ export function logTimestamp(epochMs: number): string {
  * Builds `WriteLog` over a platform: prune old files, then one append. Never rejects.
  * Calls run one at a time in call order, so lines land in the order they were written.
  */
-export interface SystemLog {
+interface SystemLog {
   (message: string): Promise<void>;
   /** Resolves once every line asked for so far has landed (or been lost). */
   flush(): Promise<void>;

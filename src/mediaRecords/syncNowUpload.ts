@@ -4,14 +4,14 @@ import { PHOTO_CONTENT_TYPE, postUpload, uploadFile, VIDEO_CONTENT_TYPE } from '
 import { readUploadAnswer, type AnswerLogLabels, type UploadAnswer } from '../upload/uploadSucceeded';
 
 /** The log lines of one flow's single-file upload: prefixes of the record and body lines. */
-export interface OneFileLogs {
+interface OneFileLogs {
   record: string;
   body: string;
   labels: AnswerLogLabels;
 }
 
 /** Every member of `fileMetaID` as sent, then the media type; nothing else. */
-export function oneFileRecord(fileMetaID: unknown, mediaType: unknown): Record<string, unknown> {
+function oneFileRecord(fileMetaID: unknown, mediaType: unknown): Record<string, unknown> {
   const members = typeof fileMetaID === 'object' && fileMetaID !== null ? fileMetaID : {};
   return { ...members, M_Type: mediaType === 'photo' ? 'image' : 'video' };
 }

@@ -1,5 +1,4 @@
-import type { PageController } from './components';
-import type { WebViewPort } from './ports';
+import type { PageController, WebViewPort } from './ports';
 
 /**
  * The WebView port of the platforms with a screen: it drives whichever page controller the

@@ -1,7 +1,6 @@
 // The ports through which the core reaches the outside world. Each platform
 // (native, web, node) supplies one implementation of every port; the core
 // imports nothing else from outside itself.
-import type { PageController } from './components';
 
 export type OsName = 'android' | 'ios' | 'other';
 
@@ -32,6 +31,11 @@ export interface FileSystemPaths {
   readonly storageRoot: string;
   /** The platform's cache directory, emptied at start-up. */
   readonly cacheDir: string;
+  /**
+   * Where camera and resizer outputs wait for a save: out of the cache clear's reach (a page
+   * navigation clears the cache), emptied once when the app starts.
+   */
+  readonly captureDir: string;
 }
 
 /** Plain absolute paths everywhere ("file://" is stripped by the callers). */
@@ -204,6 +208,13 @@ export interface AppStoreLookup {
 
 // ---- the hosted page and the screen stack ----
 
+/** What the WebView port drives while a page is hosted. */
+export interface PageController {
+  postReply(replyJson: string): void;
+  goBack(): void;
+  loadUrl(url: string): void;
+}
+
 export interface WebViewPort {
   /** Whether a page is hosted at this moment. */
   isHosted(): boolean;
@@ -242,7 +253,7 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
-export interface DevConsole {
+interface DevConsole {
   log(...args: unknown[]): void;
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;
@@ -270,9 +281,24 @@ export interface ResizedImage {
   height: number;
 }
 
+export type ShrinkRequest = Omit<ResizeRequest, 'quality'>;
+
+/** A picture decoded, turned and fitted once, ready to be written at any JPEG quality. */
+export interface ShrunkImage {
+  readonly width: number;
+  readonly height: number;
+  /** Writes one JPEG of the shrunk picture into the resizer's output folder. */
+  writeJpeg(quality: number): Promise<ResizedImage>;
+  /** Frees what the shrunk picture holds; the JPEGs written stay. */
+  release(): Promise<void>;
+}
+
+/** Fits inside the box keeping the aspect ratio, scaling down only; outputs go to the resizer's own folder. */
 export interface ImageResizer {
-  /** Writes a resized JPEG into the resizer's own output folder; fits inside, keeps the aspect ratio. */
+  /** Decodes, turns, fits and writes one JPEG. */
   createResizedImage(request: ResizeRequest): Promise<ResizedImage>;
+  /** Decodes, turns and fits once, for several qualities of the same picture. */
+  shrink(request: ShrinkRequest): Promise<ShrunkImage>;
 }
 
 export interface ImageTextOptions {
@@ -281,6 +307,8 @@ export interface ImageTextOptions {
   minFont: number;
   position: 'bottomRight';
   bgOpacity: number;
+  /** JPEG quality (1 to 100) of the written picture: the photo's own, so it keeps its size. */
+  quality?: number;
 }
 
 /** The app shell's image-text module; absent where the platform has none. */

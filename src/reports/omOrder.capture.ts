@@ -6,7 +6,7 @@ import { closeMedia } from '../capture/closeMedia';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { mediaFolder } from '../documents/mediaFolder';
 import { collectImageStampData } from '../stamp/stampData';
-import { writePhotoEvidence } from '../stamp/photoEvidence';
+import { writePhotoEvidence } from '../documents/photoEvidence';
 import { stampImageWithOverlay } from '../stamp/stampImage';
 import { openCameraWithTarget, saveWithCameraTarget } from './captureSteps';
 import { insertUpdateFileJsonOmOrder, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';

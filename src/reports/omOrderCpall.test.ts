@@ -8,7 +8,16 @@ import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
 import { withoutTags } from '../testing/photoTags';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { CPALL_COLUMNS } from './omOrderCpall';
+
+/** The six photo columns in the order of the entry, the replies and the upload. */
+const CPALL_COLUMNS = [
+  'OOCP_StorefrontPhotoFilePath',
+  'OOCP_PvModulePhotoBeforeFilePath',
+  'OOCP_PvModulePhotoAfterFilePath',
+  'OOCP_TemperatureInLineFusePhotoFilePath',
+  'OOCP_TemperatureUnderPanelPhotoFilePath',
+  'OOCP_OtherPhotoFilePath',
+];
 import { insertUpdateFileJsonOmOrderCPALL } from './omOrderCpall';
 
 let maps: MapsStandIn;

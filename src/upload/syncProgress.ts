@@ -54,7 +54,7 @@ export function syncOutcome(text: string): 'succeeded' | 'failed' | null {
   return null;
 }
 
-export interface UploadProgress {
+interface UploadProgress {
   sent(sentBytes: number, totalBytes: number): void;
   end(): void;
 }

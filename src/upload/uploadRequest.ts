@@ -4,7 +4,7 @@ import { stripFileScheme } from '../kernel/paths';
 import { startUploadProgress } from './syncProgress';
 
 export const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
-export const FILE_FIELD = 'aFiles[]';
+const FILE_FIELD = 'aFiles[]';
 export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 export const VIDEO_CONTENT_TYPE = 'video/mp4';
 
@@ -33,7 +33,7 @@ export function uploadFile(path: string, contentType: string): UploadFile {
 }
 
 /** File parts first, then the operation's name, then the records as compact JSON. */
-export function buildUploadParts(functionName: string, files: UploadFile[], records: unknown[]): MultipartPart[] {
+function buildUploadParts(functionName: string, files: UploadFile[], records: unknown[]): MultipartPart[] {
   return [
     ...files.map((file): MultipartPart => ({
       kind: 'file',

@@ -1,6 +1,7 @@
 // The browser tests bundle this into a page of its own: it exercises the web platform's adapters.
 import { createWebPlatform } from '../../src/platform/web';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/web/opfs';
+import { photoChecks } from './photoChecks';
 
 type Checks = Record<string, unknown>;
 
@@ -94,7 +95,7 @@ async function run(): Promise<Checks> {
   out.resized = [
     resized.width,
     resized.height,
-    resized.uri.startsWith('file:///cache/ImageResizer/'),
+    resized.uri.startsWith('file:///captures/ImageResizer/'),
     await fs.exists(resized.path),
   ];
 
@@ -134,6 +135,7 @@ async function run(): Promise<Checks> {
   out.keyValue = await platform.keyValueStore.getItem('GeocodeAddressCache_v1');
   out.deviceIdStable = (await platform.deviceInfo.getUniqueId()) === (await platform.deviceInfo.getUniqueId());
   out.identity = platform.identity;
+  out.photo = await photoChecks(platform);
   return out;
 }
 

@@ -6,7 +6,7 @@ import { createAppContext } from '../../src/kernel/appContext';
 import { makeConfig } from '../../src/kernel/config';
 import { createWebPlatform } from '../../src/platform/web';
 import { bytesToBase64 } from '../../src/platform/web/opfs';
-import { OFFSET_TIME_ORIGINAL, writePhotoEvidence } from '../../src/stamp/photoEvidence';
+import { OFFSET_TIME_ORIGINAL, writePhotoEvidence } from '../../src/documents/photoEvidence';
 
 const DATA_URL = 'data:image/jpeg;base64,';
 
@@ -39,7 +39,7 @@ async function run(uploadUrl: string): Promise<Record<string, unknown>> {
   await fs.writeBlob(photo, await jpeg(810, 1080));
   const before = await fs.size(photo);
   const stamp = { createdOnISO: '2025-03-05T07:07:09.000Z', gps: { latitude: -33.8, longitude: 151.2 } };
-  await writePhotoEvidence(ctx, photo, { ...stamp, address: 'N/A', overlayText: '' });
+  await writePhotoEvidence(ctx, photo, stamp);
   out.photo = {
     tags: await tagsOf(photo),
     grew: (await fs.size(photo)) - before,

@@ -1,8 +1,9 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { HostedPageProps, PageController } from '../components';
-import { goToUrlScript, replyScript } from '../native/webView';
+import type { HostedPageProps } from '../components';
+import type { PageController } from '../ports';
+import { goToUrlScript, replyScript, webViewCacheProps } from '../native/webView';
 
 /** The company web application in the phone's WebView. */
 export function HostedPage({
@@ -37,8 +38,7 @@ export function HostedPage({
       sharedCookiesEnabled
       thirdPartyCookiesEnabled
       incognito={false}
-      cacheEnabled={false}
-      cacheMode="LOAD_NO_CACHE"
+      {...webViewCacheProps(Platform.OS)}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       allowFileAccess

@@ -3,7 +3,8 @@
 // replies go into the frame as message events whose data is the reply object.
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { HostedPageProps, PageController } from '../components';
+import type { HostedPageProps } from '../components';
+import type { PageController } from '../ports';
 import { parseBridgeEnvelope, type BridgeCommand } from '../web/bridgeEnvelope';
 
 const FRAME_STYLE: React.CSSProperties = {

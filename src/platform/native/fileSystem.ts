@@ -12,11 +12,22 @@ function toStat(path: string, item: RNFS.ReadDirResItemT | RNFS.StatResultT): Fi
   };
 }
 
+/**
+ * Where captures wait for a save: outside storageRoot and outside the cache, which the system
+ * may also trim. Android's internal files (storageRoot is the external one); iOS's tmp, which is
+ * not backed up and only trimmed while the app is not running.
+ */
+export function nativeCaptureDir(os: OsName): string {
+  const base = os === 'android' ? RNFS.DocumentDirectoryPath : RNFS.TemporaryDirectoryPath;
+  return `${base.replace(/\/+$/, '')}/PendingCaptures`;
+}
+
 /** The app's own folders: external files on Android, Documents on iOS. */
 export function nativeFileSystemPaths(os: OsName): FileSystemPaths {
   return {
     storageRoot: os === 'android' ? RNFS.ExternalDirectoryPath : RNFS.DocumentDirectoryPath,
     cacheDir: RNFS.CachesDirectoryPath,
+    captureDir: nativeCaptureDir(os),
   };
 }
 

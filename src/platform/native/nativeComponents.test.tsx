@@ -9,11 +9,11 @@ import type {
   CameraDevice as VisionCameraDevice,
   CameraViewProps,
   PhotoOutputOptions,
+  RecorderSettings,
   VideoOutputOptions,
 } from 'react-native-vision-camera';
 import type { ReactVideoProps } from 'react-native-video';
-import type { PageController } from '../components';
-import type { CameraHandle, RecordedVideo } from '../ports';
+import type { CameraHandle, PageController, RecordedVideo } from '../ports';
 
 const seen = vi.hoisted(() => ({
   webView: null as WebViewProps | null,
@@ -24,6 +24,17 @@ const seen = vi.hoisted(() => ({
   videoOptions: null as Partial<VideoOutputOptions> | null,
   codecSettings: [] as unknown[],
   video: null as ReactVideoProps | null,
+  folders: [] as string[],
+  savedPhotos: [] as string[],
+}));
+
+vi.mock('@dr.pogodin/react-native-fs', () => ({
+  DocumentDirectoryPath: '/data/files',
+  TemporaryDirectoryPath: '/private/tmp/',
+  CachesDirectoryPath: '/private/cache',
+  mkdir: async (path: string) => {
+    seen.folders.push(path);
+  },
 }));
 
 vi.mock('react-native-webview', async () => {
@@ -76,7 +87,10 @@ vi.mock('react-native-vision-camera', async () => {
       width: 1280,
       height: 720,
       orientation: 'right',
-      saveToTemporaryFileAsync: async () => '/cache/photo-1.jpg',
+      containerFormat: 'jpeg',
+      saveToFileAsync: async (path: string) => {
+        seen.savedPhotos.push(path);
+      },
       dispose: () => {},
     }),
   };
@@ -85,14 +99,14 @@ vi.mock('react-native-vision-camera', async () => {
     setOutputSettings: async (settings: unknown) => {
       seen.codecSettings.push(settings);
     },
-    createRecorder: async () => {
+    createRecorder: async (settings: RecorderSettings) => {
       let finished: ((path: string) => void) | undefined;
       return {
         recordedDuration: 3,
         startRecording: async (onFinished: (path: string) => void) => {
           finished = onFinished;
         },
-        stopRecording: async () => finished?.('/cache/video-1.mp4'),
+        stopRecording: async () => finished?.(settings.filePath ?? '/private/tmp/video-1.mp4'),
       };
     },
   };
@@ -344,13 +358,18 @@ describe('camera', () => {
 
     const live = handle as CameraHandle | null;
     if (live === null) throw new Error('no camera handle');
-    // A quarter-turned shot is described as it will be seen: portrait, higher than wide.
-    expect(await live.takePhoto({ skipMetadata: true })).toEqual({
-      path: '/cache/photo-1.jpg',
+    // A quarter-turned shot is described as it will be seen: portrait, higher than wide. It waits
+    // for its save in the capture folder, out of the cache that a page navigation clears.
+    const captures = '/private/tmp/PendingCaptures/Camera';
+    const photo = await live.takePhoto({ skipMetadata: true });
+    expect(photo).toEqual({
+      path: expect.stringMatching(/^\/private\/tmp\/PendingCaptures\/Camera\/\d+-\d+\.jpg$/),
       width: 720,
       height: 1280,
       orientation: 'portrait',
     });
+    expect(seen.folders).toEqual([captures]);
+    expect(seen.savedPhotos).toEqual([photo.path]);
 
     const finished: RecordedVideo[] = [];
     live.startRecording({
@@ -364,7 +383,9 @@ describe('camera', () => {
     });
     await vi.waitFor(() => expect(seen.codecSettings).toEqual([{ codec: 'h265' }]));
     await live.stopRecording();
-    expect(finished).toEqual([{ path: '/cache/video-1.mp4', duration: 3 }]);
+    expect(finished).toEqual([
+      { path: expect.stringMatching(/^\/private\/tmp\/PendingCaptures\/Camera\/\d+-\d+\.mp4$/), duration: 3 },
+    ]);
     expect(await live.setTorch?.(true)).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 // What /velk-bridge.js in the hosted page posts to the app, and what the app sends back over its port.
 
-export type BridgeEnvelope =
+type BridgeEnvelope =
   | { kind: 'hello'; url: string; canGoBack: boolean }
   | { kind: 'navigation'; url: string; canGoBack: boolean }
   | { kind: 'loadRequest'; url: string }

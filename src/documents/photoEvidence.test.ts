@@ -8,19 +8,19 @@ import { OWN_DATE, OWN_POSITION, readPhotoTags, writePhotoWithTags } from '../te
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import {
   EVIDENCE_TAGS_MAX_BYTES,
+  type EvidenceSource,
   exifLocalTime,
   gpsRationals,
   OFFSET_TIME_ORIGINAL,
   writePhotoEvidence,
 } from './photoEvidence';
-import type { ImageStampData } from './stampData';
 
 const { ImageIFD, ExifIFD, GPSIFD } = piexif;
 
 const context = (): Promise<TestContext> => makeTestContext({ timeZone: 'Asia/Bangkok' });
 
-function stamp(createdOnISO: string, latitude: number, longitude: number): ImageStampData {
-  return { createdOnISO, gps: { latitude, longitude }, address: 'N/A', overlayText: '' };
+function stamp(createdOnISO: string, latitude: number, longitude: number): EvidenceSource {
+  return { createdOnISO, gps: { latitude, longitude } };
 }
 
 describe('evidence values', () => {

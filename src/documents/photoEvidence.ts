@@ -4,11 +4,17 @@ import piexif from 'piexifjs';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { localDateTime } from '../kernel/localDateTime';
 import { baseName, dirName, joinPath } from '../kernel/paths';
-import type { ImageStampData } from './stampData';
+
+/** What the tags are made of: the stamp data's time and position. */
+export interface EvidenceSource {
+  /** ISO 8601 in UTC. */
+  createdOnISO: string;
+  gps: { latitude: number; longitude: number };
+}
 
 type Ifd = Record<number, unknown>;
 /** The IFDs our tags live in; a photo's other ones (thumbnail, interoperability) ride along. */
-export interface ExifTags {
+interface ExifTags {
   '0th': Ifd;
   Exif: Ifd;
   GPS: Ifd;
@@ -59,7 +65,7 @@ export function gpsRationals(degrees: number): [number, number][] {
 }
 
 /** Every evidence tag for the stamp data, in the phone's time zone. */
-export function evidenceTags(stamp: ImageStampData, timeZone: string): ExifTags {
+export function evidenceTags(stamp: EvidenceSource, timeZone: string): ExifTags {
   const { dateTime, offset } = exifLocalTime(Date.parse(stamp.createdOnISO), timeZone);
   const { latitude, longitude } = stamp.gps;
   return {
@@ -90,7 +96,7 @@ function hasPosition(tags: ExifTags): boolean {
  * The photo's own tags with the evidence added where it has none: its own date, position
  * and orientation stay. Null when nothing is missing.
  */
-export function withEvidence(own: ExifTags, evidence: ExifTags): ExifTags | null {
+function withEvidence(own: ExifTags, evidence: ExifTags): ExifTags | null {
   const needsDate = !hasDate(own);
   const needsPosition = !hasPosition(own);
   const needsOrientation = own['0th'][ImageIFD.Orientation] === undefined;
@@ -155,7 +161,7 @@ async function writeTags(ctx: AppContext, path: string, jpeg: string, tags: Exif
  * Writes the stamp data into a stored photo as EXIF tags; what the photo has of its own
  * stays. Videos and other files are left alone. Never fails: the photo is kept as it was.
  */
-export async function writePhotoEvidence(ctx: AppContext, path: string, stamp: ImageStampData): Promise<void> {
+export async function writePhotoEvidence(ctx: AppContext, path: string, stamp: EvidenceSource): Promise<void> {
   if (!isJpegName(path)) return;
   try {
     const jpeg = await readJpeg(ctx, path);
