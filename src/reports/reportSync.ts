@@ -128,14 +128,14 @@ export async function runReportSync(ctx: AppContext, plan: ReportSyncPlan): Prom
     }
 
     if (plan.totalFilesLabel !== undefined) ctx.writeLog(`Log: ${sync}(${plan.totalFilesLabel}) => ${total}`);
-    const body = await postUpload(ctx, plan.serviceFunctionName, batch.files, batch.records);
+    const response = await postUpload(ctx, plan.serviceFunctionName, batch.files, batch.records);
     if (plan.formDataLabel !== undefined) {
       ctx.writeLog(
         `Log: ${sync}(${plan.formDataLabel}) => ${formLogText(plan.serviceFunctionName, batch.files, batch.records)}`,
       );
     }
-    ctx.writeLog(`Log: ${sync}(${plan.responseTextLabel}) => ${body}`);
-    if (!uploadSucceeded(ctx, body, { sync, ...plan.answerLabels })) {
+    ctx.writeLog(`Log: ${sync}(${plan.responseTextLabel}) => ${response.text}`);
+    if (!uploadSucceeded(ctx, response, { sync, ...plan.answerLabels })) {
       ctx.writeLog(plan.serverErrorLog);
       syncFailed(ctx);
       return;

@@ -1,4 +1,4 @@
-import type { MultipartPart } from '../platform/ports';
+import type { HttpResponse, MultipartPart } from '../platform/ports';
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
 
@@ -60,17 +60,16 @@ export function formLogText(functionName: string, files: UploadFile[], records: 
   ]);
 }
 
-/** Sends one upload request and gives the answer's body, whatever the status. */
+/** Sends one upload request and gives the answer, whatever its status: the success test reads both. */
 export async function postUpload(
   ctx: AppContext,
   functionName: string,
   files: UploadFile[],
   records: unknown[],
-): Promise<string> {
-  const response = await ctx.platform.http.postMultipart(
+): Promise<HttpResponse> {
+  return ctx.platform.http.postMultipart(
     `${ctx.config.serviceOrigin}${UPLOAD_SERVICE_PATH}`,
     buildUploadParts(functionName, files, records),
     { idleTimeoutMs: ctx.config.uploadIdleTimeoutMs },
   );
-  return response.text;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerSucceeded } from './uploadSucceeded';
+import { makeTestContext } from '../testing/testContext';
+import { answerSucceeded, readUploadAnswer } from './uploadSucceeded';
 import { fileNameOf, recordTimeOf } from './uploadRequest';
 
 describe('answerSucceeded', () => {
@@ -17,6 +18,26 @@ describe('answerSucceeded', () => {
     ['null', null, false],
   ])('%s -> %s', (_name, answer, succeeded) => {
     expect(answerSucceeded(answer)).toBe(succeeded);
+  });
+});
+
+describe('readUploadAnswer', () => {
+  it.each<[number, string, boolean]>([
+    [200, '{"bIsError":false}', true],
+    [201, '{}', true],
+    // A gateway in front of the service answers for it: its body must not pass for the service's.
+    [502, '{"message":"Bad Gateway"}', false],
+    [500, '{}', false],
+    [404, '{"bIsError":false}', false],
+    [302, '{}', false],
+    [200, '{"bIsError":true}', false],
+  ])('HTTP %i with %s -> %s', async (status, text, succeeded) => {
+    const ctx = await makeTestContext();
+    const labels = { sync: 'syncDataGeneral', parsed: 'responseJson', parseError: 'responseJson' };
+    const outcome = readUploadAnswer(ctx, { status, text }, labels);
+    expect(outcome).toEqual({ succeeded, answer: JSON.parse(text) });
+    await ctx.settle();
+    expect(await ctx.logMessages()).toEqual([`Log: syncDataGeneral(responseJson) => ${text}`]);
   });
 });
 
