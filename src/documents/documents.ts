@@ -60,15 +60,17 @@ export async function getFileJson(ctx: AppContext, name: unknown): Promise<unkno
   }
 }
 
-/** Replaces the whole document; a failure is only logged. */
-export async function writeFileJson(ctx: AppContext, name: unknown, value: unknown): Promise<void> {
+/** Replaces the whole document; gives false when it could not (the failure is logged). */
+export async function writeFileJson(ctx: AppContext, name: unknown, value: unknown): Promise<boolean> {
   try {
     const checked = checkName(name);
     const text = documentText(value);
     if (text === undefined) throw new Error('Value cannot be written as JSON');
     await writeTextAtomic(ctx, documentPath(ctx, checked), text);
+    return true;
   } catch (error) {
     ctx.writeLog(`Error: writeFileJson => ${errorText(error)}`);
+    return false;
   }
 }
 
