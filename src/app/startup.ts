@@ -2,11 +2,13 @@ import { handleBackPress } from '../bridge/backButton';
 import { getUniqueDeviceId } from '../bridge/getUniqueDeviceId';
 import { resetAfterCameraClosed } from '../camera/cameraClosedReset';
 import { chooseCameraFormats } from '../capture/cameraFormats';
+import { removeStaleTemporaries } from '../documents/atomicWrite';
 import { start, type AppContext } from '../kernel/appContext';
 import { clearCacheFolder } from './clearCacheFolder';
 
 /**
- * The root's start-up work: the back camera and its formats, the start-up effect now and
+ * The root's start-up work: the back camera and its formats, the temporaries that a crash
+ * left beside the documents, the start-up effect now and
  * whenever the hosted page's `canGoBack` or `currentUrl` change, and the reset after the
  * camera closes.
  * Gives the function that undoes the registrations.
@@ -34,6 +36,7 @@ export function startApp(ctx: AppContext): () => void {
   };
 
   chooseCameraFormats(ctx);
+  start(ctx, removeStaleTemporaries(ctx));
   runStartupEffect();
   resetIfCameraClosed();
 

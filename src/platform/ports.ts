@@ -34,6 +34,10 @@ export interface FileSystemPaths {
   readonly cacheDir: string;
 }
 
+export interface WriteOptions {
+  flush?: boolean;
+}
+
 /** Plain absolute paths everywhere ("file://" is stripped by the callers). */
 export interface FileSystem {
   readonly paths: FileSystemPaths;
@@ -49,8 +53,13 @@ export interface FileSystem {
   /** Removes a file, or a folder with everything in it. */
   remove(path: string): Promise<void>;
   readText(path: string): Promise<string>;
-  /** Replaces the whole file, creating it when missing. */
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the whole file, creating it when missing. With `flush`, the bytes are on the disk
+   * (not only in the system's cache) when it resolves, as far as the platform lets an app ask.
+   */
+  writeText(path: string, text: string, options?: WriteOptions): Promise<void>;
+  /** Puts the folder's latest renames on the disk where the platform allows (fsync of a folder); else nothing. */
+  flushFolder(path: string): Promise<void>;
   /** One append per call, creating the file when missing. */
   appendText(path: string, text: string): Promise<void>;
   readBase64(path: string): Promise<string>;
