@@ -20,7 +20,9 @@ describe('temporaries of interrupted writes', () => {
     await removeStaleTemporaries(ctx);
     await ctx.settle();
     expect((await readdir(ctx.root)).sort()).toEqual([...KEPT, 'VelkDataLogs'].sort());
-    expect(await ctx.logMessages()).toEqual(['Warn: removeStaleTemporaries => Removed 200 bytes left by interrupted writes.']);
+    expect(await ctx.logMessages()).toEqual([
+      'Warn: removeStaleTemporaries => Removed 200 bytes left by interrupted writes.',
+    ]);
   });
 
   it('leave nothing to say when there are none', async () => {

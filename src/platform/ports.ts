@@ -80,12 +80,18 @@ export type MultipartPart =
   /** A file part whose bytes are read from `path` as the request is sent. */
   | { kind: 'file'; name: string; fileName: string; contentType: string; path: string };
 
+export interface SendFloor {
+  minBytes: number;
+  windowMs: number;
+}
+
 export interface HttpRequestOptions {
-  /**
-   * Fail when the request makes no progress (nothing sent or received) for this long.
-   * No overall time limit.
-   */
-  idleTimeoutMs?: number;
+  /** While the body goes out (the connect included): fail when fewer than `minBytes` went out in the last `windowMs`. */
+  sendFloor?: SendFloor;
+  /** Once the whole body is out: fail when the whole answer has not come within this long. */
+  answerTimeoutMs?: number;
+  /** Told as the body's bytes are handed to the network. */
+  onProgress?(sentBytes: number, totalBytes: number): void;
 }
 
 export interface Http {

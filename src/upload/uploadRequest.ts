@@ -31,8 +31,25 @@ export function uploadFile(path: string, contentType: string): UploadFile {
   return { path: plain, fileName: fileNameOf(plain), contentType };
 }
 
+/**
+ * Services read a file part's name back as its last path segment (busboy and PHP cut at "/" and
+ * at "\"), and a line break or another control character cannot stand in a header. A file whose
+ * name they would read otherwise than its record carries is not sent.
+ */
+export function assertSendableName(fileName: string): void {
+  if (
+    fileName === '' ||
+    fileName === '.' ||
+    fileName === '..' ||
+    /[\\/\u0000-\u0008\u000a-\u001f\u007f]/.test(fileName)
+  ) {
+    throw new Error(`File name cannot be sent as it is: ${JSON.stringify(fileName)}`);
+  }
+}
+
 /** File parts first, then the operation's name, then the records as compact JSON. */
 export function buildUploadParts(functionName: string, files: UploadFile[], records: unknown[]): MultipartPart[] {
+  files.forEach((file) => assertSendableName(file.fileName));
   return [
     ...files.map((file): MultipartPart => ({
       kind: 'file',
@@ -70,6 +87,6 @@ export async function postUpload(
   return ctx.platform.http.postMultipart(
     `${ctx.config.serviceOrigin}${UPLOAD_SERVICE_PATH}`,
     buildUploadParts(functionName, files, records),
-    { idleTimeoutMs: ctx.config.uploadIdleTimeoutMs },
+    { sendFloor: ctx.config.uploadSendFloor, answerTimeoutMs: ctx.config.uploadAnswerTimeoutMs },
   );
 }

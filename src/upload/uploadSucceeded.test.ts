@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestContext } from '../testing/testContext';
 import { answerSucceeded, readUploadAnswer } from './uploadSucceeded';
-import { fileNameOf, recordTimeOf } from './uploadRequest';
+import { buildUploadParts, fileNameOf, recordTimeOf, uploadFile } from './uploadRequest';
 
 describe('answerSucceeded', () => {
   it.each<[string, unknown, boolean]>([
@@ -49,5 +49,23 @@ describe('record names', () => {
   ])('%s', (path, name, recordTime) => {
     expect(fileNameOf(path)).toBe(name);
     expect(recordTimeOf(name)).toBe(recordTime);
+  });
+});
+
+describe('file names of an upload', () => {
+  it.each([
+    ['20250305_140709.jpg', true],
+    ['a"b.jpg', true],
+    ['ภาพ ถ่าย.jpg', true],
+    ['tab\there.jpg', true],
+    ['d\\e.jpg', false],
+    ['line\nbreak.jpg', false],
+    ['bell\u0007.jpg', false],
+    ['..', false],
+  ])('%j can be sent: %s', (name, sendable) => {
+    const build = () =>
+      buildUploadParts('syncDataGeneral', [uploadFile(`/root/General/1/2/${name}`, 'image/jpeg')], [{}]);
+    if (sendable) expect(build()[0]).toMatchObject({ kind: 'file', fileName: name });
+    else expect(build).toThrow(`File name cannot be sent as it is: ${JSON.stringify(name)}`);
   });
 });
