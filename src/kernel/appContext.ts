@@ -43,7 +43,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     savesInFlight: new Set(),
     writeLog: (message) => tasks.spawn(log(message)),
     flushLog: () => log.flush(),
-    sendMessageToWebView: (reply) => postReplyToPage(platform, reply),
+    sendMessageToWebView: (reply) => postReplyToPage(platform, config.webAppOrigin, reply),
   };
 }
 

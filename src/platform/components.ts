@@ -4,7 +4,10 @@ import type { CameraDevice, CameraFormat, CameraHandle } from './ports';
 
 /** What the WebView port drives while a page is hosted. */
 export interface PageController {
-  postReply(replyJson: string): void;
+  /** Delivers the reply only while the page is on `pageOrigin`. */
+  postReply(replyJson: string, pageOrigin: string): void;
+  /** The secret of the page load now shown; null until the page's bridge has one. */
+  pageSecret(): string | null;
   goBack(): void;
   loadUrl(url: string): void;
 }

@@ -218,8 +218,13 @@ export interface AppStoreLookup {
 export interface WebViewPort {
   /** Whether a page is hosted at this moment. */
   isHosted(): boolean;
-  /** Delivers the serialised reply to the page as a message event. */
-  postReply(replyJson: string): void;
+  /**
+   * Delivers the serialised reply to the page as a message event, only while the page is on
+   * `pageOrigin` (scheme, host and port): a page that navigated elsewhere hears nothing.
+   */
+  postReply(replyJson: string, pageOrigin: string): void;
+  /** The secret of the page load now hosted, which its main frame adds to each message; null when none. */
+  pageSecret(): string | null;
   goBack(): void;
   /** Sends the page to a URL (the back button's way home). */
   loadUrl(url: string): void;
