@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import type { WebViewPort } from '../ports';
+import { randomSecret } from '../randomSecret';
 import type { NodeNavigator } from './navigator';
 import type { HostOutput } from './output';
 
@@ -18,7 +18,7 @@ function originOf(url: string): string | null {
  */
 export class NodeWebView implements WebViewPort {
   private pageUrl: string | null = null;
-  private secret = randomBytes(16).toString('hex');
+  private secret = randomSecret();
 
   constructor(
     private readonly emit: HostOutput,
@@ -31,7 +31,7 @@ export class NodeWebView implements WebViewPort {
 
   private newPage(): void {
     this.pageUrl = null;
-    this.secret = randomBytes(16).toString('hex');
+    this.secret = randomSecret();
   }
 
   isHosted(): boolean {
