@@ -70,7 +70,7 @@ describe('the simulator in Chromium', () => {
   );
 
   it(
-    'gives no reply to a message posted by a frame of another origin inside the page',
+    'gives no reply to a message posted by a frame inside the page, or around the bridge',
     async () => {
       await driver.clearReplies();
       const hosted = await driver.hostedFrame();
@@ -91,9 +91,14 @@ describe('the simulator in Chromium', () => {
       window.parent.parent.postMessage(envelope, '*');
       window.top.postMessage(envelope, '*');
     })()`);
+      // The page's own frame posting around its bridge has no secret either.
+      await hosted.evaluate(`window.parent.postMessage(${JSON.stringify(envelope)}, '*')`);
       await page.waitForTimeout(1500);
       expect(await driver.replies()).toEqual([]);
       await hosted.evaluate(`document.querySelectorAll('body > iframe').forEach((f) => f.remove())`);
+      // Through the bridge the same request is served.
+      await hosted.evaluate(`window.ReactNativeWebView.postMessage(${JSON.stringify(request)})`);
+      await driver.waitForReply((r) => r.functionName === 'getFileJsonToServer');
     },
     LONG,
   );

@@ -4,13 +4,14 @@ import { resetAfterCameraClosed } from '../camera/cameraClosedReset';
 import { chooseCameraFormats } from '../capture/cameraFormats';
 import { clearCaptureFolder } from '../capture/clearCaptureFolder';
 import { readFreeSpaceLater } from '../capture/roomForCapture';
+import { removeStaleTemporaries } from '../documents/atomicWrite';
 import { start, type AppContext } from '../kernel/appContext';
 import { clearCacheFolder } from './clearCacheFolder';
 
 /**
  * The root's start-up work: the back camera and its formats, the capture folder's leftovers
- * cleared once, the start-up effect now and
- * whenever the hosted page's `canGoBack` or `currentUrl` change, the reset after the
+ * cleared once, the temporaries that a crash left beside the documents, the start-up effect now
+ * and whenever the hosted page's `canGoBack` or `currentUrl` change, the reset after the
  * camera closes, and a look at the free space when a capture waits for its save.
  * Gives the function that undoes the registrations.
  */
@@ -38,6 +39,7 @@ export function startApp(ctx: AppContext): () => void {
 
   chooseCameraFormats(ctx);
   start(ctx, clearCaptureFolder(ctx));
+  start(ctx, removeStaleTemporaries(ctx));
   runStartupEffect();
   resetIfCameraClosed();
 

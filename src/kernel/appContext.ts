@@ -53,7 +53,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     cameraTargets: 0,
     writeLog: (message) => tasks.spawn(log(message)),
     flushLog: () => log.flush(),
-    sendMessageToWebView: (reply) => postReplyToPage(platform, reply),
+    sendMessageToWebView: (reply) => postReplyToPage(platform, config.webAppOrigin, reply),
   };
 }
 

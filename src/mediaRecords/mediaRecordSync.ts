@@ -160,9 +160,9 @@ export async function syncMediaData(
     }
 
     ctx.writeLog(`Log: ${SYNC}(iTotalFiles) => ${total}`);
-    const body = await postUpload(ctx, mediaServiceFunctionName(name), batch.files, batch.records);
-    ctx.writeLog(`Log: ${SYNC}(sResponseText) => ${body}`);
-    if (!uploadSucceeded(ctx, body, { sync: SYNC, parsed: 'oResponseJson', parseError: 'JSON parse' })) {
+    const response = await postUpload(ctx, mediaServiceFunctionName(name), batch.files, batch.records);
+    ctx.writeLog(`Log: ${SYNC}(sResponseText) => ${response.text}`);
+    if (!uploadSucceeded(ctx, response, { sync: SYNC, parsed: 'oResponseJson', parseError: 'JSON parse' })) {
       ctx.writeLog(`Error: ${SYNC} => Server returned error.`);
       return syncFailed(ctx);
     }

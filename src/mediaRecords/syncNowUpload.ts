@@ -28,7 +28,7 @@ export async function uploadOneFile(
   const record = oneFileRecord(fileMetaID, mediaType);
   ctx.writeLog(`${logs.record}${JSON.stringify(record)}`);
   const file = uploadFile(path, mediaType === 'photo' ? PHOTO_CONTENT_TYPE : VIDEO_CONTENT_TYPE);
-  const body = await postUpload(ctx, mediaServiceFunctionName(systemName), [file], [record]);
-  ctx.writeLog(`${logs.body}${body}`);
-  return readUploadAnswer(ctx, body, logs.labels);
+  const response = await postUpload(ctx, mediaServiceFunctionName(systemName), [file], [record]);
+  ctx.writeLog(`${logs.body}${response.text}`);
+  return readUploadAnswer(ctx, response, logs.labels);
 }

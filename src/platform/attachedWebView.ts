@@ -15,8 +15,12 @@ export class AttachedWebView implements WebViewPort {
     return this.controller !== null;
   }
 
-  postReply(replyJson: string): void {
-    this.controller?.postReply(replyJson);
+  postReply(replyJson: string, pageOrigin: string): void {
+    this.controller?.postReply(replyJson, pageOrigin);
+  }
+
+  pageSecret(): string | null {
+    return this.controller?.pageSecret() ?? null;
   }
 
   goBack(): void {

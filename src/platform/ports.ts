@@ -38,6 +38,10 @@ export interface FileSystemPaths {
   readonly captureDir: string;
 }
 
+export interface WriteOptions {
+  flush?: boolean;
+}
+
 /** Plain absolute paths everywhere ("file://" is stripped by the callers). */
 export interface FileSystem {
   readonly paths: FileSystemPaths;
@@ -53,8 +57,13 @@ export interface FileSystem {
   /** Removes a file, or a folder with everything in it. */
   remove(path: string): Promise<void>;
   readText(path: string): Promise<string>;
-  /** Replaces the whole file, creating it when missing. */
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the whole file, creating it when missing. With `flush`, the bytes are on the disk
+   * (not only in the system's cache) when it resolves, as far as the platform lets an app ask.
+   */
+  writeText(path: string, text: string, options?: WriteOptions): Promise<void>;
+  /** Puts the folder's latest renames on the disk where the platform allows (fsync of a folder); else nothing. */
+  flushFolder(path: string): Promise<void>;
   /** One append per call, creating the file when missing. */
   appendText(path: string, text: string): Promise<void>;
   readBase64(path: string): Promise<string>;
@@ -77,13 +86,17 @@ export type MultipartPart =
   /** A file part whose bytes are read from `path` as the request is sent. */
   | { kind: 'file'; name: string; fileName: string; contentType: string; path: string };
 
+export interface SendFloor {
+  minBytes: number;
+  windowMs: number;
+}
+
 export interface HttpRequestOptions {
-  /**
-   * Fail when the request makes no progress (nothing sent or received) for this long.
-   * No overall time limit.
-   */
-  idleTimeoutMs?: number;
-  /** The request body's bytes handed to the network so far, of all of them; as the platform reports it. */
+  /** While the body goes out (the connect included): fail when fewer than `minBytes` went out in the last `windowMs`. */
+  sendFloor?: SendFloor;
+  /** Once the whole body is out: fail when the whole answer has not come within this long. */
+  answerTimeoutMs?: number;
+  /** Told as the body's bytes are handed to the network. */
   onUploadProgress?(sentBytes: number, totalBytes: number): void;
 }
 
@@ -210,7 +223,10 @@ export interface AppStoreLookup {
 
 /** What the WebView port drives while a page is hosted. */
 export interface PageController {
-  postReply(replyJson: string): void;
+  /** Delivers the reply only while the page is on `pageOrigin`. */
+  postReply(replyJson: string, pageOrigin: string): void;
+  /** The secret of the page load now shown; null until the page's bridge has one. */
+  pageSecret(): string | null;
   goBack(): void;
   loadUrl(url: string): void;
 }
@@ -218,8 +234,13 @@ export interface PageController {
 export interface WebViewPort {
   /** Whether a page is hosted at this moment. */
   isHosted(): boolean;
-  /** Delivers the serialised reply to the page as a message event. */
-  postReply(replyJson: string): void;
+  /**
+   * Delivers the serialised reply to the page as a message event, only while the page is on
+   * `pageOrigin` (scheme, host and port): a page that navigated elsewhere hears nothing.
+   */
+  postReply(replyJson: string, pageOrigin: string): void;
+  /** The secret of the page load now hosted, which its main frame adds to each message; null when none. */
+  pageSecret(): string | null;
   goBack(): void;
   /** Sends the page to a URL (the back button's way home). */
   loadUrl(url: string): void;

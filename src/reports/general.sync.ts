@@ -113,10 +113,10 @@ export async function syncDataGeneral(ctx: AppContext, SU_ID: Id, P_ID: Id, OA_I
     }
 
     ctx.writeLog(`Log: ${SYNC}(totalFiles) => ${total}`);
-    const body = await postUpload(ctx, SYNC, batch.files, batch.records);
+    const response = await postUpload(ctx, SYNC, batch.files, batch.records);
     ctx.writeLog(`Log: ${SYNC}(formData) => ${formLogText(SYNC, batch.files, batch.records)}`);
-    ctx.writeLog(`Log: ${SYNC}(responseText) => ${body}`);
-    if (!uploadSucceeded(ctx, body, { sync: SYNC, parsed: 'responseJson', parseError: 'responseJson' })) {
+    ctx.writeLog(`Log: ${SYNC}(responseText) => ${response.text}`);
+    if (!uploadSucceeded(ctx, response, { sync: SYNC, parsed: 'responseJson', parseError: 'responseJson' })) {
       ctx.writeLog(`Error: ${SYNC} => Error response from server.`);
       return syncFailed(ctx);
     }

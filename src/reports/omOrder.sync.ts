@@ -152,10 +152,10 @@ export async function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_I
     }
 
     ctx.writeLog(`Log: ${OM_SYNC}(iTotalFiles) => ${total}`);
-    const body = await postUpload(ctx, OM_SYNC, batch.files, batch.records);
+    const response = await postUpload(ctx, OM_SYNC, batch.files, batch.records);
     ctx.writeLog(`Log: ${OM_SYNC}(oFormData) => ${formLogText(OM_SYNC, batch.files, batch.records)}`);
-    ctx.writeLog(`Log: ${OM_SYNC}(sResponseText) => ${body}`);
-    if (!uploadSucceeded(ctx, body, { sync: OM_SYNC, parsed: 'responseJson', parseError: 'responseJson' })) {
+    ctx.writeLog(`Log: ${OM_SYNC}(sResponseText) => ${response.text}`);
+    if (!uploadSucceeded(ctx, response, { sync: OM_SYNC, parsed: 'responseJson', parseError: 'responseJson' })) {
       ctx.writeLog(`Error: ${OM_SYNC} => Error response from server.`);
       return syncFailed(ctx);
     }

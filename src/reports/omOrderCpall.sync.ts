@@ -78,10 +78,10 @@ export async function syncDataOmOrderCPALL(ctx: AppContext, SU_ID: Id, P_ID: Id,
     }
 
     ctx.writeLog(`Log: ${CPALL_SYNC}(iTotalFiles) => ${total}`);
-    const body = await postUpload(ctx, CPALL_SYNC, batch.files, batch.records);
+    const response = await postUpload(ctx, CPALL_SYNC, batch.files, batch.records);
     ctx.writeLog(`Log: ${CPALL_SYNC}(oFormData) => ${formLogText(CPALL_SYNC, batch.files, batch.records)}`);
-    ctx.writeLog(`Log: ${CPALL_SYNC}(sResponseText) => ${body}`);
-    if (!uploadSucceeded(ctx, body, { sync: CPALL_SYNC, parsed: 'responseJson', parseError: 'responseJson' })) {
+    ctx.writeLog(`Log: ${CPALL_SYNC}(sResponseText) => ${response.text}`);
+    if (!uploadSucceeded(ctx, response, { sync: CPALL_SYNC, parsed: 'responseJson', parseError: 'responseJson' })) {
       ctx.writeLog(`Error: ${CPALL_SYNC} => Error response from server.`);
       return syncFailed(ctx);
     }

@@ -86,9 +86,9 @@ export async function syncDataWorkOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, WO
       return syncFailed(ctx);
     }
 
-    const body = await postUpload(ctx, SYNC, batch.files, batch.records);
-    ctx.writeLog(`Log: ${SYNC}(responseText) => ${body}`);
-    if (!uploadSucceeded(ctx, body, { sync: SYNC, parseError: 'parse' })) {
+    const response = await postUpload(ctx, SYNC, batch.files, batch.records);
+    ctx.writeLog(`Log: ${SYNC}(responseText) => ${response.text}`);
+    if (!uploadSucceeded(ctx, response, { sync: SYNC, parseError: 'parse' })) {
       ctx.writeLog(`Error: ${SYNC} => Error response from server.`);
       return syncFailed(ctx);
     }

@@ -23,7 +23,10 @@ describe('uploadProgress', () => {
     await writeFile(path, Buffer.alloc(3 * 1024 * 1024, 7));
     const seen = shares(ctx);
 
-    expect(await postUpload(ctx, 'syncDataGeneral', [uploadFile(path, 'video/mp4')], [{}])).toBe('{"bIsError":false}');
+    expect(await postUpload(ctx, 'syncDataGeneral', [uploadFile(path, 'video/mp4')], [{}])).toMatchObject({
+      status: 200,
+      text: '{"bIsError":false}',
+    });
 
     expect(seen[0]).toBe(0);
     expect(seen.slice(-2)).toEqual([1, null]);

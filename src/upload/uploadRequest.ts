@@ -1,4 +1,4 @@
-import type { MultipartPart } from '../platform/ports';
+import type { HttpResponse, MultipartPart } from '../platform/ports';
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
 import { startUploadProgress } from './syncProgress';
@@ -32,8 +32,25 @@ export function uploadFile(path: string, contentType: string): UploadFile {
   return { path: plain, fileName: fileNameOf(plain), contentType };
 }
 
+/**
+ * Services read a file part's name back as its last path segment (busboy and PHP cut at "/" and
+ * at "\"), and a line break or another control character cannot stand in a header. A file whose
+ * name they would read otherwise than its record carries is not sent.
+ */
+export function assertSendableName(fileName: string): void {
+  if (
+    fileName === '' ||
+    fileName === '.' ||
+    fileName === '..' ||
+    /[\\/\u0000-\u0008\u000a-\u001f\u007f]/.test(fileName)
+  ) {
+    throw new Error(`File name cannot be sent as it is: ${JSON.stringify(fileName)}`);
+  }
+}
+
 /** File parts first, then the operation's name, then the records as compact JSON. */
-function buildUploadParts(functionName: string, files: UploadFile[], records: unknown[]): MultipartPart[] {
+export function buildUploadParts(functionName: string, files: UploadFile[], records: unknown[]): MultipartPart[] {
+  files.forEach((file) => assertSendableName(file.fileName));
   return [
     ...files.map((file): MultipartPart => ({
       kind: 'file',
@@ -61,21 +78,24 @@ export function formLogText(functionName: string, files: UploadFile[], records: 
   ]);
 }
 
-/** Sends one upload request and gives the answer's body, whatever the status. */
+/** Sends one upload request and gives the answer, whatever its status: the success test reads both. */
 export async function postUpload(
   ctx: AppContext,
   functionName: string,
   files: UploadFile[],
   records: unknown[],
-): Promise<string> {
+): Promise<HttpResponse> {
   const progress = startUploadProgress(ctx);
   try {
-    const response = await ctx.platform.http.postMultipart(
+    return await ctx.platform.http.postMultipart(
       `${ctx.config.serviceOrigin}${UPLOAD_SERVICE_PATH}`,
       buildUploadParts(functionName, files, records),
-      { idleTimeoutMs: ctx.config.uploadIdleTimeoutMs, onUploadProgress: progress.sent },
+      {
+        sendFloor: ctx.config.uploadSendFloor,
+        answerTimeoutMs: ctx.config.uploadAnswerTimeoutMs,
+        onUploadProgress: progress.sent,
+      },
     );
-    return response.text;
   } finally {
     progress.end();
   }

@@ -139,8 +139,8 @@ async function run(): Promise<Checks> {
   return out;
 }
 
-/** Sends a big stored file as a multipart upload whose server takes in longer than the idle time-out. */
-async function upload(url: string, idleTimeoutMs: number): Promise<unknown> {
+/** Sends a big stored file as a multipart upload under a send floor of 64 KB in `windowMs`. */
+async function upload(url: string, windowMs: number): Promise<unknown> {
   const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
   await platform.fs.writeBlob('/files/big.mp4', new Uint8Array(16 * 1024 * 1024).fill(7));
   try {
@@ -150,11 +150,27 @@ async function upload(url: string, idleTimeoutMs: number): Promise<unknown> {
         { kind: 'file', name: 'aFiles[]', fileName: 'big.mp4', contentType: 'video/mp4', path: '/files/big.mp4' },
         { kind: 'text', name: 'sData', value: '[]' },
       ],
-      { idleTimeoutMs },
+      { sendFloor: { minBytes: 64 * 1024, windowMs }, answerTimeoutMs: 10_000 },
     );
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
 }
 
-Object.assign(window, { runChecks: run, uploadSlowly: upload });
+/** Uploads one small stored file under each of these names, then a Thai text part. */
+async function uploadNamed(url: string, names: string[]): Promise<unknown> {
+  const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
+  await platform.fs.writeText('/files/named.jpg', 'jpeg');
+  return platform.http.postMultipart(url, [
+    ...names.map((fileName) => ({
+      kind: 'file' as const,
+      name: 'aFiles[]',
+      fileName,
+      contentType: 'image/jpeg',
+      path: '/files/named.jpg',
+    })),
+    { kind: 'text', name: 'sData', value: '[{"M_OverlayText":"ถนน \\"สุขุมวิท\\""}]' },
+  ]);
+}
+
+Object.assign(window, { runChecks: run, uploadSlowly: upload, uploadNamed });

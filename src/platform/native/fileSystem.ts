@@ -1,5 +1,5 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, OsName } from '../ports';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, OsName, WriteOptions } from '../ports';
 
 function toStat(path: string, item: RNFS.ReadDirResItemT | RNFS.StatResultT): FileStat {
   return {
@@ -76,9 +76,17 @@ export class NativeFileSystem implements FileSystem {
     return RNFS.readFile(path, 'utf8');
   }
 
-  writeText(path: string, text: string): Promise<void> {
+  /**
+   * react-native-fs offers no fsync, so `flush` cannot be asked for here: the file is closed
+   * before it is renamed, and ext4's replace-by-rename rule (auto_da_alloc) starts its data on
+   * the way to the disk. A real flush needs a native call this library does not have.
+   */
+  writeText(path: string, text: string, _options?: WriteOptions): Promise<void> {
     return RNFS.writeFile(path, text, 'utf8');
   }
+
+  /** No folder sync in react-native-fs either (see writeText). */
+  async flushFolder(_path: string): Promise<void> {}
 
   appendText(path: string, text: string): Promise<void> {
     return RNFS.appendFile(path, text, 'utf8');

@@ -222,17 +222,49 @@ describe('HostedPage', () => {
     expect(seen.webView?.[prop]).toEqual(value);
   });
 
-  it('delivers a reply to the page as the object itself, quotes and line breaks intact', () => {
+  /** Runs an injected script in a stand-in of the page's window. */
+  function runInPage(script: string, page: Record<string, unknown>): void {
+    new Function('window', script)(page);
+  }
+
+  it('delivers a reply to the page as the object itself, quotes and line breaks intact, only on its origin', () => {
     const { port } = renderPage();
     const reply = { success: true, functionName: 'getGPS', note: 'a "quoted"\nline \\ and \u2028' };
     expect(port.isHosted()).toBe(true);
-    port.postReply(JSON.stringify(reply));
+    port.postReply(JSON.stringify(reply), 'https://app.example');
 
-    expect(seen.injected).toEqual([`window.postMessage(${JSON.stringify(reply)}, '*');`]);
-    const received: Array<[unknown, string]> = [];
-    const page = { postMessage: (data: unknown, target: string) => received.push([data, target]) };
-    new Function('window', seen.injected[0] ?? '')(page);
-    expect(received).toEqual([[reply, '*']]);
+    expect(seen.injected).toHaveLength(1);
+    const delivered = (origin: string) => {
+      const received: Array<[unknown, string]> = [];
+      const postMessage = (data: unknown, target: string) => received.push([data, target]);
+      runInPage(seen.injected[0] ?? '', { postMessage, location: { origin } });
+      return received;
+    };
+    expect(delivered('https://app.example')).toEqual([[reply, '*']]);
+    // The page went elsewhere before the reply came: it hears nothing.
+    expect(delivered('https://other.example')).toEqual([]);
+  });
+
+  it("wraps the main frame's postMessage: each text goes with the page's secret, on the app's origin only", () => {
+    const { port, messages } = renderPage();
+    expect(seen.webView?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    const script = seen.webView?.injectedJavaScriptBeforeContentLoaded ?? '';
+    const posted = (origin: string) => {
+      const sent: string[] = [];
+      const page: Record<string, unknown> = {
+        location: { origin },
+        ReactNativeWebView: { postMessage: (text: string) => sent.push(text) },
+      };
+      runInPage(script, page);
+      runInPage(script, page); // a second run wraps nothing twice
+      (page.ReactNativeWebView as { postMessage(text: unknown): void }).postMessage('{"function":"getGPS"}');
+      return sent;
+    };
+    const [main] = posted('https://app.example');
+    expect(main).toBe(`${port.pageSecret()}:{"function":"getGPS"}`);
+    expect(port.pageSecret()).toMatch(/^[0-9a-f]{32}$/);
+    expect(posted('https://other.example')).toEqual(['{"function":"getGPS"}']);
+    expect(messages).toEqual([]);
   });
 
   it('sends the page home with the location script and goes back in its history', () => {
@@ -272,8 +304,9 @@ describe('HostedPage', () => {
   it('drops replies once the page is gone', () => {
     const { port, view } = renderPage();
     view.unmount();
-    port.postReply('{"success":true}');
+    port.postReply('{"success":true}', 'https://app.example');
     expect(port.isHosted()).toBe(false);
+    expect(port.pageSecret()).toBeNull();
     expect(seen.injected).toEqual([]);
   });
 });

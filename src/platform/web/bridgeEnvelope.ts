@@ -6,7 +6,11 @@ type BridgeEnvelope =
   | { kind: 'loadRequest'; url: string }
   | { kind: 'message'; data: string; url: string };
 
-export type BridgeCommand = { velkBridgeCommand: 'goBack' } | { velkBridgeCommand: 'loadUrl'; url: string };
+export type BridgeCommand =
+  | { velkBridgeCommand: 'goBack' }
+  | { velkBridgeCommand: 'loadUrl'; url: string }
+  /** The page load's secret, as the prefix the bridge puts before each text the page posts. */
+  | { velkBridgeCommand: 'secret'; prefix: string };
 
 /** Narrows what a frame posted; null for anything that is not the bridge's. */
 export function parseBridgeEnvelope(value: unknown): BridgeEnvelope | null {

@@ -1,5 +1,5 @@
 import { KeyedQueue } from '../../kernel/keyedQueue';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths } from '../ports';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../ports';
 import { stripFileScheme } from '../../kernel/paths';
 import { AppendUnsupported, WorkerAppender } from './workerAppender';
 
@@ -246,9 +246,13 @@ export class OpfsFileSystem implements FileSystem {
     return (await this.readFile(path)).text();
   }
 
-  writeText(path: string, text: string): Promise<void> {
+  /** A writable commits on close, which is as far as a page can ask the disk: `flush` needs nothing more. */
+  writeText(path: string, text: string, _options?: WriteOptions): Promise<void> {
     return this.writeBlob(path, text);
   }
+
+  /** The origin private file system has no folder sync; its moves are the browser's to keep. */
+  async flushFolder(_path: string): Promise<void> {}
 
   private async appendsSettled(path: string): Promise<void> {
     for (;;) {
