@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import layers from './eslint/layers.mjs';
 
 const CORE = ['src/kernel', 'src/documents', 'src/account', 'src/stamp', 'src/upload', 'src/capture', 'src/reports', 'src/mediaRecords', 'src/camera', 'src/gallery', 'src/bridge', 'src/app'];
 const NODE_BUILTINS = [
@@ -31,7 +32,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'sim/**', 'e2e/**', 'src/host/**', 'src/platform/node/**', '*.mjs', '*.mts'],
+    files: ['scripts/**', 'sim/**', 'e2e/**', 'eslint/**', 'src/host/**', 'src/platform/node/**', '*.mjs', '*.mts'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -53,5 +54,11 @@ export default tseslint.config(
       ],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'The core uses the platform ports.' }))],
     },
+  },
+  {
+    // Imports run down the rooms and never in a loop.
+    files: ['src/**/*.{ts,tsx,mts}'],
+    plugins: { layers },
+    rules: { 'layers/downhill': 'error', 'layers/no-cycle': 'error' },
   },
 );

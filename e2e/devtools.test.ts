@@ -102,10 +102,9 @@ describe('the devtools beside the phone', () => {
       await page.locator('[data-testid="bridge-filter"]').selectOption('getFileJsonToServer');
       const shown = page.locator('[data-testid="bridge-entry"]');
       await expect.poll(() => shown.count()).toBe(2);
-      expect(await shown.evaluateAll((items) => items.map((i) => i.getAttribute('data-fn')))).toEqual([
-        'getFileJsonToServer',
-        'getFileJsonToServer',
-      ]);
+      expect(
+        await shown.evaluateAll((items) => items.map((i) => (i as unknown as { dataset: { fn: string } }).dataset.fn)),
+      ).toEqual(['getFileJsonToServer', 'getFileJsonToServer']);
 
       await shown.nth(1).getByText('Copy', { exact: true }).click();
       await expect.poll(() => page.locator('[data-testid="bridge-notice"]').textContent()).toMatch(/^Copied/);

@@ -4,7 +4,6 @@ import * as nodePath from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWeb, startSimulator, type Simulator } from '../sim/start';
-import { formatCoordinate } from '../src/stamp/stampData';
 import { launchChromium } from './browser';
 import { SimulatorDriver } from './simulatorDriver';
 
@@ -71,7 +70,7 @@ describe('the simulator in Chromium', () => {
   );
 
   it(
-    'gives no reply to a message posted by a frame of another origin inside the page',
+    'gives no reply to a message posted by a frame inside the page, or around the bridge',
     async () => {
       await driver.clearReplies();
       const hosted = await driver.hostedFrame();
@@ -92,9 +91,14 @@ describe('the simulator in Chromium', () => {
       window.parent.parent.postMessage(envelope, '*');
       window.top.postMessage(envelope, '*');
     })()`);
+      // The page's own frame posting around its bridge has no secret either.
+      await hosted.evaluate(`window.parent.postMessage(${JSON.stringify(envelope)}, '*')`);
       await page.waitForTimeout(1500);
       expect(await driver.replies()).toEqual([]);
       await hosted.evaluate(`document.querySelectorAll('body > iframe').forEach((f) => f.remove())`);
+      // Through the bridge the same request is served.
+      await hosted.evaluate(`window.ReactNativeWebView.postMessage(${JSON.stringify(request)})`);
+      await driver.waitForReply((r) => r.functionName === 'getFileJsonToServer');
     },
     LONG,
   );
@@ -161,7 +165,7 @@ describe('the simulator in Chromium', () => {
       expect(upload.files[0].size).toBeGreaterThan(1000);
       const records = upload.sData as Array<Record<string, unknown>>;
       const stamp = String(records[0].M_OverlayText).split('\n');
-      expect(stamp[1]).toBe(`GPS: ${formatCoordinate(POSITION.latitude)}, ${formatCoordinate(POSITION.longitude)}`);
+      expect(stamp[1]).toBe('GPS: 13.7563, 100.5018');
     },
     LONG,
   );

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
+import busboy from 'busboy';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenLocally } from '../sim/localServer';
@@ -55,6 +56,35 @@ describe('the web platform in Chromium', () => {
     expect(checks.writeIntoMissingFolder).toMatch(/ENOENT/);
   });
 
+  it.each([
+    ['in place, through a worker', true],
+    ['by a writable, in a browser without workers', false],
+  ])(
+    'appends log lines %s, in order, and lets the clean-up remove the log folder',
+    async (_, workers) => {
+      const page = await browser.newPage();
+      if (!workers) await page.addInitScript('delete window.Worker');
+      await page.goto(sim.url);
+      await page.waitForFunction('typeof window.runLogChecks === "function"');
+      const log = (await page.evaluate('window.runLogChecks()')) as Record<string, unknown>;
+      await page.close();
+      expect(log).toEqual({
+        inOrder: Array.from({ length: 40 }, (_, i) => `Log: order => ${i} ไทย`),
+        beforeRemoval: 'Log: before the clean-up',
+        removed: false,
+        afterRemoval: ['Log: after the clean-up'],
+        removalDuringAppends: Array.from({ length: 5 }, () => ['no failure', false]),
+        appendIntoMissingFolder: "ENOENT: no such file or directory, '/files/none/x.log'",
+        appendedText: 'a\nข\n',
+        emptyLogLine: expect.any(Number),
+        longLogLine: expect.any(Number),
+      });
+      // In place, a line at 20 MB costs about what one on an empty log does; the fallback copies the file.
+      if (workers) expect(log.longLogLine).toBeLessThan(3 * Number(log.emptyLogLine) + 5);
+    },
+    60_000,
+  );
+
   it('keeps secrets encrypted under a key that cannot be read out', () => {
     expect(checks).toMatchObject({
       secureRoundTrip: '{"password":"s3cret-ไทย"}',
@@ -81,7 +111,23 @@ describe('the web platform in Chromium', () => {
     writeFileSync(`${SCREENSHOTS}stamped.jpg`, Buffer.from(String(checks.stampedBase64), 'base64'));
   });
 
-  it('keeps a slow upload going past the idle time-out while it moves, and stops one that stalls', async () => {
+  it('shrinks a photo once for its quality steps, stamps it at its own quality and keeps captures out of the cache', () => {
+    const photo = checks.photo as Record<string, unknown>;
+    expect(photo.canvasQualities).toEqual([15, 35, 50, 85, 90, 92]);
+    for (const [once, stepByStep, sameFile, onePerStep] of photo.steps as unknown[][]) {
+      expect([once, sameFile, onePerStep]).toEqual([stepByStep, true, true]);
+    }
+    // Fixtures that stop the steps at different qualities.
+    expect(new Set((photo.steps as unknown[][]).map(([quality]) => quality)).size).toBe(3);
+    for (const [stored, stamped, ratio] of photo.stamps as [number, number, number][]) {
+      expect(stamped).toBe(stored);
+      expect(ratio).toBeLessThanOrEqual(1.1);
+    }
+    expect(photo.capturesAfterStart).toEqual([]);
+    expect(photo.afterCacheClear).toEqual([true, true, false]);
+  });
+
+  it('keeps a slow upload going past the floor window while it moves, and stops one that stalls', async () => {
     const received: number[] = [];
     let stall = false;
     // Takes the body in slowly (about 4 s for 16 MB), or not at all once told to stall.
@@ -104,7 +150,7 @@ describe('the web platform in Chromium', () => {
       const page = await browser.newPage();
       await page.goto(sim.url);
       const started = Date.now();
-      // The idle limit leaves room for sparse progress events on a loaded machine.
+      // The floor's window leaves room for sparse progress events on a loaded machine.
       const moving = await page.evaluate(`window.uploadSlowly(${JSON.stringify(`${slow.origin}/upload`)}, 2000)`);
       expect(moving).toEqual({ status: 200, text: '{"result":true}' });
       expect(Date.now() - started).toBeGreaterThan(2000);
@@ -112,10 +158,40 @@ describe('the web platform in Chromium', () => {
 
       stall = true;
       const stalled = await page.evaluate(`window.uploadSlowly(${JSON.stringify(`${slow.origin}/upload`)}, 1000)`);
-      expect(stalled).toBe('Request idle for 1000 ms');
+      expect(stalled).toBe('Fewer than 65536 bytes sent in 1000 ms');
       await page.close();
     } finally {
       await slow.close();
+    }
+  }, 60_000);
+
+  it('names uploaded files so that the service reads back exactly the names given', async () => {
+    const seen: string[] = [];
+    const server = createServer((req, res) => {
+      const cors = corsHeaders(req, [sim.origin]);
+      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+      const parser = busboy({ headers: req.headers, defParamCharset: 'utf8' });
+      parser.on('file', (_name, stream, info) => {
+        seen.push(info.filename ?? '');
+        stream.resume();
+      });
+      parser.on('field', (_name, value) => seen.push(value));
+      parser.on('close', () => res.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('{}'));
+      req.pipe(parser);
+    });
+    const service = await listenLocally(server);
+    try {
+      const page = await browser.newPage();
+      await page.goto(sim.url);
+      const names = ['a"b.jpg', 'ถนน สุขุมวิท.jpg', '%22kept%22.jpg', "it's (1).jpg"];
+      const answer = await page.evaluate(
+        `window.uploadNamed(${JSON.stringify(`${service.origin}/upload`)}, ${JSON.stringify(names)})`,
+      );
+      expect(answer).toEqual({ status: 200, text: '{}' });
+      expect(seen).toEqual([...names, '[{"M_OverlayText":"ถนน \\"สุขุมวิท\\""}]']);
+      await page.close();
+    } finally {
+      await service.close();
     }
   }, 60_000);
 

@@ -1,18 +1,24 @@
-// `npm run bench:bridge`: in headless Chromium, the round trip of "getFileJsonToServer"
-// for a document of 100 entries, beside a bare postMessage echo through the same frame.
+// `npm run bench:bridge`: in headless Chromium, the round trip of "getFileJsonToServer" for a document
+// of 100 and of 1000 entries, against a one-way echo of the same document through the same frames: a
+// small probe from the hosted page, the document back from the app's window. The difference is the
+// app's own work (queue, file read, parse, reply). The measuring keeps nothing of what it receives,
+// and the harness's memory is checked before and after.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
+import type { Frame } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { SimulatorDriver } from '../e2e/simulatorDriver';
 import { buildWeb, startSimulator } from '../sim/start';
+import { spread } from './benchFigures.mjs';
 
-const ENTRIES = 100;
-const ROUNDS = 200;
-const WARM_UP = 20;
+const SIZES = [100, 1000];
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 100);
 const DOC = 'Bench_VelkData';
 // Each round starts from an idle app: back to back, one round's after-work would land in the next one's time.
 const GAP_MS = 20;
+// What the harness may keep between its first and last round, in each frame.
+const GROWTH_LIMIT_MB = 5;
 
 function documentOf(count: number): unknown[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -29,54 +35,68 @@ function documentOf(count: number): unknown[] {
   }));
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+// Before the hosted page's own scripts: the first message listener of its window, so that what the
+// bench takes never reaches the playground's listener, which keeps and draws every reply. (A window
+// calls its listeners in the order they were added, capturing or not.)
+const TAKE_FIRST = (origin: string) => `if (location.origin === ${JSON.stringify(origin)}) {
+  window.velkBenchTake = null;
+  window.addEventListener('message', (event) => {
+    if (window.velkBenchTake !== null && window.velkBenchTake(event)) event.stopImmediatePropagation();
+  });
+}`;
 
-// Runs in the hosted page: times each round, one after the other.
-const MEASURE = (rounds: number, warmUp: number, doc: string) => `(async () => {
-  const GAP = ${GAP_MS};
+// Runs in the hosted page: each round's time, and nothing else, is kept.
+const MEASURE = (rounds: number, doc: string) => `(async () => {
   const once = (send, accept) => new Promise((resolve) => {
-    // Ahead of the playground's own listener, which would draw every reply into the page.
-    const onMessage = (event) => {
-      if (event.source !== window.parent || !accept(event.data)) return;
-      event.stopImmediatePropagation();
-      window.removeEventListener('message', onMessage, true);
+    window.velkBenchTake = (event) => {
+      if (event.source !== window.parent || !accept(event.data)) return false;
+      window.velkBenchTake = null;
       resolve(performance.now() - started);
+      return true;
     };
-    window.addEventListener('message', onMessage, true);
     const started = performance.now();
     send();
   });
   const request = JSON.stringify({ function: 'getFileJsonToServer', fileName: ${JSON.stringify(doc)} });
-  const idle = () => new Promise((r) => setTimeout(r, GAP));
-  const bridge = [], echo = [], echoDoc = [];
-  let jsonData = null;
-  for (let i = 0; i < ${rounds} + ${warmUp}; i++) {
-    const b = await once(() => window.ReactNativeWebView.postMessage(request), (d) => {
-      if (!d || d.functionName !== 'getFileJsonToServer') return false;
-      jsonData = d.jsonData;
-      return true;
-    });
+  const idle = () => new Promise((r) => setTimeout(r, ${GAP_MS}));
+  const bridge = [], echo = [];
+  for (let i = 0; i < ${rounds}; i++) {
+    bridge.push(await once(
+      () => window.ReactNativeWebView.postMessage(request),
+      (d) => d && d.functionName === 'getFileJsonToServer' && Array.isArray(d.jsonData),
+    ));
     await idle();
-    const e = await once(() => window.parent.postMessage({ benchEcho: i, text: request }, '*'), (d) => d && d.benchEcho === i);
+    echo.push(await once(() => window.parent.postMessage({ benchEcho: i }, '*'), (d) => d && d.benchEcho === i));
     await idle();
-    const ed = await once(() => window.parent.postMessage({ benchEcho: i, jsonData }, '*'), (d) => d && d.benchEcho === i);
-    await idle();
-    if (i >= ${warmUp}) { bridge.push(b); echo.push(e); echoDoc.push(ed); }
   }
-  return { bridge, echo, echoDoc };
+  return { bridge, echo };
 })()`;
+
+/** The app's window answers each probe with the document, as the bridge's reply would carry it. */
+const ECHO = (count: number) => `(() => {
+  window.velkBenchDocument = { success: true, functionName: 'getFileJsonToServer', jsonData: ${JSON.stringify(documentOf(count))} };
+  if (window.velkBenchEcho) return;
+  window.velkBenchEcho = (e) => {
+    if (e.data && e.data.benchEcho !== undefined) e.source.postMessage({ ...window.velkBenchDocument, benchEcho: e.data.benchEcho }, '*');
+  };
+  window.addEventListener('message', window.velkBenchEcho);
+})()`;
+
+/** Used JS heap of a frame after a full collection, in MB. */
+async function heapMb(frame: Frame): Promise<number> {
+  return (await frame.evaluate('(gc(), gc(), performance.memory.usedJSHeapSize / 1e6)')) as number;
+}
 
 async function main(): Promise<void> {
   const distDir = mkdtempSync(nodePath.join(tmpdir(), 'velk-bench-'));
   await buildWeb(distDir);
   const sim = await startSimulator({ port: 0, webAppPort: 0, uploadPort: 0, mapsPort: 0, open: false }, distDir);
-  const browser = await launchChromium();
+  const browser = await launchChromium(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
+  let grew = false;
   try {
-    const page = await (await browser.newContext({ viewport: { width: 600, height: 1000 } })).newPage();
+    const context = await browser.newContext({ viewport: { width: 600, height: 1000 } });
+    await context.addInitScript(TAKE_FIRST(sim.config.webAppOrigin));
+    const page = await context.newPage();
     const driver = new SimulatorDriver(page, sim.config.webAppOrigin);
     await page.goto(sim.url);
     await driver.app.getByLabel('Username').fill('demo');
@@ -84,33 +104,49 @@ async function main(): Promise<void> {
     await driver.app.getByText('Submit', { exact: true }).click();
     const hosted = await driver.hostedFrame();
     await hosted.waitForFunction('!!window.ReactNativeWebView && !!window.velkReplies');
-
-    // The echo's other end: the app's window sends each probe straight back.
     const app = page.frames().find((f) => f.url().includes('/app.html'))!;
-    await app.evaluate(
-      `window.addEventListener('message', (e) => { if (e.data && e.data.benchEcho !== undefined) e.source.postMessage(e.data, '*'); })`,
-    );
 
-    await driver.send('writeFileJson', { fileName: DOC, aData: JSON.stringify(documentOf(ENTRIES)) });
-    await driver.waitForReply((r) => r.functionName === 'writeFileJson');
+    console.log(`getFileJsonToServer against a one-way echo of the same document; ${ROUNDS} alternating rounds each`);
+    for (const entries of SIZES) {
+      await driver.clearReplies();
+      await driver.send('writeFileJson', { fileName: DOC, aData: JSON.stringify(documentOf(entries)) });
+      await driver.waitForReply((r) => r.functionName === 'writeFileJson');
+      await driver.clearReplies();
+      await app.evaluate(ECHO(entries));
+      // One round first, so that what a round leaves behind for good (caches, compiled code) is in both marks.
+      await hosted.evaluate(MEASURE(1, DOC));
+      const before = [await heapMb(hosted), await heapMb(app)];
+      const { bridge, echo } = (await hosted.evaluate(MEASURE(ROUNDS, DOC))) as Record<'bridge' | 'echo', number[]>;
+      const [hostedGrowth, appGrowth] = [(await heapMb(hosted)) - before[0], (await heapMb(app)) - before[1]];
+      grew ||= Math.max(hostedGrowth, appGrowth) > GROWTH_LIMIT_MB;
+      const kept = (await hosted.evaluate('window.velkReplies.length')) as number;
+      if (kept !== 0) throw new Error(`The playground saw ${kept} of the bench's messages`);
 
-    const { bridge, echo, echoDoc } = (await hosted.evaluate(MEASURE(ROUNDS, WARM_UP, DOC))) as Record<
-      'bridge' | 'echo' | 'echoDoc',
-      number[]
-    >;
-    const mb = median(bridge);
-    const me = median(echo);
-    const md = median(echoDoc);
-    const row = (label: string, ms: number) => console.log(`  ${label.padEnd(44)} ${ms.toFixed(3).padStart(8)} ms`);
-    console.log(`Medians over ${bridge.length} rounds:`);
-    row(`getFileJsonToServer, ${ENTRIES} entries`, mb);
-    row('bare postMessage echo of the request', me);
-    row('bare postMessage echo of the document', md);
-    console.log(`median ratio: ${(mb / me).toFixed(2)} (against the document echo: ${(mb / md).toFixed(2)})`);
+      const b = spread(bridge, 2);
+      const e = spread(echo, 2);
+      const overhead = spread(
+        bridge.map((ms, i) => ms - echo[i]),
+        2,
+      );
+      const row = (label: string, text: string) => console.log(`  ${label.padEnd(30)} ${text}`);
+      console.log(`\n${entries} entries`);
+      row('getFileJsonToServer:', b.text);
+      row('one-way echo of the document:', e.text);
+      row("the app's own overhead:", overhead.text);
+      row('ratio bridge/echo:', `${(b.median / e.median).toFixed(2)}  [aim: none set yet]`);
+      row(
+        'JS heap growth over the rounds:',
+        `hosted page ${hostedGrowth.toFixed(1)} MB, app ${appGrowth.toFixed(1)} MB  [aim < ${GROWTH_LIMIT_MB} MB each]`,
+      );
+    }
   } finally {
     await browser.close();
     await sim.close();
     rmSync(distDir, { recursive: true, force: true });
+  }
+  if (grew) {
+    console.error('The harness grew while it measured: its figures are not to be trusted.');
+    process.exit(1);
   }
 }
 

@@ -1,27 +1,19 @@
 // Installs what the app and its checks need and is missing: npm packages, and
 // Debian's chromium and Thai fonts (installed when running as root, otherwise named).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { projectInstallDifference } from './installState.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const systemOptional = process.argv.includes('--system-optional');
-const stampFile = join(root, 'node_modules', '.velk-lock-hash');
 
-function lockHash() {
-  return createHash('sha256')
-    .update(readFileSync(join(root, 'package-lock.json')))
-    .digest('hex');
-}
-
+// A plain `npm ci` counts: npm's own record of what it installed is compared with the lock.
 function ensureNpmPackages() {
-  const wanted = lockHash();
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) return;
-  console.log('Installing npm packages...');
+  const difference = projectInstallDifference(root);
+  if (difference === null) return;
+  console.log(`Installing npm packages (${difference})...`);
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  writeFileSync(stampFile, wanted);
 }
 
 function onPath(command) {

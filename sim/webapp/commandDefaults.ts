@@ -1,7 +1,8 @@
 // Starting values of the playground's request members, by key: values the app acts on for real,
 // so that what the playground sends shows up in the lists it asks for next.
-import { OM_COLUMN_NAMES } from '../../src/reports/omOrder';
-import { CPALL_COLUMNS } from '../../src/reports/omOrderCpall';
+
+/** The first photo column of an O&M order entry. */
+const OM_COLUMN = 'OO_PvModulePhotoBeforeFilePath';
 
 export const COMMAND_DEFAULTS: Record<string, unknown> = {
   version: '5.4',
@@ -28,8 +29,8 @@ export const COMMAND_DEFAULTS: Record<string, unknown> = {
   SU_ID: 7,
   milage: 'depart',
   milageType: 'depart',
-  columnName: OM_COLUMN_NAMES[0],
-  notes: [{ filePath: '', P_ID: 1001, OO_ID: 5001, columnName: OM_COLUMN_NAMES[0], note: 'หมายเหตุ' }],
+  columnName: OM_COLUMN,
+  notes: [{ filePath: '', P_ID: 1001, OO_ID: 5001, columnName: OM_COLUMN, note: 'หมายเหตุ' }],
   systemName: 'SiteSurvey',
   fileMetaID: { P_ID: 1001, SS_ID: 1 },
   maxFileSizeMB: 5,
@@ -41,7 +42,7 @@ export const COMMAND_DEFAULTS: Record<string, unknown> = {
 
 /** Where one command's member needs another value than the same member of the other commands. */
 export const COMMAND_OVERRIDES: Record<string, Record<string, unknown>> = {
-  openCameraOmOrderCPALL: { columnName: CPALL_COLUMNS[0] },
+  openCameraOmOrderCPALL: { columnName: 'OOCP_StorefrontPhotoFilePath' },
   // A document of the page's own: the playground never writes over a store's document.
   writeFileJson: { fileName: 'Playground_Notes' },
 };

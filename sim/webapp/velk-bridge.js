@@ -110,11 +110,21 @@
     );
   }
 
+  // The page load's secret comes first over the port; texts posted before it wait for it.
+  var prefix = null;
+  var waiting = [];
+  function postText(text) {
+    post({ kind: 'message', data: prefix + text, url: location.href });
+  }
+
   // The app's commands come over a private port, so the page's own message handlers never see them.
   var channel = new MessageChannel();
   channel.port1.onmessage = function (event) {
     var command = event.data || {};
-    if (command.velkBridgeCommand === 'goBack') history.back();
+    if (command.velkBridgeCommand === 'secret' && typeof command.prefix === 'string') {
+      prefix = command.prefix;
+      waiting.splice(0).forEach(postText);
+    } else if (command.velkBridgeCommand === 'goBack') history.back();
     else if (command.velkBridgeCommand === 'post' && typeof command.data === 'string') {
       // The simulator's devtools send a request again as this page's own.
       window.ReactNativeWebView.postMessage(command.data);
@@ -174,7 +184,8 @@
 
   window.ReactNativeWebView = {
     postMessage: function (text) {
-      post({ kind: 'message', data: String(text), url: location.href });
+      if (prefix === null) waiting.push(String(text));
+      else postText(String(text));
     },
   };
 })();

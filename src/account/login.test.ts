@@ -7,20 +7,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { passwordDigest, startLoginStandIn, type LoginMode, type LoginStandIn } from '../../sim/login/loginStandIn';
 import type { RouteName } from '../platform/ports';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import {
-  AUTH_PASSWORD_KEY,
-  AUTH_USERNAME_KEY,
-  LOGIN_FAILED_MESSAGE,
-  LOGIN_FAILED_TITLE,
-  handleLogin,
-  isLoginSuccess,
-  removeAuthDetails,
-} from './login';
+import { handleLogin, isLoginSuccess, removeAuthDetails } from './login';
 import { runSplash } from '../app/runSplash';
 
 const USER = 'somchai';
 const PASSWORD = 'Pw-7f3q#secret';
-const LOGIN_FAILED_ALERT = { alert: { title: LOGIN_FAILED_TITLE, message: LOGIN_FAILED_MESSAGE, buttons: ['OK'] } };
+const LOGIN_FAILED_ALERT = {
+  alert: {
+    title: 'Login Failed',
+    message: 'ไม่สามารถเข้าสู่ระบบได้ โปรดตรวจสอบ username และ password',
+    buttons: ['OK'],
+  },
+};
 
 let service: LoginStandIn;
 
@@ -49,14 +47,14 @@ async function typeAndSubmit(ctx: TestContext, username: string, password: strin
 
 async function remembered(ctx: TestContext): Promise<[string | null, string | null]> {
   return [
-    await ctx.platform.secureStore.getItem(AUTH_USERNAME_KEY),
-    await ctx.platform.secureStore.getItem(AUTH_PASSWORD_KEY),
+    await ctx.platform.secureStore.getItem('authUsername'),
+    await ctx.platform.secureStore.getItem('authPassword'),
   ];
 }
 
 async function remember(ctx: TestContext, username: string | null, password: string | null): Promise<void> {
-  if (username !== null) await ctx.platform.secureStore.setItem(AUTH_USERNAME_KEY, JSON.stringify({ username }));
-  if (password !== null) await ctx.platform.secureStore.setItem(AUTH_PASSWORD_KEY, JSON.stringify({ password }));
+  if (username !== null) await ctx.platform.secureStore.setItem('authUsername', JSON.stringify({ username }));
+  if (password !== null) await ctx.platform.secureStore.setItem('authPassword', JSON.stringify({ password }));
 }
 
 /** The log lines without their timestamp. */
@@ -210,8 +208,8 @@ describe('Splash and the automatic login', () => {
 
   it('an entry that is not JSON counts as nothing remembered', async () => {
     const ctx = await context('Splash');
-    await ctx.platform.secureStore.setItem(AUTH_USERNAME_KEY, 'somchai');
-    await ctx.platform.secureStore.setItem(AUTH_PASSWORD_KEY, JSON.stringify({ password: PASSWORD }));
+    await ctx.platform.secureStore.setItem('authUsername', 'somchai');
+    await ctx.platform.secureStore.setItem('authPassword', JSON.stringify({ password: PASSWORD }));
     runSplash(ctx);
     await ctx.settle();
 

@@ -1,13 +1,13 @@
 import type { HttpResponse } from '../platform/ports';
 import { errorText, type AppContext } from '../kernel/appContext';
 
-export const LOGIN_SERVICE_PATH = '/_base/services/LoginService.php';
-export const AUTH_USERNAME_KEY = 'authUsername';
-export const AUTH_PASSWORD_KEY = 'authPassword';
-export const LOGIN_FAILED_TITLE = 'Login Failed';
-export const LOGIN_FAILED_MESSAGE = 'ไม่สามารถเข้าสู่ระบบได้ โปรดตรวจสอบ username และ password';
+const LOGIN_SERVICE_PATH = '/_base/services/LoginService.php';
+const AUTH_USERNAME_KEY = 'authUsername';
+const AUTH_PASSWORD_KEY = 'authPassword';
+const LOGIN_FAILED_TITLE = 'Login Failed';
+const LOGIN_FAILED_MESSAGE = 'ไม่สามารถเข้าสู่ระบบได้ โปรดตรวจสอบ username และ password';
 
-export function loginServiceUrl(ctx: AppContext): string {
+function loginServiceUrl(ctx: AppContext): string {
   return `${ctx.config.webAppOrigin}${LOGIN_SERVICE_PATH}`;
 }
 
@@ -122,7 +122,7 @@ export async function checkAuth(ctx: AppContext): Promise<void> {
  * status, an unreadable answer) leads quietly to the Login screen, so nobody is
  * left on Splash; a refusal keeps the remembered entries for the next start.
  */
-export async function handleAutoLogin(ctx: AppContext, username: string, password: string): Promise<void> {
+async function handleAutoLogin(ctx: AppContext, username: string, password: string): Promise<void> {
   let success: boolean;
   try {
     success = isLoginSuccess(await requestLogin(ctx, username, password));

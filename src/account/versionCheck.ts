@@ -1,6 +1,6 @@
 import { errorText, start, type AppContext } from '../kernel/appContext';
 
-export function packageLink(ctx: AppContext): string {
+function packageLink(ctx: AppContext): string {
   return `${ctx.config.webAppOrigin}/ScreensMobile/APK/Zolvex_Velk_Live.apk`;
 }
 

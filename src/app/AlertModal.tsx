@@ -1,10 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { ALERT_CONFIRM_TEXT } from './appAlert';
 import { OverlayBox } from './OverlayBox';
 
-export const ALERT_CONFIRM_TEXT = 'ตกลง';
-
-export interface AlertModalProps {
+interface AlertModalProps {
   visible: boolean;
   title: string;
   message: string;
@@ -13,6 +12,8 @@ export interface AlertModalProps {
   onHide(): void;
   /** Runs after the alert has been hidden. */
   onConfirm?(): void;
+  /** The hardware back button (Escape in the browser) while it shows. */
+  onBack(): void;
 }
 
 export function AlertModal({
@@ -22,13 +23,14 @@ export function AlertModal({
   confirmText = ALERT_CONFIRM_TEXT,
   onHide,
   onConfirm,
+  onBack,
 }: AlertModalProps): React.JSX.Element {
   const confirm = (): void => {
     onHide();
     onConfirm?.();
   };
   return (
-    <OverlayBox visible={visible} backdrop="dim" onRequestClose={onHide}>
+    <OverlayBox visible={visible} backdrop="dim" onRequestClose={onBack}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
       <Pressable style={styles.button} onPress={confirm} accessibilityRole="button">

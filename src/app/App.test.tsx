@@ -8,7 +8,6 @@ import { AttachedWebView } from '../platform/attachedWebView';
 import { createRefNavigator } from '../platform/ui/navigationRef';
 import { makeTestContext } from '../testing/testContext';
 import { createAppComponent } from './App';
-import { AUTH_PASSWORD_KEY, AUTH_USERNAME_KEY } from '../account/login';
 
 let login: LoginStandIn;
 beforeAll(async () => {
@@ -37,8 +36,8 @@ describe('App', () => {
 
   it('logs in with the remembered credentials and hosts the page with its overlays', async () => {
     const platform = await screenPlatform();
-    await platform.secureStore.setItem(AUTH_USERNAME_KEY, JSON.stringify({ username: 'demo' }));
-    await platform.secureStore.setItem(AUTH_PASSWORD_KEY, JSON.stringify({ password: 'demo1234' }));
+    await platform.secureStore.setItem('authUsername', JSON.stringify({ username: 'demo' }));
+    await platform.secureStore.setItem('authPassword', JSON.stringify({ password: 'demo1234' }));
     const config = makeConfig({ webAppOrigin: login.origin });
     const App = createAppComponent(platform, config);
     render(<App />);

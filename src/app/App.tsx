@@ -5,11 +5,12 @@ import { currentConfig, currentPlatform } from '../platform/current';
 import type { Platform } from '../platform/ports';
 import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { ScreenStack, type ScreenStackProps } from '../platform/ui/ScreenStack';
-import { createAppContext } from '../kernel/appContext';
+import { createAppContext, errorText } from '../kernel/appContext';
 import { LoginScreen } from './LoginScreen';
 import { Splash } from './Splash';
 import { startApp } from './startup';
 import { AppContextProvider } from '../kernel/useAppState';
+import { MissingSettingsScreen } from './MissingSettingsScreen';
 
 const SCREENS: ScreenStackProps['screens'] = [
   { name: 'Splash', component: Splash },
@@ -35,10 +36,27 @@ export function createAppComponent(platform: Platform, config: AppConfig): React
   return App;
 }
 
+/**
+ * The App over a platform, or, when its settings cannot be read (a build without them), a
+ * screen that says what is missing: never a crash at start.
+ */
+export function createRootComponent(loadPlatform: () => Platform, loadConfig: () => AppConfig): React.ComponentType {
+  let config: AppConfig;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    const message = errorText(error);
+    return function SettingsMissing(): React.JSX.Element {
+      return <MissingSettingsScreen message={message} />;
+    };
+  }
+  return createAppComponent(loadPlatform(), config);
+}
+
 let RegisteredApp: React.ComponentType | null = null;
 
 /** The component that index.js registers, on the platform it runs on. */
 export default function App(): React.JSX.Element {
-  RegisteredApp ??= createAppComponent(currentPlatform(), currentConfig());
+  RegisteredApp ??= createRootComponent(currentPlatform, currentConfig);
   return <RegisteredApp />;
 }

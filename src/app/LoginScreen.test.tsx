@@ -5,6 +5,18 @@ import { passwordDigest, startLoginStandIn, type LoginStandIn } from '../../sim/
 import { makeTestContext } from '../testing/testContext';
 import { LoginScreen } from './LoginScreen';
 import { AppContextProvider } from '../kernel/useAppState';
+import type { AppContext } from '../kernel/appContext';
+import { PhoneInsets, screenPadding } from '../testing/phoneInsets';
+
+function renderLogin(ctx: AppContext) {
+  return render(
+    <PhoneInsets>
+      <AppContextProvider value={ctx}>
+        <LoginScreen />
+      </AppContextProvider>
+    </PhoneInsets>,
+  );
+}
 
 let login: LoginStandIn;
 beforeAll(async () => {
@@ -16,11 +28,7 @@ afterEach(cleanup);
 describe('LoginScreen', () => {
   it('shows the form with the version line', async () => {
     const ctx = await makeTestContext({ firstRoute: 'Login' }, { webAppOrigin: login.origin });
-    render(
-      <AppContextProvider value={ctx}>
-        <LoginScreen />
-      </AppContextProvider>,
-    );
+    renderLogin(ctx);
     for (const text of ['Velk', 'Username', 'Password', 'Submit', 'App version 5.4']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -32,17 +40,19 @@ describe('LoginScreen', () => {
     expect(field('Username').getAttribute('autocapitalize')).toBe('none');
   });
 
+  it('keeps the form out of the system bars', async () => {
+    const ctx = await makeTestContext({ firstRoute: 'Login' }, { webAppOrigin: login.origin });
+    const view = renderLogin(ctx);
+    expect(screenPadding(view.container)).toEqual({ paddingTop: '47px', paddingBottom: '34px' });
+  });
+
   it.each([
     ['demo1234', ['MainWebView'], null],
     ['wrong', ['Login'], 'Login Failed'],
   ])('password %s: typed into the App state and sent on Submit', async (typed, stack, alertTitle) => {
     const ctx = await makeTestContext({ firstRoute: 'Login' }, { webAppOrigin: login.origin });
     const before = login.requests.length;
-    render(
-      <AppContextProvider value={ctx}>
-        <LoginScreen />
-      </AppContextProvider>,
-    );
+    renderLogin(ctx);
     fireEvent.change(screen.getByLabelText('Username'), { target: { value: 'demo' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: typed } });
     expect(ctx.store.getState()).toMatchObject({ username: 'demo', password: typed });

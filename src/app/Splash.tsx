@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from '../platform/ui/safeArea';
 import logo from './assets/logo.png';
 import { runSplash } from './runSplash';
 import { useAppContext } from '../kernel/useAppState';
@@ -17,14 +18,15 @@ export function Splash(): React.JSX.Element {
   }, [ctx]);
 
   return (
-    <View style={styles.screen}>
+    // Android 15 and later draw the app under the system bars.
+    <SafeAreaView style={styles.screen}>
       <View style={styles.centre}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <ActivityIndicator size="large" color="#22A95A" />
         <Text style={styles.loading}>Loading...</Text>
       </View>
       <VersionLine />
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -3,7 +3,7 @@ import type { Platform } from '../platform/ports';
 import { createAppContext, type AppContext } from '../kernel/appContext';
 import { startApp } from './startup';
 
-export interface RunningApp {
+interface RunningApp {
   ctx: AppContext;
   /** Removes the start-up registrations (the root going away). */
   dispose(): void;

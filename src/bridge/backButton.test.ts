@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AUTH_PASSWORD_KEY, AUTH_USERNAME_KEY } from '../account/login';
+import type { AppState } from '../kernel/appState';
+import { receiveMessageFromWebView } from './receiveMessageFromWebView';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { homeUrl, loginPageUrl, logoutUrl } from '../kernel/addresses';
-import { EXIT_HINT, handleBackPress } from './backButton';
+import { handleBackPress } from './backButton';
 import { isAtHome } from './isAtHome';
 import { handleNavigationStateChange, onShouldStartLoadWithRequest } from './navigation';
 
@@ -42,8 +43,8 @@ describe('isAtHome', () => {
 
 describe('the back button', () => {
   it.each([
-    [1999, [{ toast: EXIT_HINT }, { exit: true }]],
-    [2000, [{ toast: EXIT_HINT }, { toast: EXIT_HINT }]],
+    [1999, [{ toast: 'Press back again to exit' }, { exit: true }]],
+    [2000, [{ toast: 'Press back again to exit' }, { toast: 'Press back again to exit' }]],
   ])('two presses at home %i ms apart', async (gap, lines) => {
     const ctx = await context();
     let now = 50_000;
@@ -57,7 +58,7 @@ describe('the back button', () => {
 
   it.each([
     ['history goes first, even at home', HOME, true, 'MainWebView', [{ webview: 'goBack' }]],
-    ['"/index.php" is home', `${ORIGIN}/index.php`, false, 'MainWebView', [{ toast: EXIT_HINT }]],
+    ['"/index.php" is home', `${ORIGIN}/index.php`, false, 'MainWebView', [{ toast: 'Press back again to exit' }]],
     [
       'the login page goes home',
       `${ORIGIN}/_base/Screens/Common/LoginMobile.phtml`,
@@ -66,7 +67,7 @@ describe('the back button', () => {
       [{ webview: { load: HOME } }],
     ],
     ['away from home without a page does nothing', `${ORIGIN}/other.php`, true, 'Splash', []],
-    ['at home without a page hints', HOME, true, 'Splash', [{ toast: EXIT_HINT }]],
+    ['at home without a page hints', HOME, true, 'Splash', [{ toast: 'Press back again to exit' }]],
   ] as const)('%s', async (_what, currentUrl, canGoBack, firstRoute, lines) => {
     const ctx = await context(firstRoute);
     ctx.store.setState({ currentUrl, canGoBack });
@@ -75,19 +76,53 @@ describe('the back button', () => {
   });
 });
 
+describe('the back button over the shared overlays', () => {
+  it.each<[string, Array<Partial<AppState>>, Array<Partial<AppState>>]>([
+    ['the alert', [{ alertVisible: true }], [{ alertVisible: false }]],
+    ['the loading overlay', [{ modalLoading: true }], [{ modalLoading: false }]],
+    ['the sync progress', [{ syncProgressVisible: true }], [{ syncProgressVisible: false }]],
+    [
+      'the one shown last first, then the one beneath',
+      [{ alertVisible: true }, { syncProgressVisible: true }, { alertVisible: false }, { alertVisible: true }],
+      [{ alertVisible: false, syncProgressVisible: true }, { syncProgressVisible: false }],
+    ],
+  ])('hides %s and touches nothing else', async (_what, shown, afterEachPress) => {
+    const ctx = await context();
+    // Away from home with history: without the overlays, back would go back in the page.
+    ctx.store.setState({ currentUrl: `${ORIGIN}/other.php`, canGoBack: true });
+    for (const patch of shown) ctx.store.setState(patch);
+    for (const expected of afterEachPress) {
+      expect(handleBackPress(ctx)).toBe(true);
+      expect(ctx.store.getState()).toMatchObject(expected);
+    }
+    expect(ctx.lines).toEqual([]);
+    handleBackPress(ctx);
+    expect(ctx.lines).toEqual([{ webview: 'goBack' }]);
+  });
+
+  it('a sync goes on under a hidden overlay and still replies', async () => {
+    const ctx = await context();
+    await receiveMessageFromWebView(ctx, { function: 'syncDataGeneral', SU_ID: 1, P_ID: 2, OA_ID: 3 });
+    expect(ctx.store.getState().syncProgressVisible).toBe(true);
+    handleBackPress(ctx);
+    expect(ctx.store.getState().syncProgressVisible).toBe(false);
+    await ctx.settle();
+    expect(ctx.replies()).toEqual([{ success: false, error: 'File not found.' }]);
+    expect(ctx.lines.filter((l) => !('reply' in l))).toEqual([]);
+  });
+});
+
 describe('logout and the login page', () => {
   async function withCredentials(): Promise<TestContext> {
     const ctx = await context();
-    await ctx.platform.secureStore.setItem(AUTH_USERNAME_KEY, JSON.stringify({ username: 'somchai' }));
-    await ctx.platform.secureStore.setItem(AUTH_PASSWORD_KEY, JSON.stringify({ password: 'secret' }));
+    await ctx.platform.secureStore.setItem('authUsername', JSON.stringify({ username: 'somchai' }));
+    await ctx.platform.secureStore.setItem('authPassword', JSON.stringify({ password: 'secret' }));
     return ctx;
   }
 
   async function remembered(ctx: TestContext): Promise<boolean> {
     const { secureStore } = ctx.platform;
-    return (
-      (await secureStore.getItem(AUTH_USERNAME_KEY)) !== null && (await secureStore.getItem(AUTH_PASSWORD_KEY)) !== null
-    );
+    return (await secureStore.getItem('authUsername')) !== null && (await secureStore.getItem('authPassword')) !== null;
   }
 
   it('a load request for the logout page with a query logs out and is allowed', async () => {

@@ -1,12 +1,21 @@
 import type { AppContext } from '../kernel/appContext';
 import { homeUrl } from '../kernel/addresses';
 import { isAtHome } from './isAtHome';
+import { topSharedOverlay } from '../kernel/sharedOverlays';
 
-export const EXIT_WINDOW_MS = 2000;
-export const EXIT_HINT = 'Press back again to exit';
+const EXIT_WINDOW_MS = 2000;
+const EXIT_HINT = 'Press back again to exit';
 
-/** The hardware back button on every screen; it consumes every press. */
+/**
+ * The hardware back button on every screen; it consumes every press. An alert, loading or
+ * sync-progress overlay on top only goes away: whatever runs under it (a sync) goes on.
+ */
 export function handleBackPress(ctx: AppContext): boolean {
+  const overlay = topSharedOverlay(ctx.store);
+  if (overlay !== null) {
+    ctx.store.setState({ [overlay]: false });
+    return true;
+  }
   const { webView, clock, appControl, dialogs } = ctx.platform;
   const { canGoBack, currentUrl, lastBackPress } = ctx.store.getState();
   const page = webView.isHosted();

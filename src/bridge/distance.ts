@@ -5,11 +5,11 @@ import type { BridgeReply } from '../kernel/bridgeTypes';
  * The page's places go into the query as sent (the service takes "lat,lng" and plain names),
  * except "#" and "&", which would cut the query short or add keys of the page's choosing.
  */
-export function queryValue(value: unknown): string {
+function queryValue(value: unknown): string {
   return String(value).replace(/[#&]/g, (c) => encodeURIComponent(c));
 }
 
-export function distanceMatrixUrl(ctx: AppContext, origins: unknown, destinations: unknown, key: string): string {
+function distanceMatrixUrl(ctx: AppContext, origins: unknown, destinations: unknown, key: string): string {
   return (
     `${ctx.config.mapsApiOrigin}/maps/api/distancematrix/json` +
     `?origins=${queryValue(origins)}&destinations=${queryValue(destinations)}` +
@@ -18,7 +18,7 @@ export function distanceMatrixUrl(ctx: AppContext, origins: unknown, destination
 }
 
 /** Kilometres with two decimals, rounded half up on whole metres (25 m is "0.03", 1005 m is "1.01"). */
-export function kilometresText(meters: number): string {
+function kilometresText(meters: number): string {
   return (Math.round(meters / 10) / 100).toFixed(2);
 }
 

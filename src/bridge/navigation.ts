@@ -2,7 +2,7 @@ import { start, type AppContext } from '../kernel/appContext';
 import { removeAuthDetails } from '../account/login';
 import { loginPageUrl, logoutUrl } from '../kernel/addresses';
 
-export interface NavigationState {
+interface NavigationState {
   url: string;
   canGoBack?: boolean;
 }

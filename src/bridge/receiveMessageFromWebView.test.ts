@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { awaited, posting, started, type CommandRow } from '../kernel/commandRow';
+import { mainFrameMessage } from '../kernel/pageSecret';
 import { handleMessageFromWebView } from './messagesIn';
 import { dispatchRequest, indexCommands } from './receiveMessageFromWebView';
 
@@ -14,8 +15,10 @@ async function context(): Promise<TestContext> {
   return makeTestContext({}, { webAppOrigin: ORIGIN, mapsApiKey: 'key-1' });
 }
 
+/** Posts as the page's main frame does: its bridge adds the page load's secret. */
 async function post(ctx: TestContext, request: unknown, url = PAGE): Promise<void> {
-  handleMessageFromWebView(ctx, { data: typeof request === 'string' ? request : JSON.stringify(request), url });
+  const text = typeof request === 'string' ? request : JSON.stringify(request);
+  handleMessageFromWebView(ctx, { data: mainFrameMessage(ctx.platform.webView.pageSecret() ?? '', text), url });
   await ctx.settle();
 }
 
@@ -54,6 +57,19 @@ describe('messages from the page', () => {
     await post(ctx, text);
     expect(ctx.replies()).toEqual([]);
     expect(await ctx.logLines()).toEqual([]);
+  });
+
+  it.each([
+    ['no secret', (_secret: string, text: string) => text],
+    ["another page load's secret", (secret: string, text: string) => mainFrameMessage(`${secret}0`, text)],
+    ['the secret without its mark', (secret: string, text: string) => `${secret}${text}`],
+  ])('a message with %s (a frame inside the page) is ignored', async (_what, wrap) => {
+    const ctx = await context();
+    const text = JSON.stringify({ function: 'getFileJsonToServer', fileName: 'probe' });
+    handleMessageFromWebView(ctx, { data: wrap(ctx.platform.webView.pageSecret()!, text), url: PAGE });
+    await ctx.settle();
+    expect(ctx.replies()).toEqual([]);
+    expect(existsSync(nodePath.join(ctx.root, 'probe.json'))).toBe(false);
   });
 
   it('a null request writes one log line and gets no reply', async () => {

@@ -3,7 +3,7 @@ import type { BridgeReply, BridgeRequest } from '../kernel/bridgeTypes';
 import type { CommandRow } from '../kernel/commandRow';
 import { COMMANDS } from './commandTable';
 
-export type CommandIndex = ReadonlyMap<string, CommandRow>;
+type CommandIndex = ReadonlyMap<string, CommandRow>;
 
 export function indexCommands(rows: readonly CommandRow[]): CommandIndex {
   const index = new Map<string, CommandRow>();

@@ -2,7 +2,7 @@
 // that do not agree on origins and never refuse a text, and the origin check must
 // give the same answer on every platform.
 
-export interface UrlParts {
+interface UrlParts {
   /** Lower case, without the colon. */
   scheme: string;
   /** Lower case; IPv6 addresses keep their brackets. */

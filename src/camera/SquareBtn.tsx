@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-export const SQUARE_BTN_ENABLED = '#22A95A';
-export const SQUARE_BTN_DISABLED = '#CFCFD1';
+const SQUARE_BTN_ENABLED = '#22A95A';
+const SQUARE_BTN_DISABLED = '#CFCFD1';
 
-export interface SquareBtnProps {
+interface SquareBtnProps {
   enabled: boolean;
   onPress(): void;
   accessibilityLabel: string;

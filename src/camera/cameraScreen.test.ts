@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NodePlatformOptions } from '../platform/node';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import {
-  CAMERA_PERMISSION_ALERT,
-  MICROPHONE_PERMISSION_ALERT,
-  createCameraScreen,
-  type CameraScreen,
-} from './cameraScreen';
+import { createCameraScreen, type CameraScreen } from './cameraScreen';
 import { openCamera } from '../capture/openCamera';
 
 async function shownScreen(mediaType: 'photo' | 'video', options: Partial<NodePlatformOptions> = {}) {
@@ -20,7 +15,7 @@ async function shownScreen(mediaType: 'photo' | 'video', options: Partial<NodePl
 
 /** The live view hands its camera over once it is mounted. */
 function mountLiveView(ctx: TestContext, screen: CameraScreen): void {
-  screen.setCameraHandle(ctx.platform.cameraDevices.createHandle(ctx.platform.fs.paths.cacheDir));
+  screen.setCameraHandle(ctx.platform.cameraDevices.createHandle());
 }
 
 const enabled = (screen: CameraScreen) =>
@@ -40,8 +35,8 @@ describe('camera screen preparation', () => {
   });
 
   it.each([
-    ['camera' as const, CAMERA_PERMISSION_ALERT],
-    ['microphone' as const, MICROPHONE_PERMISSION_ALERT],
+    ['camera' as const, 'กรุณาอนุญาตการเข้าถึงกล้องก่อนใช้งาน'],
+    ['microphone' as const, 'กรุณาอนุญาตการเข้าถึงไมโครโฟนก่อนใช้งาน'],
   ])('closes with its alert when the %s is refused, in photo mode too', async (kind, text) => {
     const { ctx, screen, disconnect } = await shownScreen('photo', { deny: [kind] });
     expect(alerts(ctx)).toEqual([{ title: '', message: text, buttons: ['OK'] }]);

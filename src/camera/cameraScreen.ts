@@ -8,12 +8,12 @@ import { handleCapturePhoto } from '../capture/photoCapture';
 import { saveMedia } from './saveMedia';
 import { handleRecordVideo, type RecordTimer } from '../capture/videoRecording';
 
-export const CAMERA_PERMISSION_ALERT = 'กรุณาอนุญาตการเข้าถึงกล้องก่อนใช้งาน';
-export const MICROPHONE_PERMISSION_ALERT = 'กรุณาอนุญาตการเข้าถึงไมโครโฟนก่อนใช้งาน';
+const CAMERA_PERMISSION_ALERT = 'กรุณาอนุญาตการเข้าถึงกล้องก่อนใช้งาน';
+const MICROPHONE_PERMISSION_ALERT = 'กรุณาอนุญาตการเข้าถึงไมโครโฟนก่อนใช้งาน';
 
 const POLL_MS = 100;
 
-export type TorchState = 'off' | 'on';
+type TorchState = 'off' | 'on';
 
 /** The camera screen's own state; it outlives each opening, as the screen is placed once. */
 export interface CameraScreenState {
@@ -38,7 +38,7 @@ export interface CameraControl {
 type ScreenInputs = Pick<AppState, 'pathMedia' | 'isRecording' | 'isCameraVideo' | 'isSyncing'>;
 
 /** The buttons on show, left to right, with whether each takes a press. */
-export function cameraControls(app: ScreenInputs, torchAvailable: boolean): CameraControl[] {
+function cameraControls(app: ScreenInputs, torchAvailable: boolean): CameraControl[] {
   const pressable = !app.isSyncing; // the saving overlay takes every touch
   if (app.pathMedia) {
     return [

@@ -1,4 +1,4 @@
-export interface FrameGuide {
+interface FrameGuide {
   side: number;
   left: number;
   top: number;

@@ -3,7 +3,7 @@ import { saveMediaCamera } from '../mediaRecords/syncNowSave';
 import { BASE64_CAMERA, saveMediaBase64 } from '../mediaRecords/mediaCaptureBase64';
 import { REPORT_CATEGORIES } from '../reports/registry';
 
-export interface SaveRoute {
+interface SaveRoute {
   save(ctx: AppContext): Promise<void>;
   /** Waited for by the save button's routing; the category saves are only started. */
   awaited: boolean;

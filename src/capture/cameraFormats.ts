@@ -5,7 +5,7 @@ const HD = { width: 1280, height: 720 };
 const SD = { width: 640, height: 360 };
 
 /** Wishes in priority order, the first weighing most. */
-export const PHOTO_FORMAT_WISHES: Record<'android' | 'ios', CameraFormatWishes[]> = {
+const PHOTO_FORMAT_WISHES: Record<'android' | 'ios', CameraFormatWishes[]> = {
   android: [
     { photoResolution: HD },
     { videoResolution: HD },
@@ -16,7 +16,7 @@ export const PHOTO_FORMAT_WISHES: Record<'android' | 'ios', CameraFormatWishes[]
   ios: [{ photoResolution: HD }],
 };
 
-export const VIDEO_FORMAT_WISHES: CameraFormatWishes[] = [
+const VIDEO_FORMAT_WISHES: CameraFormatWishes[] = [
   { photoResolution: SD },
   { videoResolution: SD },
   { fps: 30 },

@@ -79,7 +79,7 @@ describe('imageUpload size and width rules', () => {
     const uri = result ? String(result.uri) : '';
     expect(nodePath.dirname(uri.slice(7))).toBe(ctx.platform.imageResizer.outputDir);
     const meta = await sharp(uri.slice(7)).metadata();
-    expect([meta.width, meta.height]).toEqual([1080, 810]);
+    expect([meta.width, meta.height]).toEqual([1000, 750]);
   });
 
   it('refuses an image still over the limit after resizing, quoting the limit as given', async () => {

@@ -8,7 +8,7 @@ const MAX_WIDTH = 1080;
 const MAX_HEIGHT = 1920;
 
 /** Bytes from the decimal number at the start of the limit; null means no limit. */
-export function uploadLimitBytes(maxFileSizeMB: unknown): number | null {
+function uploadLimitBytes(maxFileSizeMB: unknown): number | null {
   const megabytes =
     typeof maxFileSizeMB === 'number'
       ? maxFileSizeMB
@@ -19,7 +19,7 @@ export function uploadLimitBytes(maxFileSizeMB: unknown): number | null {
 }
 
 /** Only JPEGs: by MIME type, or by a ".jpg" name whatever the type says. */
-export function isAcceptedImageType(item: PickerAsset): boolean {
+function isAcceptedImageType(item: PickerAsset): boolean {
   const type = typeof item.type === 'string' ? item.type.toLowerCase() : '';
   const name = typeof item.fileName === 'string' ? item.fileName.toLowerCase() : '';
   return type === 'image/jpeg' || name.endsWith('.jpg');

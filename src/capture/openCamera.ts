@@ -1,5 +1,6 @@
 import { errorText, type AppContext } from '../kernel/appContext';
 import { requestCameraPermission, requestMicrophonePermissions } from './permissions';
+import { roomForCapture } from './roomForCapture';
 
 /** Shows the camera screen in the page's mode; true when it opened. */
 export async function openCamera(ctx: AppContext, mediaType: unknown): Promise<boolean> {
@@ -16,6 +17,7 @@ export async function openCamera(ctx: AppContext, mediaType: unknown): Promise<b
       ctx.writeLog(`Error: ${op}(microphone) => ${errorText(error)}`);
     }
     if (mediaType === 'video' || mediaType === 'photo') {
+      if (!(await roomForCapture(ctx, op))) return false;
       ctx.store.setState({ isCameraVideo: mediaType === 'video' });
       ctx.store.setState({ modalCameraVisible: true });
       return true;

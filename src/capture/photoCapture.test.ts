@@ -38,7 +38,7 @@ describe('handleCapturePhoto', () => {
     ctx = await makeTestContext();
     const file = await writeJpeg(nodePath.join(ctx.root, '..', 'in', 'small.jpg'), 2000, 1500);
     ctx.platform.cameraDevices.queuePhoto({ file, orientation: 'portrait' });
-    const camera = ctx.platform.cameraDevices.createHandle(ctx.platform.fs.paths.cacheDir);
+    const camera = ctx.platform.cameraDevices.createHandle();
 
     await handleCapturePhoto(ctx, camera, false);
 
@@ -46,14 +46,14 @@ describe('handleCapturePhoto', () => {
     expect(pathMedia).toMatch(/^file:\/\/.*\.jpg$/);
     expect(await resizerFiles()).toHaveLength(1);
     const meta = await sharp(pathMedia.slice('file://'.length)).metadata();
-    expect([meta.width, meta.height]).toEqual([810, 1080]);
+    expect([meta.width, meta.height]).toEqual([1080, 1440]);
   });
 
   it('steps the quality down to 15 and keeps the last file when nothing fits', async () => {
     ctx = await makeTestContext();
     const file = await writeJpeg(nodePath.join(ctx.root, '..', 'in', 'noise.jpg'), 1080, 1920, 'noise');
     ctx.platform.cameraDevices.queuePhoto({ file });
-    const camera = ctx.platform.cameraDevices.createHandle(ctx.platform.fs.paths.cacheDir);
+    const camera = ctx.platform.cameraDevices.createHandle();
 
     await handleCapturePhoto(ctx, camera);
 
@@ -72,7 +72,7 @@ describe('handleCapturePhoto', () => {
     ctx = await makeTestContext();
     ctx.store.setState({ pathMedia: 'file:///earlier.jpg' });
     ctx.platform.cameraDevices.queuePhoto({ file: nodePath.join(ctx.root, 'missing.jpg') });
-    const camera = ctx.platform.cameraDevices.createHandle(ctx.platform.fs.paths.cacheDir);
+    const camera = ctx.platform.cameraDevices.createHandle();
 
     await handleCapturePhoto(ctx, camera);
     await ctx.settle();

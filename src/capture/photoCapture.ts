@@ -1,8 +1,10 @@
 import { errorText, type AppContext } from '../kernel/appContext';
 import type { CameraHandle, CapturedPhoto, OsName } from '../platform/ports';
+import { EVIDENCE_TAGS_MAX_BYTES } from '../documents/photoEvidence';
 import { resizeToMaxSize } from './resizeToMaxSize';
 
-const PHOTO_LIMIT_KB = 100;
+// Room is left for the EXIF tags the save writes, so the stored photo stays within 100 KB.
+const PHOTO_LIMIT_KB = 100 - EVIDENCE_TAGS_MAX_BYTES / 1024;
 
 /** Android reports an upright photo as "portrait" but wider than high; iOS turns it itself. */
 export function photoRotation(os: OsName, photo: CapturedPhoto, isFrontCamera: boolean): number {

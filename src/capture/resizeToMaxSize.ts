@@ -9,6 +9,7 @@ const LOWEST_QUALITY = 15;
 /**
  * Shrinks a photo to fit 1080 by 1920, lowering the JPEG quality in steps of 5 from 90
  * until it is within the limit; the quality-15 file is used even when still too large.
+ * The source is decoded, turned and fitted once; each step is only an encode of that.
  */
 export async function resizeToMaxSize(
   ctx: AppContext,
@@ -16,15 +17,21 @@ export async function resizeToMaxSize(
   maxSizeKB = 200,
   rotation = 0,
 ): Promise<string> {
-  const source = stripFileScheme(imagePath);
-  const write = (quality: number) =>
-    ctx.platform.imageResizer.createResizedImage({ path: source, maxWidth: 1080, maxHeight: 1920, quality, rotation });
-
-  let quality = FIRST_QUALITY;
-  let resized = await write(quality);
-  while (resized.size / 1024 > maxSizeKB && quality > LOWEST_QUALITY) {
-    quality -= QUALITY_STEP;
-    resized = await write(quality);
+  const shrunk = await ctx.platform.imageResizer.shrink({
+    path: stripFileScheme(imagePath),
+    maxWidth: 1080,
+    maxHeight: 1920,
+    rotation,
+  });
+  try {
+    let quality = FIRST_QUALITY;
+    let resized = await shrunk.writeJpeg(quality);
+    while (resized.size / 1024 > maxSizeKB && quality > LOWEST_QUALITY) {
+      quality -= QUALITY_STEP;
+      resized = await shrunk.writeJpeg(quality);
+    }
+    return `file://${await renameToJpg(ctx, resized.uri)}`;
+  } finally {
+    await shrunk.release();
   }
-  return `file://${await renameToJpg(ctx, resized.uri)}`;
 }

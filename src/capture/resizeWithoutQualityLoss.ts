@@ -1,5 +1,6 @@
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
+import { carryOwnEvidence } from '../documents/photoEvidence';
 import { renameToJpg } from './jpgName';
 
 /** A quality-100 JPEG that fits the box, as a "file://" location. */
@@ -17,5 +18,7 @@ export async function resizeWithoutQualityLoss(
     quality: 100,
     rotation,
   });
-  return `file://${await renameToJpg(ctx, resized.uri)}`;
+  const path = await renameToJpg(ctx, resized.uri);
+  await carryOwnEvidence(ctx, stripFileScheme(imageUri), path);
+  return `file://${path}`;
 }

@@ -11,7 +11,7 @@ describe('handleRecordVideo count-down', () => {
 
   beforeEach(async () => {
     ctx = await makeTestContext();
-    camera = ctx.platform.cameraDevices.createHandle(ctx.platform.fs.paths.cacheDir);
+    camera = ctx.platform.cameraDevices.createHandle();
     timer = { current: null };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   });

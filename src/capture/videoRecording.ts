@@ -1,7 +1,6 @@
 import { errorText, start, type AppContext } from '../kernel/appContext';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import type { CameraHandle, TimerHandle } from '../platform/ports';
-
-export const RECORDING_SECONDS = 15;
 
 /** The camera screen's hold on its one count-down ticker. */
 export interface RecordTimer {

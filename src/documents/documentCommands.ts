@@ -18,11 +18,16 @@ export async function getFileJsonToServer(ctx: AppContext, fileName: unknown): P
 
 /**
  * "writeFileJson": `aData` is JSON text. Text that isn't JSON fails here, in the
- * dispatcher, before anything is written; the reply follows the write whatever its outcome.
+ * dispatcher, before anything is written. The reply follows the write and tells its outcome:
+ * a page that believed a failed write (a full disk, a refused name) would lose its data.
  */
 export async function writeFileJsonFromPage(ctx: AppContext, fileName: unknown, aData: unknown): Promise<void> {
   if (typeof aData !== 'string') throw new Error('aData is not a JSON text');
   const value = JSON.parse(aData) as unknown;
-  await inDocumentQueue(ctx, fileName, () => writeFileJson(ctx, fileName, value));
-  ctx.sendMessageToWebView({ success: true, functionName: 'writeFileJson' });
+  const written = await inDocumentQueue(ctx, fileName, () => writeFileJson(ctx, fileName, value));
+  ctx.sendMessageToWebView(
+    written
+      ? { success: true, functionName: 'writeFileJson' }
+      : { success: false, functionName: 'writeFileJson', error: 'Write failed.' },
+  );
 }

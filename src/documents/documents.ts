@@ -1,5 +1,8 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import { dirName, isStrictlyUnder, joinPath } from '../kernel/paths';
+import { isStrictlyUnder, joinPath } from '../kernel/paths';
+import { writeTextAtomic } from './atomicWrite';
+
+export { writeTextAtomic };
 
 export function storageRoot(ctx: AppContext): string {
   return ctx.platform.fs.paths.storageRoot;
@@ -27,23 +30,6 @@ export function documentText(value: unknown): string {
   return JSON.stringify(value, null, 2);
 }
 
-let tempSerial = 0;
-
-/**
- * Replaces a file's content so that a crash leaves the old or the new text, never a torn one:
- * the text goes to a temporary file in the same folder, which is then renamed over the old one.
- */
-export async function writeTextAtomic(ctx: AppContext, path: string, text: string): Promise<void> {
-  const { fs, clock } = ctx.platform;
-  const temp = joinPath(dirName(path), `.${path.slice(path.lastIndexOf('/') + 1)}.${clock.now()}.${tempSerial++}.tmp`);
-  try {
-    await fs.writeText(temp, text);
-    await fs.move(temp, path);
-  } catch (error) {
-    if (await fs.exists(temp).catch(() => false)) await fs.remove(temp).catch(() => undefined);
-    throw error;
-  }
-}
 /** Reads a document, creating it holding "[]" when missing; nothing when it can't be read. */
 export async function getFileJson(ctx: AppContext, name: unknown): Promise<unknown> {
   try {
@@ -60,15 +46,17 @@ export async function getFileJson(ctx: AppContext, name: unknown): Promise<unkno
   }
 }
 
-/** Replaces the whole document; a failure is only logged. */
-export async function writeFileJson(ctx: AppContext, name: unknown, value: unknown): Promise<void> {
+/** Replaces the whole document; gives false when it could not (the failure is logged). */
+export async function writeFileJson(ctx: AppContext, name: unknown, value: unknown): Promise<boolean> {
   try {
     const checked = checkName(name);
     const text = documentText(value);
     if (text === undefined) throw new Error('Value cannot be written as JSON');
     await writeTextAtomic(ctx, documentPath(ctx, checked), text);
+    return true;
   } catch (error) {
     ctx.writeLog(`Error: writeFileJson => ${errorText(error)}`);
+    return false;
   }
 }
 

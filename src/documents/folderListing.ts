@@ -1,7 +1,7 @@
 import type { AppContext } from '../kernel/appContext';
 
 /** One directory entry of a list reply. */
-export interface FolderListingEntry {
+interface FolderListingEntry {
   name: string;
   path: string;
   /** ISO-8601, UTC, with milliseconds. */

@@ -2,7 +2,7 @@ import { documentPath, getFileJson, withDocument, writeFileJson } from './docume
 import type { AppContext } from '../kernel/appContext';
 
 /** What a change of a document's entries decides. */
-export type DocumentChange<T> =
+type DocumentChange<T> =
   | { write: false; result: T }
   /** Writes `entries` when given, else the (changed) array the change was handed. */
   | { write: true; entries?: unknown[]; result: T };

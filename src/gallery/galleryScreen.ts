@@ -2,7 +2,7 @@ import { start, type AppContext } from '../kernel/appContext';
 import { deleteFile } from '../mediaRecords/mediaRecordEntries';
 import { GALLERY_PREPARING_TEXT, uploadFileInGalleyModal } from './galleryUpload';
 
-export interface GalleryScreenState {
+interface GalleryScreenState {
   /** The photos shown: the App's `images` when they change, then this screen's deletes and additions. */
   shown: string[];
   /** The photo open full size. */

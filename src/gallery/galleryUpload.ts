@@ -19,7 +19,7 @@ export const DEFAULT_SELECTION_LIMIT = 10;
 
 const VIDEO_EXTENSIONS = ['mp4', 'mov', 'avi', 'mkv'];
 
-export type GalleryUploadOptions = Partial<PickerOptions>;
+type GalleryUploadOptions = Partial<PickerOptions>;
 
 /**
  * The picked name's extension. Only letters and digits are kept: the picker's file name ends

@@ -9,6 +9,7 @@ import { handleInputLine } from './handleInputLine';
 import { parseHostOptions, USAGE, UsageError, type HostOptions } from './options';
 import type { HostSession } from './session';
 import { attachCameraScreen } from './inputs/cameraScreenHost';
+import { attachAlertModal } from './alertModalHost';
 import { settle } from './settle';
 import { reportStateChanges } from './stateLines';
 
@@ -61,6 +62,7 @@ async function run(options: HostOptions): Promise<void> {
   };
   const stopReporting = reportStateChanges(ctx.store, writeLine);
   const detachCamera = attachCameraScreen(session);
+  const detachAlertModal = attachAlertModal(session);
 
   const stack = platform.navigator.stack();
   writeLine({ screen: stack[stack.length - 1], stack });
@@ -76,6 +78,7 @@ async function run(options: HostOptions): Promise<void> {
   await settle(ctx, platform);
   stopReporting();
   detachCamera();
+  detachAlertModal();
   dispose();
   await flushStdout();
 }

@@ -84,11 +84,35 @@ function position(value: string): { latitude: number; longitude: number } {
   return { latitude: parts[0], longitude: parts[1] };
 }
 
+function takesValue(arg: string): boolean {
+  const name = arg.slice(2) as keyof typeof OPTIONS;
+  return arg.startsWith('--') && Object.hasOwn(OPTIONS, name) && OPTIONS[name].type === 'string';
+}
+
+/**
+ * An option that needs a value takes the next argument whatever it starts with, so
+ * "--position -33.8,151.2" works; parseArgs alone would call it ambiguous.
+ */
+function joinOptionValues(argv: string[]): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--') return [...joined, ...argv.slice(i)];
+    if (takesValue(arg) && i + 1 < argv.length) {
+      joined.push(`${arg}=${argv[i + 1]}`);
+      i++;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
 /** The options of the command line, or null for --help. Throws UsageError. */
 export function parseHostOptions(argv: string[]): HostOptions | null {
   let values: ReturnType<typeof parseArgs<{ args: string[]; options: typeof OPTIONS; strict: true }>>['values'];
   try {
-    ({ values } = parseArgs({ args: argv, options: OPTIONS, strict: true, allowPositionals: false }));
+    ({ values } = parseArgs({ args: joinOptionValues(argv), options: OPTIONS, strict: true, allowPositionals: false }));
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }

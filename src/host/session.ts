@@ -16,7 +16,7 @@ export interface HostSession {
 export class HostInputError extends Error {}
 
 /** Handles one input line of its kind; the line's other keys are the kind's options. */
-export type InputHandler = (session: HostSession, line: HostLine) => void | Promise<void>;
+type InputHandler = (session: HostSession, line: HostLine) => void | Promise<void>;
 
 export interface InputKind {
   kind: string;

@@ -2,7 +2,7 @@ import type { HostOutput } from '../platform/node/output';
 import type { AppState, AppStore } from '../kernel/appState';
 
 /** The App-held items whose changes the host reports. */
-export const REPORTED_ITEMS = [
+const REPORTED_ITEMS = [
   'syncProgressVisible',
   'syncProgressText',
   'modalLoading',
@@ -18,6 +18,7 @@ export const REPORTED_ITEMS = [
   'isVideo',
   'galleryVisible',
   'images',
+  'uploadProgress',
 ] as const satisfies readonly (keyof AppState)[];
 
 type Reported = Pick<AppState, (typeof REPORTED_ITEMS)[number]>;

@@ -8,6 +8,7 @@ import { createWriteLog } from './writeLog';
 import { postReplyToPage } from './sendMessageToWebView';
 import { TaskTracker } from './tasks';
 import { KeyedQueue } from './keyedQueue';
+import { followSharedOverlays } from './sharedOverlays';
 
 /** Everything an operation may reach; nothing else is global. */
 export interface AppContext {
@@ -29,21 +30,30 @@ export interface AppContext {
    * clean-up must leave them, or the photo would be lost just before it is recorded.
    */
   savesInFlight: Set<string>;
+  /**
+   * Counts the camera targets set so far: a save that ends after the camera was opened for
+   * another target must not put that target back at rest.
+   */
+  cameraTargets: number;
 }
 
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
   const tasks = new TaskTracker((error) => platform.console.error('Unhandled task failure', error));
   const log = createWriteLog(platform);
+  const store = createAppStore(homeUrl(config));
+  // Lives as long as the store: nothing to undo.
+  followSharedOverlays(store);
   return {
-    store: createAppStore(homeUrl(config)),
+    store,
     platform,
     config,
     tasks,
     documentQueue: new KeyedQueue(),
     savesInFlight: new Set(),
+    cameraTargets: 0,
     writeLog: (message) => tasks.spawn(log(message)),
     flushLog: () => log.flush(),
-    sendMessageToWebView: (reply) => postReplyToPage(platform, reply),
+    sendMessageToWebView: (reply) => postReplyToPage(platform, config.webAppOrigin, reply),
   };
 }
 

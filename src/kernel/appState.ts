@@ -2,13 +2,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Id } from './bridgeTypes';
 import type { CameraDevice, CameraFormat } from '../platform/ports';
 
-export interface PendingRequest {
+interface PendingRequest {
   functionName: string;
   requestId?: unknown;
 }
 
 /** A stored photo shown by the gallery. */
-export interface GalleryImage {
+interface GalleryImage {
   path: string;
   [extra: string]: unknown;
 }
@@ -53,6 +53,8 @@ export interface AppState {
 
   syncProgressVisible: boolean;
   syncProgressText: string;
+  /** The share of the current upload's bytes sent, 0 to 1; null while no upload runs. */
+  uploadProgress: number | null;
   modalLoading: boolean;
   loadingMessage: string;
   alertVisible: boolean;
@@ -73,10 +75,13 @@ export interface AppState {
 
 export type AppStore = StoreApi<AppState>;
 
-export const SYNC_MESSAGE_START = 'กำลังบันทึกข้อมูล...';
-export const SYNC_PROGRESS_START = 'กำลังซิงค์ข้อมูล...';
+/** Seconds of the recording limit, where the camera's count-down starts. */
+export const RECORDING_SECONDS = 15;
 
-export function initialAppState(homeUrl: string): AppState {
+export const SYNC_MESSAGE_START = 'กำลังบันทึกข้อมูล...';
+const SYNC_PROGRESS_START = 'กำลังซิงค์ข้อมูล...';
+
+function initialAppState(homeUrl: string): AppState {
   return {
     modalMediaVisible: false,
     fileSource: null,
@@ -86,7 +91,7 @@ export function initialAppState(homeUrl: string): AppState {
     pathMedia: null,
     isCameraVideo: false,
     isRecording: false,
-    countDown: 15,
+    countDown: RECORDING_SECONDS,
     IDCamera: null,
     cameraDevice: null,
     photoFormat: null,
@@ -116,6 +121,7 @@ export function initialAppState(homeUrl: string): AppState {
 
     syncProgressVisible: false,
     syncProgressText: SYNC_PROGRESS_START,
+    uploadProgress: null,
     modalLoading: false,
     loadingMessage: 'กำลังโหลดข้อมูล...',
     alertVisible: false,

@@ -8,7 +8,7 @@ export type BridgeRequest = Record<string, unknown> & { function?: unknown };
 export type BridgeReply = { success: boolean } & Record<string, unknown>;
 
 /** One note of "saveAllPhotoNotes". */
-export interface PhotoNote {
+interface PhotoNote {
   filePath: string;
   P_ID: Id;
   OO_ID: Id;

@@ -4,7 +4,7 @@ import type { BridgeReply, RequestMembers } from './bridgeTypes';
 type Member = keyof RequestMembers;
 
 /** The request of a command that names these members. */
-export type RequestWith<K extends readonly Member[]> = Pick<RequestMembers, K[number]>;
+type RequestWith<K extends readonly Member[]> = Pick<RequestMembers, K[number]>;
 
 /**
  * One command of the bridge. `R` is the request as the page is meant to send it; the page

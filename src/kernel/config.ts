@@ -1,3 +1,5 @@
+import type { SendFloor } from '../platform/ports';
+
 export interface AppConfig {
   /** HTTPS origin of the web application: pages, login service, package link. */
   webAppOrigin: string;
@@ -12,13 +14,15 @@ export interface AppConfig {
   /** A registered device ID equal to this passes the device check on any device; empty exempts nothing. */
   deviceCheckExemptValue: string;
   appVersion: string;
-  /** An upload that makes no progress for this long fails. */
-  uploadIdleTimeoutMs: number;
+  /** An upload whose body moves less than this fails. */
+  uploadSendFloor: SendFloor;
+  /** An upload whose whole answer has not come this long after its body went out fails. */
+  uploadAnswerTimeoutMs: number;
 }
 
-export const APP_VERSION = '5.4';
+const APP_VERSION = '5.4';
 
-export const defaultConfig: AppConfig = {
+const defaultConfig: AppConfig = {
   webAppOrigin: 'http://127.0.0.1:8710',
   serviceOrigin: 'http://127.0.0.1:8711',
   mapsApiKey: '',
@@ -26,7 +30,8 @@ export const defaultConfig: AppConfig = {
   mapsPageOrigin: 'https://www.google.com',
   deviceCheckExemptValue: '',
   appVersion: APP_VERSION,
-  uploadIdleTimeoutMs: 60_000,
+  uploadSendFloor: { minBytes: 4096, windowMs: 60_000 },
+  uploadAnswerTimeoutMs: 300_000,
 };
 
 export function makeConfig(overrides: Partial<AppConfig> = {}): AppConfig {

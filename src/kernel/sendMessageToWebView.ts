@@ -1,7 +1,8 @@
 import type { Platform } from '../platform/ports';
 import type { BridgeReply } from './bridgeTypes';
 
-export function postReplyToPage(platform: Platform, reply: BridgeReply): void {
+/** A reply reaches the page only while it is on `webAppOrigin`: one that navigated elsewhere gets none. */
+export function postReplyToPage(platform: Platform, webAppOrigin: string, reply: BridgeReply): void {
   if (!platform.webView.isHosted()) return;
-  platform.webView.postReply(JSON.stringify(reply));
+  platform.webView.postReply(JSON.stringify(reply), webAppOrigin);
 }

@@ -2,7 +2,7 @@ import { mkdir, readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeTestContext } from '../testing/testContext';
-import { createWriteLog, logTimestamp } from './writeLog';
+import { createWriteLog, cutMessage, logTimestamp, utf8Bytes } from './writeLog';
 
 const DAY = 86_400_000;
 
@@ -14,6 +14,30 @@ describe('logTimestamp', () => {
     ['2024-12-31T16:59:59Z', '2567-12-31 23:59:59'],
   ])('%s -> %s', (utc, expected) => {
     expect(logTimestamp(Date.parse(utc))).toBe(expected);
+  });
+});
+
+describe('cutMessage', () => {
+  it.each([
+    ['short', 8, 'short'],
+    ['exactly8', 8, 'exactly8'],
+    ['0123456789', 8, '01234567… [2 more characters cut]'],
+    // Never half of a character outside the basic plane.
+    ['1234567😀x', 8, '1234567… [3 more characters cut]'],
+  ])('%j at %i -> %j', (message, max, cut) => {
+    expect(cutMessage(message, max)).toBe(cut);
+  });
+});
+
+describe('utf8Bytes', () => {
+  it.each([
+    ['abc', 3],
+    ['ไทย', 9],
+    ['é', 2],
+    ['😀', 4],
+  ])('%j is %i bytes', (text, bytes) => {
+    expect(utf8Bytes(text)).toBe(bytes);
+    expect(Buffer.byteLength(text)).toBe(bytes);
   });
 });
 
@@ -73,5 +97,33 @@ describe('WriteLog', () => {
     // A plain file where the log folder should be makes every step fail.
     await writeFile(nodePath.join(ctx.root, 'VelkDataLogs'), 'not a folder');
     await expect(createWriteLog(ctx.platform)('lost')).resolves.toBeUndefined();
+  });
+
+  it('cuts a long message: a 1 MiB value from the page adds a few KB', async () => {
+    const ctx = await makeTestContext();
+    const message = `Error: getFileJson => Refused document name: ${'x'.repeat(1024 * 1024)}`;
+    await createWriteLog(ctx.platform)(message);
+    const text = await readFile(nodePath.join(await logFolderOf(ctx.root), 'system.log'), 'utf8');
+    expect(text.length).toBeLessThan(8300);
+    expect(text.includes(' Log: Error: getFileJson => Refused document name: xxx')).toBe(true);
+    expect(text.endsWith(`x… [${message.length - 8192} more characters cut]\n`)).toBe(true);
+  });
+
+  it('keeps the newest lines when the log reaches its bound, and says that older ones went', async () => {
+    const ctx = await makeTestContext();
+    const writeLog = createWriteLog(ctx.platform, { maxMessageChars: 8192, maxLogBytes: 4000 });
+    // About 60 bytes a line, Thai included: the bound is passed a few times over.
+    for (let i = 0; i < 200; i++) await writeLog(`Log: line ${String(i).padStart(3, '0')} ทดสอบ`);
+    const path = nodePath.join(await logFolderOf(ctx.root), 'system.log');
+    const text = await readFile(path, 'utf8');
+    const lines = text.split('\n').slice(0, -1);
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(4000);
+    expect(lines[0]).toMatch(/ Log: Warn: WriteLog => Older lines were removed: the log reached 4000 bytes\.$/);
+    const kept = lines.slice(1).map((l) => Number(/line (\d+)/.exec(l)?.[1]));
+    // Whole lines, newest last, none missing between the note and the end.
+    expect(kept.at(-1)).toBe(199);
+    expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => 200 - kept.length + i));
+    expect(kept.length).toBeGreaterThan(20);
+    expect(await readdir(await logFolderOf(ctx.root))).toEqual(['system.log']);
   });
 });

@@ -1,7 +1,8 @@
 import { closeMedia } from '../capture/closeMedia';
 import { requestCameraPermission } from '../capture/permissions';
 import { errorText, type AppContext } from '../kernel/appContext';
-import { COUNT_DOWN_START } from './mediaCaptureCamera';
+import { markNewCameraTarget } from '../capture/cameraTarget';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import { stripFileScheme } from '../kernel/paths';
 
 /** The routing key of the capture that is replied, not stored. */
@@ -15,7 +16,8 @@ export async function openMediaCameraReturnBase64(ctx: AppContext, IDCamera: unk
       ctx.writeLog(`Log: ${FUNCTION_NAME} => Camera permission denied.`);
       return;
     }
-    ctx.store.setState({ IDCamera, systemName: BASE64_CAMERA, isCameraVideo: false, countDown: COUNT_DOWN_START });
+    markNewCameraTarget(ctx);
+    ctx.store.setState({ IDCamera, systemName: BASE64_CAMERA, isCameraVideo: false, countDown: RECORDING_SECONDS });
     ctx.store.setState({ modalCameraVisible: true });
   } catch (error) {
     ctx.writeLog(`Error: ${FUNCTION_NAME} => ${errorText(error)}`);

@@ -1,9 +1,9 @@
+import { markNewCameraTarget } from '../capture/cameraTarget';
 import { openCamera } from '../capture/openCamera';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import type { AppContext } from '../kernel/appContext';
 
-export const COUNT_DOWN_START = 15;
-
-export function updateSyncNow(ctx: AppContext, value: boolean): void {
+function updateSyncNow(ctx: AppContext, value: boolean): void {
   ctx.store.setState({ syncNow: value });
 }
 
@@ -18,6 +18,7 @@ export async function openMediaCamera(
   fileMetaID: unknown,
   syncNow = false,
 ): Promise<boolean> {
+  markNewCameraTarget(ctx);
   ctx.store.setState({
     systemName: typeof systemName === 'string' ? systemName : '',
     fileMetaID: typeof fileMetaID === 'object' && fileMetaID !== null ? (fileMetaID as Record<string, unknown>) : {},
@@ -25,7 +26,7 @@ export async function openMediaCamera(
   updateSyncNow(ctx, syncNow);
   ctx.store.setState({
     mediaType: typeof mediaType === 'string' && mediaType !== '' ? mediaType : 'photo',
-    countDown: COUNT_DOWN_START,
+    countDown: RECORDING_SECONDS,
   });
   return openCamera(ctx, mediaType);
 }

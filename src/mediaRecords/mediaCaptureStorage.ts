@@ -27,9 +27,14 @@ async function storeForRecord(
   }
 }
 
-/** Stores a capture for the record the camera is open for (the App-held `systemName`). */
-export function saveFileToStorage(ctx: AppContext, path: string, fileMetaID: unknown): Promise<string | undefined> {
-  return storeForRecord(ctx, 'saveFileToStorage', path, fileMetaID, ctx.store.getState().systemName);
+/** Stores a capture for the record the camera was open for when save was pressed. */
+export function saveFileToStorage(
+  ctx: AppContext,
+  path: string,
+  fileMetaID: unknown,
+  systemName: string,
+): Promise<string | undefined> {
+  return storeForRecord(ctx, 'saveFileToStorage', path, fileMetaID, systemName);
 }
 
 /** Stores a picked file (path or file URI) for the named record. */

@@ -51,7 +51,7 @@ export function checkFileMetaID(fileMetaID: unknown): FileMetaID {
 }
 
 /** A record ID as a folder name; null is written "null", numbers and texts as for the categories. */
-export function metaSegment(value: unknown): string {
+function metaSegment(value: unknown): string {
   return idSegment(value === null ? 'null' : value);
 }
 

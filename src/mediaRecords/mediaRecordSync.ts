@@ -5,19 +5,28 @@ import { entryMatchesLoosely } from '../documents/idMatch';
 import { PATH_LISTS, RECORD_LISTS } from '../reports/imageVideoLists';
 import { checkFileMetaID, checkSystemName, mediaRecordFolder } from './mediaRecordDocument';
 import { IMAGE_VIDEO_LISTS, KIND_SENT } from '../reports/imageVideoLists';
-import { addToBatch, runReportSync, type SyncBatch, type SyncStop } from '../reports/reportSync';
-import { removeFolderIfEmpty, removeLogFolder, removeSyncedEntries, removeSyncedFiles } from '../reports/syncCleanUp';
+import { addToBatch, noDataToSend, stopSync, type SyncBatch } from '../reports/syncSteps';
+import { filesInTree } from '../reports/reportFolder';
+import { readDocumentIfExists } from '../documents/updateDocument';
+import { uploadSucceeded } from '../upload/uploadSucceeded';
+import { removeFolderIfEmpty, removeLogFolder, rewriteWithoutSynced, removeSyncedFiles } from '../reports/syncCleanUp';
 import { syncFailed } from '../upload/syncFailed';
 import { entriesOf, type Entry } from '../documents/entries';
 import { recordsByPath, requiredList } from '../reports/syncEntries';
 import {
+  closeSyncAfter,
+  ERROR_FILE_NOT_FOUND,
   ERROR_NO_DATA_TO_SYNC,
+  setSyncText,
   showSyncProgress,
   SYNC_DELAY_MS,
   SYNC_TEXT_CHECKING_FILES,
   SYNC_TEXT_NO_DATA,
+  SYNC_TEXT_SAVE_FIRST,
+  SYNC_TEXT_SUCCEEDED,
+  syncTextTotal,
 } from '../upload/syncProgress';
-import { fileNameOf, recordTimeOf } from '../upload/uploadRequest';
+import { fileNameOf, postUpload, recordTimeOf } from '../upload/uploadRequest';
 
 const SYNC = 'syncMediaData';
 
@@ -25,13 +34,6 @@ const SYNC = 'syncMediaData';
 export function mediaServiceFunctionName(systemName: string): string {
   return `${systemName}_SyncMediaData`;
 }
-
-const ENTRY_WITHOUT_FILE: SyncStop = {
-  stop: true,
-  text: SYNC_TEXT_NO_DATA,
-  error: 'Please add at least one photo or video.',
-  log: `Log: ${SYNC} => Please add at least one photo or video.`,
-};
 
 /** Members of `fileMetaID` that name lists, not IDs. */
 const NOT_KEYS = new Set<string>([PATH_LISTS.image, PATH_LISTS.video]);
@@ -98,85 +100,92 @@ export async function syncMediaData(
     return ofRecord(entry) && !isMarkedNotSent(Object.hasOwn(entry, lastKey) ? entry[lastKey] : undefined);
   };
 
-  await runReportSync(ctx, {
-    sync: SYNC,
-    replyFunctionName: SYNC,
-    serviceFunctionName: mediaServiceFunctionName(name),
-    document: name,
-    firstText: SYNC_TEXT_CHECKING_FILES,
-    delayMs: SYNC_DELAY_MS,
-    fileNotFoundLog: `Log: ${SYNC} => File not found.`,
-    noDataLog: `Log: ${SYNC} => There is no data to sync.`,
-    noDataError: ERROR_NO_DATA_TO_SYNC,
-    totalText: 'before',
+  try {
+    showSyncProgress(ctx, SYNC_TEXT_CHECKING_FILES);
+    const onDisk = await filesInTree(ctx, recordFolder);
+    // Read straight from the file: a missing document is not created here.
+    const entries = await readDocumentIfExists(ctx, name);
+    if (entries === null) {
+      const log = `Log: ${SYNC} => File not found.`;
+      return await stopSync(ctx, SYNC_DELAY_MS, { text: SYNC_TEXT_SAVE_FIRST, error: ERROR_FILE_NOT_FOUND, log });
+    }
 
-    count: (entries) => {
-      // The IDs first: a refused `fileMetaID` fails the sync, also with no entry to look at.
-      request();
-      let total = 0;
-      for (const entry of entriesOf(entries).filter(takesPart)) {
-        const files = requiredList(entry, PATH_LISTS.image).length + requiredList(entry, PATH_LISTS.video).length;
-        if (files === 0) return ENTRY_WITHOUT_FILE;
-        total += files;
+    // The IDs first: a refused `fileMetaID` fails the sync, also with no entry to look at.
+    request();
+    const record = entriesOf(entries).filter(takesPart);
+    let total = 0;
+    for (const entry of record) {
+      const files = requiredList(entry, PATH_LISTS.image).length + requiredList(entry, PATH_LISTS.video).length;
+      if (files === 0) {
+        return await stopSync(ctx, SYNC_DELAY_MS, {
+          text: SYNC_TEXT_NO_DATA,
+          error: 'Please add at least one photo or video.',
+          log: `Log: ${SYNC} => Please add at least one photo or video.`,
+        });
       }
-      return total;
-    },
+      total += files;
+    }
+    if (total === 0) {
+      return await noDataToSend(ctx, SYNC_DELAY_MS, `Log: ${SYNC} => There is no data to sync.`, ERROR_NO_DATA_TO_SYNC);
+    }
+    setSyncText(ctx, syncTextTotal(total));
 
-    send: (entries) => {
-      // Settled before anything is sent, so an ID unfit for a folder name fails early.
-      recordFolder();
-      topFolder();
-      const batch: SyncBatch = { files: [], records: [] };
-      for (const entry of entriesOf(entries).filter(takesPart)) {
-        for (const kind of ['image', 'video'] as const) {
-          const sentAs = KIND_SENT[kind];
-          // The entry's own record of the path, in the list of the path's kind.
-          const stamps = recordsByPath([entry], [{ list: RECORD_LISTS[kind], pathKey: 'filePath' }]);
-          for (const path of requiredList(entry, PATH_LISTS[kind])) {
-            // Only the app's own files leave the device; a path left out makes the sync partial, and nothing is sent.
-            if (typeof path !== 'string' || !isUnderStorageRoot(ctx, path)) continue;
-            const fileName = fileNameOf(path);
-            const record: Entry = { ...request().meta };
-            record.SU_ID = SU_ID;
-            record.M_Type = sentAs.mType;
-            record.M_FileName = fileName;
-            record.M_FileRecordOn = recordTimeOf(fileName);
-            record.M_OverlayText = stamps.get(path)?.Meta_OverlayText ?? null;
-            ctx.writeLog(`Log: ${SYNC}(${sentAs.mType}) => ${JSON.stringify(record)}`);
-            addToBatch(batch, path, sentAs.contentType, record);
-          }
+    // Settled before anything is sent, so an ID unfit for a folder name fails early.
+    recordFolder();
+    topFolder();
+    const batch: SyncBatch = { files: [], records: [] };
+    for (const entry of record) {
+      for (const kind of ['image', 'video'] as const) {
+        const sentAs = KIND_SENT[kind];
+        // The entry's own record of the path, in the list of the path's kind.
+        const stamps = recordsByPath([entry], [{ list: RECORD_LISTS[kind], pathKey: 'filePath' }]);
+        for (const path of requiredList(entry, PATH_LISTS[kind])) {
+          // Only the app's own files leave the device; a path left out makes the sync partial, and nothing is sent.
+          if (typeof path !== 'string' || !isUnderStorageRoot(ctx, path)) continue;
+          const fileName = fileNameOf(path);
+          const sent: Entry = { ...request().meta };
+          sent.SU_ID = SU_ID;
+          sent.M_Type = sentAs.mType;
+          sent.M_FileName = fileName;
+          sent.M_FileRecordOn = recordTimeOf(fileName);
+          sent.M_OverlayText = stamps.get(path)?.Meta_OverlayText ?? null;
+          ctx.writeLog(`Log: ${SYNC}(${sentAs.mType}) => ${JSON.stringify(sent)}`);
+          addToBatch(batch, path, sentAs.contentType, sent);
         }
       }
-      return batch;
-    },
+    }
+    if (batch.files.length !== total) {
+      ctx.writeLog(`Error: ${SYNC} => Partial sync ${batch.files.length}/${total}`);
+      return syncFailed(ctx);
+    }
 
-    mismatchLog: (added, total) => `Error: ${SYNC} => Partial sync ${added}/${total}`,
-    totalFilesLabel: 'iTotalFiles',
-    responseTextLabel: 'sResponseText',
-    answerLabels: { parsed: 'oResponseJson', parseError: 'JSON parse' },
-    serverErrorLog: `Error: ${SYNC} => Server returned error.`,
+    ctx.writeLog(`Log: ${SYNC}(iTotalFiles) => ${total}`);
+    const response = await postUpload(ctx, mediaServiceFunctionName(name), batch.files, batch.records);
+    ctx.writeLog(`Log: ${SYNC}(sResponseText) => ${response.text}`);
+    if (!uploadSucceeded(ctx, response, { sync: SYNC, parsed: 'oResponseJson', parseError: 'JSON parse' })) {
+      ctx.writeLog(`Error: ${SYNC} => Server returned error.`);
+      return syncFailed(ctx);
+    }
 
-    recordFolder,
-    cleanUp: async (synced) => {
-      // Every entry of the record goes, the ones marked not to be sent too; what was saved meanwhile stays.
-      const taken = await removeSyncedEntries(
-        ctx,
-        name,
-        synced,
-        {
-          idKey: request().lastKey,
-          id: request().lastValue,
-          ofReport: ofRecord,
-          belongs: ofRecord,
-          lists: IMAGE_VIDEO_LISTS,
-        },
-        'always',
-      );
-      ctx.writeLog(`Log: ${SYNC} => Removed matching entries from ${name}.json`);
-      await removeSyncedFiles(ctx, recordFolder(), synced, taken);
-      // With one ID the record's folder is the top folder, already dealt with.
-      if (request().listed.length > 1) await removeFolderIfEmpty(ctx, topFolder());
-      await removeLogFolder(ctx);
-    },
-  });
+    // Every entry of the record goes, the ones marked not to be sent too; what was saved meanwhile stays.
+    const synced = { batch, entries, onDisk };
+    const taken = await rewriteWithoutSynced(ctx, name, synced, {
+      idKey: request().lastKey,
+      id: request().lastValue,
+      ofReport: ofRecord,
+      belongs: ofRecord,
+      lists: IMAGE_VIDEO_LISTS,
+    });
+    ctx.writeLog(`Log: ${SYNC} => Removed matching entries from ${name}.json`);
+    await removeSyncedFiles(ctx, recordFolder(), synced, taken);
+    // With one ID the record's folder is the top folder, already dealt with.
+    if (request().listed.length > 1) await removeFolderIfEmpty(ctx, topFolder());
+    await removeLogFolder(ctx);
+
+    setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
+    await closeSyncAfter(ctx, SYNC_DELAY_MS, { success: true, functionName: SYNC });
+  } catch (error) {
+    ctx.writeLog(`Error: ${SYNC} => ${errorText(error)}`);
+    syncFailed(ctx);
+  }
 }

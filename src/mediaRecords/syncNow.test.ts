@@ -6,6 +6,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { resetAfterCameraClosed } from '../camera/cameraClosedReset';
 import { closeMedia } from '../capture/closeMedia';
 import { saveMedia } from '../camera/saveMedia';
+import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { fromPage, readDoc, saveCapturedPhoto, syncFixture } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
 
@@ -174,6 +175,29 @@ describe('openMediaCamera', () => {
     expect(ctx.replies()).toEqual([]);
     expect(service.received).toEqual([]);
     expect(idle(ctx)).toEqual(IDLE);
+  });
+
+  it('keeps the camera target of a second opening that comes while the first save is still running', async (test) => {
+    const { ctx } = await syncFixture(test);
+    const open = { function: 'openMediaCamera', systemName: SYS, mediaType: 'photo', fileMetaID: { A_ID: 1 } };
+    await fromPage(ctx, open);
+    const captured = nodePath.join(ctx.platform.fs.paths.cacheDir, 'first.jpg');
+    await sharp({ create: { width: 16, height: 16, channels: 3, background: '#123' } })
+      .jpeg()
+      .toFile(captured);
+    ctx.store.setState({ pathMedia: `file://${captured}` });
+    const firstSave = saveMedia(ctx, SYS);
+    // The page opens the camera again as soon as the first save has hidden it.
+    await receiveMessageFromWebView(ctx, open);
+    await firstSave;
+    await ctx.settle();
+    expect(ctx.store.getState().systemName).toBe(SYS);
+    await new Promise((resolve) => setTimeout(resolve, 1100)); // a new date-time name for the second photo
+    await saveCapturedPhoto(ctx, 'second.jpg');
+
+    const doc = (await readDoc(ctx, SYS)) as { FilePathsImage: string[] }[];
+    expect(doc[0].FilePathsImage).toHaveLength(2);
+    expect(await ctx.logMessages()).not.toContainEqual(expect.stringContaining('Refused systemName'));
   });
 
   it.each([

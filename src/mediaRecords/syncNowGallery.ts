@@ -12,7 +12,7 @@ import {
   SYNC_TEXT_SUCCEEDED,
 } from '../upload/syncProgress';
 
-export const GALLERY_SYNC_NOW_FUNCTION = 'openGalleryCameraAndSyncNow';
+const GALLERY_SYNC_NOW_FUNCTION = 'openGalleryCameraAndSyncNow';
 const DEFAULT_SELECTION_LIMIT = 10;
 const DEFAULT_MAX_FILE_SIZE_MB = 5;
 const BYTES_PER_MB = 1_048_576;
@@ -20,7 +20,7 @@ const TOO_LARGE_SHOWN_MS = 3000;
 const SUCCEEDED_SHOWN_MS = 300;
 const PICKER_MEDIA_TYPES: readonly PickerOptions['mediaType'][] = ['photo', 'video', 'mixed'];
 
-export function tooLargeText(sizeBytes: number, maxFileSizeMB: unknown): string {
+function tooLargeText(sizeBytes: number, maxFileSizeMB: unknown): string {
   const size = (sizeBytes / BYTES_PER_MB).toFixed(2);
   return `ไฟล์มีขนาดใหญ่เกินไป ขนาดไฟล์ที่เลือก (${size} MB) เกินกำหนด (${String(maxFileSizeMB)} MB)`;
 }

@@ -1,7 +1,8 @@
 import { closeMedia } from '../capture/closeMedia';
 import { errorText, waitMs, type AppContext } from '../kernel/appContext';
 import { SYNC_MESSAGE_START } from '../kernel/appState';
-import { COUNT_DOWN_START } from './mediaCaptureCamera';
+import { isSameCameraTarget } from '../capture/cameraTarget';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import { saveFileToStorage } from './mediaCaptureStorage';
 import { stripFileScheme } from '../kernel/paths';
 import { hasRequestId, SYNC_NOW_SAVE_FUNCTION, syncNowReply } from './syncNowReply';
@@ -12,12 +13,28 @@ const OVERLAY_SHOW_MS = 50;
 const AFTER_SUCCESS_MS = 400;
 const AFTER_FAILURE_MS = 1500;
 
+/** What a save works on: the camera target as it was when save was pressed. */
+interface SavedTarget {
+  path: string;
+  fileMetaID: unknown;
+  systemName: string;
+  mediaType: string;
+  requestId: unknown;
+  /** The camera target's mark: the save resets the target only while it is still the same. */
+  mark: number;
+}
+
+/** The target back at rest, unless the camera has been opened for another one meanwhile. */
+function targetAtRest(ctx: AppContext, mark: number): void {
+  if (isSameCameraTarget(ctx, mark)) ctx.store.setState({ systemName: '', countDown: RECORDING_SECONDS });
+}
+
 /** The upload and the outcome's reply of a sync-now save; stores the capture only on success. */
-async function uploadThenStore(ctx: AppContext, path: string, fileMetaID: unknown, requestId: unknown): Promise<void> {
+async function uploadThenStore(ctx: AppContext, target: SavedTarget): Promise<void> {
   const op = 'handleSaveFile';
+  const { path, fileMetaID, systemName, mediaType, requestId } = target;
   ctx.store.setState({ isSyncing: true, syncMessage: SYNC_MESSAGE_START });
   await waitMs(ctx, OVERLAY_SHOW_MS);
-  const { systemName, mediaType } = ctx.store.getState();
 
   let succeeded = false;
   let answer: unknown;
@@ -34,7 +51,7 @@ async function uploadThenStore(ctx: AppContext, path: string, fileMetaID: unknow
   if (succeeded) {
     ctx.store.setState({ syncMessage: SYNC_TEXT_SUCCEEDED });
     try {
-      await saveFileToStorage(ctx, path, fileMetaID);
+      await saveFileToStorage(ctx, path, fileMetaID, systemName);
     } catch (error) {
       ctx.writeLog(`Error: ${op}(autoSync saveLocal) => ${errorText(error)}`);
     }
@@ -51,13 +68,13 @@ async function uploadThenStore(ctx: AppContext, path: string, fileMetaID: unknow
   );
   ctx.store.setState({ isSyncing: false });
   closeMedia(ctx);
-  ctx.store.setState({ systemName: '', countDown: COUNT_DOWN_START });
+  targetAtRest(ctx, target.mark);
 }
 
 /** Stores the capture, or with `syncNow` uploads it first; every end puts the flags back. */
-export async function handleSaveFile(ctx: AppContext, path: unknown, fileMetaID: unknown): Promise<void> {
+async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise<void> {
   const op = 'handleSaveFile';
-  const { syncNow, pendingRequest } = ctx.store.getState();
+  const { syncNow, pendingRequest, pathMedia: path, fileMetaID, systemName, mediaType } = ctx.store.getState();
   const requestId = pendingRequest?.requestId;
   // Before any waiting: a second press of save is skipped while this is set.
   ctx.store.setState({ saving: true });
@@ -66,10 +83,10 @@ export async function handleSaveFile(ctx: AppContext, path: unknown, fileMetaID:
     const plain = stripFileScheme(path);
     ctx.writeLog(`Log: ${op} => START syncNow=${String(syncNow)} file=${plain}`);
     if (syncNow) {
-      await uploadThenStore(ctx, plain, fileMetaID, requestId);
+      await uploadThenStore(ctx, { path: plain, fileMetaID, systemName, mediaType, requestId, mark });
     } else {
       closeMedia(ctx);
-      await saveFileToStorage(ctx, plain, fileMetaID);
+      await saveFileToStorage(ctx, plain, fileMetaID, systemName);
     }
   } catch (error) {
     const message = errorText(error);
@@ -101,12 +118,12 @@ export async function handleSaveFile(ctx: AppContext, path: unknown, fileMetaID:
 
 /** The save of a media-record capture, sync-now or not. */
 export async function saveMediaCamera(ctx: AppContext): Promise<void> {
+  const mark = ctx.cameraTargets;
   try {
-    const { pathMedia, fileMetaID } = ctx.store.getState();
-    await handleSaveFile(ctx, pathMedia, fileMetaID);
+    await handleSaveFileMediaRecord(ctx, mark);
   } catch (error) {
     ctx.writeLog(`Error: saveMediaCamera => ${errorText(error)}`);
   } finally {
-    ctx.store.setState({ systemName: '', countDown: COUNT_DOWN_START });
+    targetAtRest(ctx, mark);
   }
 }

@@ -4,14 +4,14 @@ import { PHOTO_CONTENT_TYPE, postUpload, uploadFile, VIDEO_CONTENT_TYPE } from '
 import { readUploadAnswer, type AnswerLogLabels, type UploadAnswer } from '../upload/uploadSucceeded';
 
 /** The log lines of one flow's single-file upload: prefixes of the record and body lines. */
-export interface OneFileLogs {
+interface OneFileLogs {
   record: string;
   body: string;
   labels: AnswerLogLabels;
 }
 
 /** Every member of `fileMetaID` as sent, then the media type; nothing else. */
-export function oneFileRecord(fileMetaID: unknown, mediaType: unknown): Record<string, unknown> {
+function oneFileRecord(fileMetaID: unknown, mediaType: unknown): Record<string, unknown> {
   const members = typeof fileMetaID === 'object' && fileMetaID !== null ? fileMetaID : {};
   return { ...members, M_Type: mediaType === 'photo' ? 'image' : 'video' };
 }
@@ -28,7 +28,7 @@ export async function uploadOneFile(
   const record = oneFileRecord(fileMetaID, mediaType);
   ctx.writeLog(`${logs.record}${JSON.stringify(record)}`);
   const file = uploadFile(path, mediaType === 'photo' ? PHOTO_CONTENT_TYPE : VIDEO_CONTENT_TYPE);
-  const body = await postUpload(ctx, mediaServiceFunctionName(systemName), [file], [record]);
-  ctx.writeLog(`${logs.body}${body}`);
-  return readUploadAnswer(ctx, body, logs.labels);
+  const response = await postUpload(ctx, mediaServiceFunctionName(systemName), [file], [record]);
+  ctx.writeLog(`${logs.body}${response.text}`);
+  return readUploadAnswer(ctx, response, logs.labels);
 }

@@ -1,5 +1,4 @@
-import type { PageController } from './components';
-import type { WebViewPort } from './ports';
+import type { PageController, WebViewPort } from './ports';
 
 /**
  * The WebView port of the platforms with a screen: it drives whichever page controller the
@@ -16,8 +15,12 @@ export class AttachedWebView implements WebViewPort {
     return this.controller !== null;
   }
 
-  postReply(replyJson: string): void {
-    this.controller?.postReply(replyJson);
+  postReply(replyJson: string, pageOrigin: string): void {
+    this.controller?.postReply(replyJson, pageOrigin);
+  }
+
+  pageSecret(): string | null {
+    return this.controller?.pageSecret() ?? null;
   }
 
   goBack(): void {

@@ -1,13 +1,6 @@
 // Props of the screen-side port components. Each has one implementation per
 // platform: Thing.native.tsx, Thing.web.tsx, and a stand-in for the node host.
-import type { CameraDevice, CameraFormat, CameraHandle } from './ports';
-
-/** What the WebView port drives while a page is hosted. */
-export interface PageController {
-  postReply(replyJson: string): void;
-  goBack(): void;
-  loadUrl(url: string): void;
-}
+import type { CameraDevice, CameraFormat, CameraHandle, PageController } from './ports';
 
 export interface HostedPageProps {
   /** Start address (homeUrl). */

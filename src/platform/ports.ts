@@ -1,7 +1,6 @@
 // The ports through which the core reaches the outside world. Each platform
 // (native, web, node) supplies one implementation of every port; the core
 // imports nothing else from outside itself.
-import type { PageController } from './components';
 
 export type OsName = 'android' | 'ios' | 'other';
 
@@ -32,6 +31,15 @@ export interface FileSystemPaths {
   readonly storageRoot: string;
   /** The platform's cache directory, emptied at start-up. */
   readonly cacheDir: string;
+  /**
+   * Where camera and resizer outputs wait for a save: out of the cache clear's reach (a page
+   * navigation clears the cache), emptied once when the app starts.
+   */
+  readonly captureDir: string;
+}
+
+export interface WriteOptions {
+  flush?: boolean;
 }
 
 /** Plain absolute paths everywhere ("file://" is stripped by the callers). */
@@ -49,13 +57,20 @@ export interface FileSystem {
   /** Removes a file, or a folder with everything in it. */
   remove(path: string): Promise<void>;
   readText(path: string): Promise<string>;
-  /** Replaces the whole file, creating it when missing. */
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the whole file, creating it when missing. With `flush`, the bytes are on the disk
+   * (not only in the system's cache) when it resolves, as far as the platform lets an app ask.
+   */
+  writeText(path: string, text: string, options?: WriteOptions): Promise<void>;
+  /** Puts the folder's latest renames on the disk where the platform allows (fsync of a folder); else nothing. */
+  flushFolder(path: string): Promise<void>;
   /** One append per call, creating the file when missing. */
   appendText(path: string, text: string): Promise<void>;
   readBase64(path: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
   size(path: string): Promise<number>;
+  /** Bytes still free for storageRoot's files; null where the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
 }
 
 // ---- network ----
@@ -71,12 +86,18 @@ export type MultipartPart =
   /** A file part whose bytes are read from `path` as the request is sent. */
   | { kind: 'file'; name: string; fileName: string; contentType: string; path: string };
 
+export interface SendFloor {
+  minBytes: number;
+  windowMs: number;
+}
+
 export interface HttpRequestOptions {
-  /**
-   * Fail when the request makes no progress (nothing sent or received) for this long.
-   * No overall time limit.
-   */
-  idleTimeoutMs?: number;
+  /** While the body goes out (the connect included): fail when fewer than `minBytes` went out in the last `windowMs`. */
+  sendFloor?: SendFloor;
+  /** Once the whole body is out: fail when the whole answer has not come within this long. */
+  answerTimeoutMs?: number;
+  /** Told as the body's bytes are handed to the network. */
+  onUploadProgress?(sentBytes: number, totalBytes: number): void;
 }
 
 export interface Http {
@@ -200,11 +221,26 @@ export interface AppStoreLookup {
 
 // ---- the hosted page and the screen stack ----
 
+/** What the WebView port drives while a page is hosted. */
+export interface PageController {
+  /** Delivers the reply only while the page is on `pageOrigin`. */
+  postReply(replyJson: string, pageOrigin: string): void;
+  /** The secret of the page load now shown; null until the page's bridge has one. */
+  pageSecret(): string | null;
+  goBack(): void;
+  loadUrl(url: string): void;
+}
+
 export interface WebViewPort {
   /** Whether a page is hosted at this moment. */
   isHosted(): boolean;
-  /** Delivers the serialised reply to the page as a message event. */
-  postReply(replyJson: string): void;
+  /**
+   * Delivers the serialised reply to the page as a message event, only while the page is on
+   * `pageOrigin` (scheme, host and port): a page that navigated elsewhere hears nothing.
+   */
+  postReply(replyJson: string, pageOrigin: string): void;
+  /** The secret of the page load now hosted, which its main frame adds to each message; null when none. */
+  pageSecret(): string | null;
   goBack(): void;
   /** Sends the page to a URL (the back button's way home). */
   loadUrl(url: string): void;
@@ -238,7 +274,7 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
-export interface DevConsole {
+interface DevConsole {
   log(...args: unknown[]): void;
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;
@@ -266,9 +302,24 @@ export interface ResizedImage {
   height: number;
 }
 
+export type ShrinkRequest = Omit<ResizeRequest, 'quality'>;
+
+/** A picture decoded, turned and fitted once, ready to be written at any JPEG quality. */
+export interface ShrunkImage {
+  readonly width: number;
+  readonly height: number;
+  /** Writes one JPEG of the shrunk picture into the resizer's output folder. */
+  writeJpeg(quality: number): Promise<ResizedImage>;
+  /** Frees what the shrunk picture holds; the JPEGs written stay. */
+  release(): Promise<void>;
+}
+
+/** Fits inside the box keeping the aspect ratio, scaling down only; outputs go to the resizer's own folder. */
 export interface ImageResizer {
-  /** Writes a resized JPEG into the resizer's own output folder; fits inside, keeps the aspect ratio. */
+  /** Decodes, turns, fits and writes one JPEG. */
   createResizedImage(request: ResizeRequest): Promise<ResizedImage>;
+  /** Decodes, turns and fits once, for several qualities of the same picture. */
+  shrink(request: ShrinkRequest): Promise<ShrunkImage>;
 }
 
 export interface ImageTextOptions {
@@ -277,6 +328,8 @@ export interface ImageTextOptions {
   minFont: number;
   position: 'bottomRight';
   bgOpacity: number;
+  /** JPEG quality (1 to 100) of the written picture: the photo's own, so it keeps its size. */
+  quality?: number;
 }
 
 /** The app shell's image-text module; absent where the platform has none. */

@@ -1,16 +1,18 @@
 // The camera's course through a report category: the target kept while the camera is open, the
 // save button's steps, and the move of the capture into the category's folder.
+import { isSameCameraTarget, markNewCameraTarget } from '../capture/cameraTarget';
 import { closeMedia } from '../capture/closeMedia';
 import { openCamera } from '../capture/openCamera';
-import { RECORDING_SECONDS } from '../capture/videoRecording';
+import { RECORDING_SECONDS } from '../kernel/appState';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { errorText, start, type AppContext } from '../kernel/appContext';
 import type { AppState } from '../kernel/appState';
 import { baseName, stripFileScheme } from '../kernel/paths';
+import { writePhotoEvidence } from '../documents/photoEvidence';
 import { collectImageStampData } from '../stamp/stampData';
 
 /** What the stores hold between opening the camera and saving the capture. */
-export type CameraTarget = Partial<
+type CameraTarget = Partial<
   Pick<
     AppState,
     | 'systemName'
@@ -29,21 +31,26 @@ export type CameraTarget = Partial<
 
 /** Sets the member's camera target and the countdown, then starts the camera; its result is not used. */
 export function openCameraWithTarget(ctx: AppContext, mediaType: unknown, target: CameraTarget): void {
+  markNewCameraTarget(ctx);
   ctx.store.setState(target);
   ctx.store.setState({ countDown: RECORDING_SECONDS });
   start(ctx, openCamera(ctx, mediaType));
 }
 
-/** The save button's course of a member: its save, then its target and the countdown back at rest. */
+/**
+ * The save button's course of a member: its save, then its target and the countdown back at
+ * rest, unless the camera was opened for another target meanwhile.
+ */
 export async function saveWithCameraTarget(
   ctx: AppContext,
   op: string,
   save: (state: AppState) => Promise<void>,
   atRest: CameraTarget,
 ): Promise<void> {
+  const mark = ctx.cameraTargets;
   try {
     await save(ctx.store.getState());
-    ctx.store.setState({ ...atRest, countDown: RECORDING_SECONDS });
+    if (isSameCameraTarget(ctx, mark)) ctx.store.setState({ ...atRest, countDown: RECORDING_SECONDS });
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
   }
@@ -94,8 +101,8 @@ export async function moveCaptureInto(
 }
 
 /**
- * Collects the stamp, then starts recording the saved file without waiting. Without a stamp
- * nothing is recorded and the file stays in its folder.
+ * Collects the stamp, writes it into a photo's EXIF tags, then starts recording the saved
+ * file without waiting. Without a stamp nothing is recorded and the file stays in its folder.
  */
 export async function recordWithStamp(
   ctx: AppContext,
@@ -104,8 +111,9 @@ export async function recordWithStamp(
 ): Promise<void> {
   const landed = () => ctx.savesInFlight.delete(savedPath);
   try {
-    const { overlayText } = await collectImageStampData(ctx);
-    start(ctx, record(overlayText).finally(landed));
+    const stampData = await collectImageStampData(ctx);
+    await writePhotoEvidence(ctx, savedPath, stampData);
+    start(ctx, record(stampData.overlayText).finally(landed));
   } catch (error) {
     landed();
     throw error;

@@ -6,6 +6,8 @@ import { deletableFile } from '../documents/deletableFile';
 import { deleteFolder } from '../documents/documents';
 import type { Entry } from '../documents/entries';
 import { folderListing } from '../documents/folderListing';
+import { mediaFolder } from '../documents/mediaFolder';
+import { isStrictlyUnder } from '../kernel/paths';
 import { readEntries, updateDocument } from '../documents/updateDocument';
 
 /** The failure reply's text when the page names no deletable file. */
@@ -70,9 +72,19 @@ export async function deleteReportEntry(
   }
 }
 
-/** Logs and answers a refused delete; gives the file to delete, or null when there is none. */
-export async function fileToDelete(ctx: AppContext, op: string, filePath: unknown): Promise<string | null> {
-  const path = await deletableFile(ctx, filePath);
+/**
+ * Logs and answers a refused delete; gives the file to delete, or null when there is none. Only
+ * files in the category's own folder qualify: the page's path must not reach another category's
+ * photos, a document or the system log.
+ */
+export async function fileToDelete(
+  ctx: AppContext,
+  op: string,
+  filePath: unknown,
+  categoryFolder: string,
+): Promise<string | null> {
+  const found = await deletableFile(ctx, filePath);
+  const path = found !== null && isStrictlyUnder(mediaFolder(ctx, categoryFolder, []), found) ? found : null;
   if (path === null) {
     ctx.writeLog(`Error: ${op} => ${FILE_NOT_FOUND}`);
     ctx.sendMessageToWebView({ success: false, error: FILE_NOT_FOUND });
@@ -88,12 +100,13 @@ export async function deleteListedFile(
   ctx: AppContext,
   op: string,
   documentName: string,
+  categoryFolder: string,
   filePath: unknown,
   unlist: (entries: unknown[], path: string) => void,
   sendListReply: () => Promise<void>,
 ): Promise<void> {
   try {
-    const path = await fileToDelete(ctx, op, filePath);
+    const path = await fileToDelete(ctx, op, filePath, categoryFolder);
     if (path === null) return;
     await ctx.platform.fs.remove(path);
     await updateDocument(ctx, documentName, (entries) => {

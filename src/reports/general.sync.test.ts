@@ -10,8 +10,8 @@ import type { TestContext } from '../testing/testContext';
 import { syncDataGeneral } from './general.sync';
 
 const DOC = 'General_VelkData';
-const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok', uploadIdleTimeoutMs?: number) =>
-  syncFixture(test, mode, uploadIdleTimeoutMs === undefined ? {} : { uploadIdleTimeoutMs });
+const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok', uploadAnswerTimeoutMs?: number) =>
+  syncFixture(test, mode, uploadAnswerTimeoutMs === undefined ? {} : { uploadAnswerTimeoutMs });
 const readGeneral = (ctx: TestContext) => readDoc(ctx, DOC);
 const generalPath = (ctx: TestContext) => docPath(ctx, DOC);
 /** Files in General/{P_ID}/{OA_ID}. */
@@ -308,7 +308,7 @@ describe('syncDataGeneral', () => {
     expect(entry.FileImageArrive).toEqual([nodePath.join(folder, moved)]);
   });
 
-  it('fails when the upload makes no progress for the idle time', async (test) => {
+  it('fails when the service does not answer within the answer limit', async (test) => {
     const { ctx, service } = await setUp(test, 'stall', 300);
     const { paths } = await oneActivity(ctx);
     await syncDataGeneral(ctx, 1, 12, 7);
@@ -316,7 +316,7 @@ describe('syncDataGeneral', () => {
     expect(service.received).toHaveLength(1);
     expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
     expect(await ctx.logLines()).toContainEqual(
-      expect.stringMatching(/Error: syncDataGeneral => Request idle for 300 ms$/),
+      expect.stringMatching(/Error: syncDataGeneral => No answer within 300 ms of sending the request$/),
     );
     for (const path of paths) expect(existsSync(path)).toBe(true);
   });

@@ -22,7 +22,7 @@ export const GENERAL_SYSTEM_NAME = 'general';
 
 export type MilageType = 'depart' | 'arrive' | 'activity' | 'other';
 
-export interface MilageRow {
+interface MilageRow {
   milageType: MilageType;
   pathList: string;
   recordList: string;
@@ -48,7 +48,7 @@ export const ALL_LISTS: readonly string[] = [
 ];
 
 /** Exact, case-sensitive; a table search, so no text from the page reaches an object's own keys. */
-export function milageRow(milageType: unknown): MilageRow | undefined {
+function milageRow(milageType: unknown): MilageRow | undefined {
   return MILAGE_TYPES.find((row) => row.milageType === milageType);
 }
 
@@ -57,7 +57,7 @@ export function matchesActivity(entry: unknown, P_ID: unknown, OA_ID: unknown): 
 }
 
 /** The first entry of the activity in document order. */
-export function findEntry(entries: unknown[], P_ID: unknown, OA_ID: unknown): Entry | undefined {
+function findEntry(entries: unknown[], P_ID: unknown, OA_ID: unknown): Entry | undefined {
   return entries.find((entry) => matchesActivity(entry, P_ID, OA_ID)) as Entry | undefined;
 }
 
@@ -71,7 +71,7 @@ export function newEntry(P_ID: unknown, OA_ID: unknown): Entry {
 const LIST_REPLY = 'getListFileGeneral';
 
 /** What a save records beside the path. */
-export interface GeneralStamp {
+interface GeneralStamp {
   OA_OverlayText?: string | null;
 }
 
@@ -157,7 +157,7 @@ export async function deleteFileGeneral(
 ): Promise<void> {
   const op = 'deleteFileGeneral';
   try {
-    const path = await fileToDelete(ctx, op, filePath);
+    const path = await fileToDelete(ctx, op, filePath, GENERAL_FOLDER);
     if (path === null) return;
     // Tested before the removal, so a refused delete never leaves a listed path without its file.
     const row = milageRow(milageType);

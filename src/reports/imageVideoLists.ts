@@ -30,7 +30,7 @@ export function pathExtension(path: string): string {
  * The kind a file is recorded as, and the list its delete clears. A delete goes by the same
  * table, so a deleted webp or webm leaves no path behind for the sync to miss.
  */
-export function fileKind(path: string): FileKind | undefined {
+function fileKind(path: string): FileKind | undefined {
   const extension = pathExtension(path);
   return (Object.keys(KINDS) as FileKind[]).find((kind) => KINDS[kind].includes(extension));
 }
@@ -49,7 +49,7 @@ export function prepareLists(entry: Entry): void {
  * Records a saved file in a prepared entry: its path once in its kind's list, its record
  * merged over an earlier one for the path. Gives the kind, or nothing for a file of neither kind.
  */
-export function recordFile(entry: Entry, record: { filePath: string } & Entry): FileKind | undefined {
+function recordFile(entry: Entry, record: { filePath: string } & Entry): FileKind | undefined {
   const kind = fileKind(record.filePath);
   if (kind === undefined) return undefined;
   const paths = entry[PATH_LISTS[kind]] as unknown[];

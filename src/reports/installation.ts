@@ -20,17 +20,17 @@ export const INSTALLATION_DOC = 'Installation_VelkData';
 export const INSTALLATION_FOLDER = 'Installation';
 export const INSTALLATION_SYSTEM_NAME = 'installation';
 
-export function matchesCheck(entry: unknown, P_ID: unknown, IR_ID: unknown, I_ID: unknown): boolean {
+function matchesCheck(entry: unknown, P_ID: unknown, IR_ID: unknown, I_ID: unknown): boolean {
   return entryMatchesLoosely(entry, { P_ID, IR_ID, I_ID });
 }
 
 /** The first entry of the check in document order. */
-export function findCheck(entries: unknown[], P_ID: unknown, IR_ID: unknown, I_ID: unknown): Entry | undefined {
+function findCheck(entries: unknown[], P_ID: unknown, IR_ID: unknown, I_ID: unknown): Entry | undefined {
   return entries.find((entry) => matchesCheck(entry, P_ID, IR_ID, I_ID)) as Entry | undefined;
 }
 
 /** The entry that a create writes: the IDs as sent and the two path lists. */
-export function newCheck(P_ID: unknown, IR_ID: unknown, I_ID: unknown): Entry {
+function newCheck(P_ID: unknown, IR_ID: unknown, I_ID: unknown): Entry {
   return { P_ID, IR_ID, I_ID, ...newPathLists() };
 }
 
@@ -40,7 +40,7 @@ export function checkFolder(ctx: AppContext, P_ID: unknown, IR_ID: unknown, I_ID
 }
 
 /** What a save records beside the path. */
-export interface InstallationStamp {
+interface InstallationStamp {
   I_OverlayText?: string | null;
 }
 
@@ -96,6 +96,7 @@ export function deleteFileInstallation(
     ctx,
     op,
     INSTALLATION_DOC,
+    INSTALLATION_FOLDER,
     filePath,
     (entries, path) => {
       const entry = findCheck(entries, P_ID, IR_ID, I_ID);
@@ -175,7 +176,7 @@ export function saveMediaInstallation(ctx: AppContext): Promise<void> {
   );
 }
 
-export async function handleSaveFileInstallation(
+async function handleSaveFileInstallation(
   ctx: AppContext,
   capturedPath: unknown,
   P_ID: unknown,

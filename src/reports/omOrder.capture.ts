@@ -6,6 +6,7 @@ import { closeMedia } from '../capture/closeMedia';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { mediaFolder } from '../documents/mediaFolder';
 import { collectImageStampData } from '../stamp/stampData';
+import { writePhotoEvidence } from '../documents/photoEvidence';
 import { stampImageWithOverlay } from '../stamp/stampImage';
 import { openCameraWithTarget, saveWithCameraTarget } from './captureSteps';
 import { insertUpdateFileJsonOmOrder, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
@@ -77,9 +78,11 @@ export async function saveFileToStorageOmOrder(
     if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
     savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
     ctx.savesInFlight.add(savedPath);
-    overlayText = (await collectImageStampData(ctx)).overlayText;
-    // Only JPEGs are changed; a video keeps its frames.
+    const stampData = await collectImageStampData(ctx);
+    overlayText = stampData.overlayText;
+    // Only JPEGs are changed; a video keeps its frames. The tags go in last: burning re-encodes.
     await stampImageWithOverlay(ctx, savedPath, overlayText);
+    await writePhotoEvidence(ctx, savedPath, stampData);
   } catch (error) {
     ctx.savesInFlight.delete(savedPath);
     ctx.writeLog(`❌ Error in saveFileToStorageOmOrder: ${errorText(error)}`);

@@ -9,7 +9,27 @@ import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
 import { NodeImageTextProcessor } from '../platform/node/imageTextProcessor';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { OM_COLUMNS } from './omOrder';
+
+/** The 17 photo columns in the order of the entry and of the list reply. */
+const OM_COLUMN_NAMES = [
+  'OO_PvModulePhotoBeforeFilePath',
+  'OO_PvModulePhotoAfterFilePath',
+  'OO_PvModulePhotoFilePath',
+  'OO_UnderPanelCablePhotoFilePath',
+  'OO_WaterCleaningSystemPhotoFilePath',
+  'OO_RoofEquipmentPhotoFilePath',
+  'OO_PvModuleCleaningPhotoFilePath',
+  'OO_InlineFusePhotoFilePath',
+  'OO_InverterOperationPhotoFilePath',
+  'OO_InverterRoomCleaningPhotoFilePath',
+  'OO_TemperatureMC4PhotoFilePath',
+  'OO_InverterPhotoBeforeFilePath',
+  'OO_InverterPhotoAfterFilePath',
+  'OO_TemperatureInverterPhotoFilePath',
+  'OO_TemperatureMDBPhotoFilePath',
+  'OO_GroundPhotoFilePath',
+  'OO_ProblemPhotoFilePath',
+];
 import { insertUpdateFileJsonOmOrder } from './omOrder';
 
 let maps: MapsStandIn;
@@ -19,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => maps.close());
 
 const DOC = 'OmOrder_VelkData.json';
-const EMPTY_COLUMNS = Object.fromEntries(OM_COLUMNS.map((c) => [c.name, []]));
+const EMPTY_COLUMNS = Object.fromEntries(OM_COLUMN_NAMES.map((c) => [c, []]));
 const EMPTY_LIST_REPLY = { success: true, functionName: 'getListFileOmOrder', ...EMPTY_COLUMNS, OO_PhotoNotes: [] };
 
 async function context(): Promise<{ ctx: TestContext; service: UploadStandIn }> {
@@ -82,12 +102,7 @@ describe('insertFileJsonOmOrder', () => {
     await page(ctx, { function: 'getListFileOmOrder', P_ID: '12', OO_ID: '7' });
     await ctx.settle();
     expect(await readDoc(ctx)).toEqual([{ P_ID: 12, OO_ID: 7, ...EMPTY_COLUMNS, OO_PhotoNotes: [] }]);
-    expect(Object.keys((await readDoc(ctx))[0])).toEqual([
-      'P_ID',
-      'OO_ID',
-      ...OM_COLUMNS.map((c) => c.name),
-      'OO_PhotoNotes',
-    ]);
+    expect(Object.keys((await readDoc(ctx))[0])).toEqual(['P_ID', 'OO_ID', ...OM_COLUMN_NAMES, 'OO_PhotoNotes']);
     const [count, ...rest] = ctx.replies();
     expect(Object.keys(count)).toEqual([
       'success',
@@ -109,12 +124,7 @@ describe('insertFileJsonOmOrder', () => {
       { success: true, functionName: 'insertFileJsonOmOrder' },
       EMPTY_LIST_REPLY,
     ]);
-    expect(Object.keys(rest[2])).toEqual([
-      'success',
-      'functionName',
-      ...OM_COLUMNS.map((c) => c.name),
-      'OO_PhotoNotes',
-    ]);
+    expect(Object.keys(rest[2])).toEqual(['success', 'functionName', ...OM_COLUMN_NAMES, 'OO_PhotoNotes']);
   });
 });
 

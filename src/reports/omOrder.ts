@@ -15,7 +15,7 @@ export const PROBLEM_COLUMN = 'OO_ProblemPhotoFilePath';
 export const PHOTO_NOTES = 'OO_PhotoNotes';
 export const OVERLAY_TEXTS = 'OM_OverlayText';
 
-export interface OmColumn {
+interface OmColumn {
   name: string;
   /** A save makes it a list when the entry lacks it. */
   repaired: boolean;
@@ -25,7 +25,7 @@ export interface OmColumn {
 const column = (name: string, repaired: boolean): OmColumn => ({ name, repaired, counted: !repaired });
 
 /** The 17 photo columns in the order of the entry and of the list reply. */
-export const OM_COLUMNS: readonly OmColumn[] = [
+const OM_COLUMNS: readonly OmColumn[] = [
   column('OO_PvModulePhotoBeforeFilePath', false),
   column('OO_PvModulePhotoAfterFilePath', false),
   column('OO_PvModulePhotoFilePath', false),
@@ -46,21 +46,21 @@ export const OM_COLUMNS: readonly OmColumn[] = [
 ];
 
 /** The column names alone, in the same order. */
-export const OM_COLUMN_NAMES: readonly string[] = OM_COLUMNS.map((c) => c.name);
+const OM_COLUMN_NAMES: readonly string[] = OM_COLUMNS.map((c) => c.name);
 
 /** The ten columns the count reply reports, in table order. */
-export const OM_COUNTED_COLUMNS: readonly string[] = OM_COLUMNS.filter((c) => c.counted).map((c) => c.name);
+const OM_COUNTED_COLUMNS: readonly string[] = OM_COLUMNS.filter((c) => c.counted).map((c) => c.name);
 
-export function matchesOmOrder(entry: unknown, P_ID: unknown, OO_ID: unknown): boolean {
+function matchesOmOrder(entry: unknown, P_ID: unknown, OO_ID: unknown): boolean {
   return entryMatchesLoosely(entry, { P_ID, OO_ID });
 }
 
-export function findOmOrderEntry(entries: unknown[], P_ID: unknown, OO_ID: unknown): Entry | undefined {
+function findOmOrderEntry(entries: unknown[], P_ID: unknown, OO_ID: unknown): Entry | undefined {
   return entries.find((entry) => matchesOmOrder(entry, P_ID, OO_ID)) as Entry | undefined;
 }
 
 /** The entry a create writes; a save adds the stamp texts. */
-export function newOmOrderEntry(P_ID: unknown, OO_ID: unknown, withOverlayTexts: boolean): Entry {
+function newOmOrderEntry(P_ID: unknown, OO_ID: unknown, withOverlayTexts: boolean): Entry {
   const entry: Entry = { P_ID, OO_ID };
   for (const c of OM_COLUMNS) entry[c.name] = [];
   entry[PHOTO_NOTES] = [];
@@ -71,7 +71,7 @@ export function newOmOrderEntry(P_ID: unknown, OO_ID: unknown, withOverlayTexts:
 const LIST_REPLY = 'getListFileOmOrder';
 
 /** What a save records beside the path. */
-export interface OmOrderStamp {
+interface OmOrderStamp {
   OM_OverlayText?: string | null;
 }
 
@@ -173,6 +173,7 @@ export function deleteFileOmOrder(ctx: AppContext, filePath: unknown, P_ID: unkn
     ctx,
     op,
     OM_ORDER_DOC,
+    OM_ORDER_FOLDER,
     filePath,
     (entries, path) => {
       const entry = findOmOrderEntry(entries, P_ID, OO_ID);
@@ -210,7 +211,7 @@ export function deleteOmOrder(ctx: AppContext, P_ID: unknown, OO_ID: unknown): P
 }
 
 /** One note of "saveAllPhotoNotes": a note is a text, anything else counts as none. */
-export function updatePhotoNoteOmOrder(
+function updatePhotoNoteOmOrder(
   ctx: AppContext,
   filePath: unknown,
   P_ID: unknown,

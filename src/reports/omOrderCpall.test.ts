@@ -6,8 +6,18 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'v
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
+import { withoutTags } from '../testing/photoTags';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { CPALL_COLUMNS } from './omOrderCpall';
+
+/** The six photo columns in the order of the entry, the replies and the upload. */
+const CPALL_COLUMNS = [
+  'OOCP_StorefrontPhotoFilePath',
+  'OOCP_PvModulePhotoBeforeFilePath',
+  'OOCP_PvModulePhotoAfterFilePath',
+  'OOCP_TemperatureInLineFusePhotoFilePath',
+  'OOCP_TemperatureUnderPanelPhotoFilePath',
+  'OOCP_OtherPhotoFilePath',
+];
 import { insertUpdateFileJsonOmOrderCPALL } from './omOrderCpall';
 
 let maps: MapsStandIn;
@@ -72,7 +82,8 @@ describe('CPALL O&M order store', () => {
     const folder = nodePath.join(ctx.root, 'OmOrderCPALL', '12', '5');
     const [name] = await readdir(folder);
     expect(name).toMatch(/^\d{8}_\d{6}\.jpg$/);
-    expect((await readFile(nodePath.join(folder, name))).equals(original)).toBe(true);
+    // Not burnt in: only the evidence tags were added to the file.
+    expect((await withoutTags(nodePath.join(folder, name))).equals(original)).toBe(true);
     const [entry] = await readDoc(ctx);
     expect(entry.OOCP_OtherPhotoFilePath).toEqual([nodePath.join(folder, name)]);
     expect(entry.OMCP_OverlayText).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}\nGPS: 13\.7563, 100\.5018\n\S/);

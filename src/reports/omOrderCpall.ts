@@ -31,15 +31,15 @@ export const CPALL_COLUMNS: readonly string[] = [
   'OOCP_OtherPhotoFilePath',
 ];
 
-export function matchesCpallOrder(entry: unknown, P_ID: unknown, OOCP_ID: unknown): boolean {
+function matchesCpallOrder(entry: unknown, P_ID: unknown, OOCP_ID: unknown): boolean {
   return entryMatchesLoosely(entry, { P_ID, OOCP_ID });
 }
 
-export function findCpallEntry(entries: unknown[], P_ID: unknown, OOCP_ID: unknown): Entry | undefined {
+function findCpallEntry(entries: unknown[], P_ID: unknown, OOCP_ID: unknown): Entry | undefined {
   return entries.find((entry) => matchesCpallOrder(entry, P_ID, OOCP_ID)) as Entry | undefined;
 }
 
-export function newCpallEntry(P_ID: unknown, OOCP_ID: unknown): Entry {
+function newCpallEntry(P_ID: unknown, OOCP_ID: unknown): Entry {
   const entry: Entry = { P_ID, OOCP_ID };
   for (const name of CPALL_COLUMNS) entry[name] = [];
   return entry;
@@ -48,7 +48,7 @@ export function newCpallEntry(P_ID: unknown, OOCP_ID: unknown): Entry {
 const LIST_REPLY = 'getListFileOmOrderCPALL';
 
 /** What a save records beside the path: the latest stamp text of the order. */
-export interface CpallStamp {
+interface CpallStamp {
   OMCP_OverlayText?: string | null;
 }
 
@@ -130,6 +130,7 @@ export function deleteFileOmOrderCPALL(
     ctx,
     op,
     CPALL_DOC,
+    CPALL_FOLDER,
     filePath,
     (entries, path) => {
       const entry = findCpallEntry(entries, P_ID, OOCP_ID);
@@ -186,7 +187,7 @@ export function saveMediaOmOrderCPALL(ctx: AppContext): Promise<void> {
   );
 }
 
-export function handleSaveFileOmOrderCPALL(
+function handleSaveFileOmOrderCPALL(
   ctx: AppContext,
   capturedPath: unknown,
   P_ID: unknown,

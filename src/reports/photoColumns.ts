@@ -3,8 +3,7 @@ import { errorText, type AppContext } from '../kernel/appContext';
 import { asEntry, listOf, type Entry } from '../documents/entries';
 import { looseIdMatch } from '../documents/idMatch';
 import { readDocumentIfExists } from '../documents/updateDocument';
-import { ERROR_NO_DATA_TO_SAVE, OM_SYNC_DELAY_MS, SYNC_TEXT_SAVING } from '../upload/syncProgress';
-import type { ReportSyncPlan, SyncedReport } from './reportSync';
+import type { SyncedReport } from './syncSteps';
 import { removeSyncedFiles, type TakenEntries } from './syncCleanUp';
 import { sendablePaths } from './syncEntries';
 
@@ -91,27 +90,6 @@ export function columnPaths(ctx: AppContext, entry: Entry, column: string): stri
 }
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
-
-/** The common parameters of both O&M syncs. */
-export function omPlan(sync: string, document: string): Omit<ReportSyncPlan, 'send' | 'recordFolder' | 'cleanUp'> {
-  return {
-    sync,
-    replyFunctionName: sync,
-    serviceFunctionName: sync,
-    document,
-    firstText: SYNC_TEXT_SAVING,
-    delayMs: OM_SYNC_DELAY_MS,
-    fileNotFoundLog: `Log: ${sync}  => File not found.`,
-    noDataLog: `Log: ${sync} => There is no data to save.`,
-    noDataError: ERROR_NO_DATA_TO_SAVE,
-    totalText: 'never',
-    totalFilesLabel: 'iTotalFiles',
-    formDataLabel: 'oFormData',
-    responseTextLabel: 'sResponseText',
-    answerLabels: { parsed: 'responseJson', parseError: 'responseJson' },
-    serverErrorLog: `Error: ${sync} => Error response from server.`,
-  };
-}
 
 /** The order's folder goes only when it exists; the project folder stays. */
 export async function removeOrderFolder(

@@ -15,7 +15,7 @@ import { syncDataOmOrder } from './omOrder.sync';
 import * as omOrderCpall from './omOrderCpall';
 import { syncDataOmOrderCPALL } from './omOrderCpall.sync';
 
-export interface ReportCategory {
+interface ReportCategory {
   /** The camera target's routing key (`systemName`) while the camera is open for the category. */
   systemName: string;
   /** The category's document, without ".json". */

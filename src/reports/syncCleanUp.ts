@@ -12,7 +12,7 @@ import { exactIdMatch } from '../documents/idMatch';
 import { isStrictlyUnder } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { removeTreeIfEmpty } from './reportFolder';
-import type { SyncedReport } from './reportSync';
+import type { SyncedReport } from './syncSteps';
 import { asEntry, entriesOf, type Entry } from '../documents/entries';
 import { listedPaths, type RecordList } from './syncEntries';
 
@@ -23,7 +23,7 @@ export interface EntryLists {
 }
 
 /** Which entries a successful sync takes out of its document. */
-export interface SyncedSelection {
+interface SyncedSelection {
   /** Every entry holding the request's ID exactly under this key belongs to the report. */
   idKey: string;
   id: unknown;
@@ -44,7 +44,7 @@ export interface TakenEntries {
   stillListed: Set<string>;
 }
 
-export function sentPaths(synced: SyncedReport): Set<string> {
+function sentPaths(synced: SyncedReport): Set<string> {
   return new Set(synced.batch.files.map((f) => f.path));
 }
 
@@ -78,7 +78,7 @@ function withoutPaths(
  * The document, read afresh, without the synced report: an entry of the report goes once
  * nothing is left in it but what the sync had read or sent, and keeps what was recorded since.
  */
-export function takeSyncedEntries(values: unknown[], synced: SyncedReport, selection: SyncedSelection): TakenEntries {
+function takeSyncedEntries(values: unknown[], synced: SyncedReport, selection: SyncedSelection): TakenEntries {
   const { idKey, id, ofReport, lists } = selection;
   const sent = sentPaths(synced);
   const gone = listedPaths(entriesOf(synced.entries).filter(ofReport), lists.pathLists);
@@ -111,25 +111,39 @@ export function takeSyncedEntries(values: unknown[], synced: SyncedReport, selec
   return { kept, changed, stillListed: listedPaths(entriesOf(kept), lists.pathLists) };
 }
 
-/**
- * Takes the synced report out of its document inside the document's queue; `rewrite` is whether
- * the document is written back always or only when an entry was removed. Null when it is gone.
- */
+/** Takes the synced report out of its document, in the document's queue; written only when an entry went. Null when the document is gone. */
 export function removeSyncedEntries(
   ctx: AppContext,
   document: string,
   synced: SyncedReport,
   selection: SyncedSelection,
-  rewrite: 'always' | 'whenRemoved',
+): Promise<TakenEntries | null> {
+  return takeOutSynced(ctx, document, synced, selection, false);
+}
+
+/** The same, but the document is written back whatever was found. */
+export function rewriteWithoutSynced(
+  ctx: AppContext,
+  document: string,
+  synced: SyncedReport,
+  selection: SyncedSelection,
+): Promise<TakenEntries | null> {
+  return takeOutSynced(ctx, document, synced, selection, true);
+}
+
+function takeOutSynced(
+  ctx: AppContext,
+  document: string,
+  synced: SyncedReport,
+  selection: SyncedSelection,
+  always: boolean,
 ): Promise<TakenEntries | null> {
   return withDocument(ctx, document, async () => {
     const values = await readDocumentIfExists(ctx, document);
     if (values === null) return null;
     const taken = takeSyncedEntries(values, synced, selection);
     // Written here rather than through writeFileJson: a write that failed must stop the removal of the files.
-    if (taken.changed || rewrite === 'always') {
-      await writeTextAtomic(ctx, documentPath(ctx, document), documentText(taken.kept));
-    }
+    if (taken.changed || always) await writeTextAtomic(ctx, documentPath(ctx, document), documentText(taken.kept));
     return taken;
   });
 }
@@ -153,7 +167,7 @@ export async function removeSyncedFiles(
 }
 
 /** Removes the uploaded files that lie in the folder; one already gone is no failure. */
-export async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<string>): Promise<void> {
+async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<string>): Promise<void> {
   const { fs } = ctx.platform;
   for (const path of sent) {
     if (!isStrictlyUnder(folder, path)) continue;

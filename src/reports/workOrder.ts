@@ -20,27 +20,27 @@ export const WORK_ORDER_DOC = 'WorkOrder_VelkData';
 export const WORK_ORDER_FOLDER = 'WorkOrder';
 export const WORK_ORDER_SYSTEM_NAME = 'WorkOrder';
 
-export function matchesWorkOrder(entry: unknown, P_ID: unknown, WO_ID: unknown): boolean {
+function matchesWorkOrder(entry: unknown, P_ID: unknown, WO_ID: unknown): boolean {
   return entryMatchesLoosely(entry, { P_ID, WO_ID });
 }
 
 /** The first entry of the work order in document order. */
-export function findWorkOrder(entries: unknown[], P_ID: unknown, WO_ID: unknown): Entry | undefined {
+function findWorkOrder(entries: unknown[], P_ID: unknown, WO_ID: unknown): Entry | undefined {
   return entries.find((entry) => matchesWorkOrder(entry, P_ID, WO_ID)) as Entry | undefined;
 }
 
 /** The entry that a create writes: the IDs as sent and the two path lists. */
-export function newWorkOrder(P_ID: unknown, WO_ID: unknown): Entry {
+function newWorkOrder(P_ID: unknown, WO_ID: unknown): Entry {
   return { P_ID, WO_ID, ...newPathLists() };
 }
 
 /** The work order's folder: WorkOrder/{P_ID}/{WO_ID}. */
-export function workOrderFolder(ctx: AppContext, P_ID: unknown, WO_ID: unknown): string {
+function workOrderFolder(ctx: AppContext, P_ID: unknown, WO_ID: unknown): string {
   return mediaFolder(ctx, WORK_ORDER_FOLDER, [P_ID, WO_ID]);
 }
 
 /** What a save records beside the path. */
-export interface WorkOrderStamp {
+interface WorkOrderStamp {
   WO_OverlayText?: string | null;
 }
 
@@ -55,7 +55,7 @@ export function insertFileJsonWorkOrder(ctx: AppContext, P_ID: unknown, WO_ID: u
 }
 
 /** Records a saved file by its extension, then sends the list reply. */
-export function insertUpdateFileJsonWorkOrder(
+function insertUpdateFileJsonWorkOrder(
   ctx: AppContext,
   filePath: string,
   P_ID: unknown,
@@ -84,6 +84,7 @@ export function deleteFileWorkOrder(ctx: AppContext, filePath: unknown, P_ID: un
     ctx,
     op,
     WORK_ORDER_DOC,
+    WORK_ORDER_FOLDER,
     filePath,
     (entries, path) => {
       const entry = findWorkOrder(entries, P_ID, WO_ID);
@@ -139,7 +140,7 @@ export function saveMediaWorkOrder(ctx: AppContext): Promise<void> {
   );
 }
 
-export async function handleSaveFileWorkOrder(
+async function handleSaveFileWorkOrder(
   ctx: AppContext,
   capturedPath: unknown,
   P_ID: unknown,
@@ -151,7 +152,7 @@ export async function handleSaveFileWorkOrder(
 }
 
 /** Moves the capture into the work order's folder, extension lower-cased, and starts recording it. */
-export async function saveFileToStorageWorkOrder(
+async function saveFileToStorageWorkOrder(
   ctx: AppContext,
   sourcePath: string,
   P_ID: unknown,

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as nodePath from 'node:path';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { buildKey, GEOCODE_CACHE_ITEM, GEOCODE_CACHE_MAX_AGE_MS, getAddressWithCache } from './geocodeCache';
+import { buildKey, getAddressWithCache } from './geocodeCache';
 
 const T0 = Date.UTC(2026, 0, 15, 3, 0, 0);
+const CACHE_ITEM = 'GeocodeAddressCache_v1';
+const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** A lookup that answers `address` and counts its calls. */
 function countingLookup(address: string | null = 'ต. ศรีภูมิ อ. เมืองเชียงใหม่ จ. เชียงใหม่') {
@@ -19,7 +21,7 @@ function countingLookup(address: string | null = 'ต. ศรีภูมิ อ
 }
 
 async function storedCache(ctx: TestContext): Promise<Record<string, { address: string; savedAt: number }>> {
-  return JSON.parse((await ctx.platform.keyValueStore.getItem(GEOCODE_CACHE_ITEM)) ?? '{}');
+  return JSON.parse((await ctx.platform.keyValueStore.getItem(CACHE_ITEM)) ?? '{}');
 }
 
 let ctx: TestContext;
@@ -69,11 +71,11 @@ describe('getAddressWithCache', () => {
   });
 
   it.each([
-    [GEOCODE_CACHE_MAX_AGE_MS - 1, 'stored address', 0],
-    [GEOCODE_CACHE_MAX_AGE_MS, 'new address', 1],
+    [THIRTY_DAYS_MS - 1, 'stored address', 0],
+    [THIRTY_DAYS_MS, 'new address', 1],
   ])('an entry stored %i ms ago gives %s', async (age, expected, calls) => {
     await ctx.platform.keyValueStore.setItem(
-      GEOCODE_CACHE_ITEM,
+      CACHE_ITEM,
       JSON.stringify({ 'th:13.756,100.502': { address: 'stored address', savedAt: T0 - age } }),
     );
     const lookup = countingLookup('new address');
@@ -85,13 +87,13 @@ describe('getAddressWithCache', () => {
     await getAddressWithCache(ctx, 1, 1, 'th', countingLookup('first'));
     vi.setSystemTime(T0 + 1000);
     await getAddressWithCache(ctx, 2, 2, 'th', countingLookup('second'));
-    vi.setSystemTime(T0 + GEOCODE_CACHE_MAX_AGE_MS);
+    vi.setSystemTime(T0 + THIRTY_DAYS_MS);
     const lookup = countingLookup('first again');
     expect(await getAddressWithCache(ctx, 1, 1, 'th', lookup)).toBe('first again');
     expect(lookup.calls).toBe(1);
     expect(await storedCache(ctx)).toEqual({
       'th:2.000,2.000': { address: 'second', savedAt: T0 + 1000 },
-      'th:1.000,1.000': { address: 'first again', savedAt: T0 + GEOCODE_CACHE_MAX_AGE_MS },
+      'th:1.000,1.000': { address: 'first again', savedAt: T0 + THIRTY_DAYS_MS },
     });
   });
 
@@ -138,11 +140,11 @@ describe('getAddressWithCache', () => {
     expect(await getAddressWithCache(ctx, 7, 7, 'th', lookup)).toBe(empty);
     expect(await getAddressWithCache(ctx, 7, 7, 'th', lookup)).toBe(empty);
     expect(lookup.calls).toBe(2);
-    expect(await ctx.platform.keyValueStore.getItem(GEOCODE_CACHE_ITEM)).toBeNull();
+    expect(await ctx.platform.keyValueStore.getItem(CACHE_ITEM)).toBeNull();
   });
 
   it('starts empty from a stored item that is not JSON, and overwrites it', async () => {
-    await ctx.platform.keyValueStore.setItem(GEOCODE_CACHE_ITEM, '{"th:13.756,100.502": {"address": "x", ');
+    await ctx.platform.keyValueStore.setItem(CACHE_ITEM, '{"th:13.756,100.502": {"address": "x", ');
     expect(await getAddressWithCache(ctx, 13.7563, 100.5018, 'th', countingLookup('fresh'))).toBe('fresh');
     expect(consoleLines[0]).toMatch(/^GeocodeCache: load failed /);
     expect(await storedCache(ctx)).toEqual({ 'th:13.756,100.502': { address: 'fresh', savedAt: T0 } });

@@ -1,18 +1,18 @@
 import type { AppContext } from '../kernel/appContext';
 import { errorText } from '../kernel/appContext';
 
-export const GEOCODE_CACHE_ITEM = 'GeocodeAddressCache_v1';
-export const GEOCODE_CACHE_MAX_ENTRIES = 300;
+const GEOCODE_CACHE_ITEM = 'GeocodeAddressCache_v1';
+const GEOCODE_CACHE_MAX_ENTRIES = 300;
 /** 30 days. */
-export const GEOCODE_CACHE_MAX_AGE_MS = 2_592_000_000;
+const GEOCODE_CACHE_MAX_AGE_MS = 2_592_000_000;
 
-export interface GeocodeCacheRecord {
+interface GeocodeCacheRecord {
   address: string;
   savedAt: number;
 }
 
 /** Asks the web service; gives an address text or nothing. */
-export type AddressLookup = () => Promise<string | null | undefined>;
+type AddressLookup = () => Promise<string | null | undefined>;
 
 interface CacheState {
   /** Insertion order, oldest first (a Map keeps it). */
@@ -37,7 +37,7 @@ export function buildKey(latitude: number, longitude: number, language: string):
   return `${language}:${latitude.toFixed(3)},${longitude.toFixed(3)}`;
 }
 
-export function isFresh(record: unknown, now: number): record is GeocodeCacheRecord {
+function isFresh(record: unknown, now: number): record is GeocodeCacheRecord {
   if (typeof record !== 'object' || record === null) return false;
   const { address, savedAt } = record as Partial<Record<keyof GeocodeCacheRecord, unknown>>;
   if (typeof address !== 'string') return false;
@@ -62,7 +62,7 @@ async function readStoredCache(ctx: AppContext): Promise<Map<string, GeocodeCach
   return kept;
 }
 
-export function loadCache(ctx: AppContext): Promise<Map<string, GeocodeCacheRecord>> {
+function loadCache(ctx: AppContext): Promise<Map<string, GeocodeCacheRecord>> {
   const state = stateOf(ctx);
   if (state.addressCache) return Promise.resolve(state.addressCache);
   if (!state.loading) {
@@ -74,7 +74,7 @@ export function loadCache(ctx: AppContext): Promise<Map<string, GeocodeCacheReco
   return state.loading;
 }
 
-export async function persistCache(ctx: AppContext): Promise<void> {
+async function persistCache(ctx: AppContext): Promise<void> {
   const cache = stateOf(ctx).addressCache;
   if (!cache) return;
   try {

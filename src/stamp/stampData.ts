@@ -4,14 +4,14 @@ import { localDateTime } from '../kernel/localDateTime';
 import { getAddressWithCache } from './geocodeCache';
 import { fetchShortAddress } from './shortAddress';
 
-export interface ImageStampData {
+interface ImageStampData {
   createdOnISO: string;
   gps: { latitude: number; longitude: number };
   address: string;
   overlayText: string;
 }
 
-export interface ImageStampOptions {
+interface ImageStampOptions {
   language?: string;
 }
 
@@ -35,7 +35,7 @@ export function formatStampTime(epochMs: number, timeZone: string): string {
   return `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}`;
 }
 
-export function buildOverlayText(
+function buildOverlayText(
   epochMs: number,
   timeZone: string,
   latitude: number,

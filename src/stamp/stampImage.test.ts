@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp, { type Region } from 'sharp';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { NodeImageTextProcessor } from '../platform/node/imageTextProcessor';
+import { writeDetailedJpeg } from '../platform/node/fixtures/images';
+import { resizeToMaxSize } from '../capture/resizeToMaxSize';
+import { jpegQuality } from './jpegQuality';
 import { stampImageWithOverlay } from './stampImage';
 
 const STAMP_TEXT = '2026-01-15 10:00\nGPS: 13.7563, 100.5018\nแขวง พระบรมมหาราชวัง เขต พระนคร กรุงเทพมหานคร';
@@ -91,6 +94,26 @@ describe('stampImageWithOverlay', () => {
     expect(await readFile(path)).toEqual(bytes);
     expect(await readdir(folder)).toEqual([name]);
   });
+
+  it.each([
+    [12, 0],
+    [25, 90],
+    [80, 0],
+  ])(
+    'keeps a detailed photo (%d, turned %d) at its stored quality and within 1.1x of its size',
+    async (detail, turn) => {
+      const source = await writeDetailedJpeg(nodePath.join(ctx.root, '..', 'in', 'shot.jpg'), 4000, 3000, detail);
+      const path = nodePath.join(folder, '20240101_101500.jpg');
+      await copyFile((await resizeToMaxSize(ctx, source, 100, turn)).slice('file://'.length), path);
+      const quality = jpegQuality(await readFile(path));
+      const before = (await stat(path)).size;
+
+      await stampImageWithOverlay(ctx, path, STAMP_TEXT);
+
+      expect(jpegQuality(await readFile(path))).toBe(quality);
+      expect((await stat(path)).size / before).toBeLessThanOrEqual(1.1);
+    },
+  );
 
   it('stamps with an older module that takes three arguments', async () => {
     ctx.platform.imageTextProcessor = new NodeImageTextProcessor({ argumentCount: 3 });

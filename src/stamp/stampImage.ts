@@ -1,7 +1,9 @@
 import type { AppContext } from '../kernel/appContext';
 import { errorText } from '../kernel/appContext';
 import type { ImageTextOptions } from '../platform/ports';
+import { base64ToBytes } from '../kernel/base64';
 import { baseName, stripFileScheme } from '../kernel/paths';
+import { jpegQuality } from './jpegQuality';
 
 export const STAMP_OPTIONS: ImageTextOptions = {
   textScale: 1.1,
@@ -14,12 +16,16 @@ export const STAMP_OPTIONS: ImageTextOptions = {
 const STAMP_FAILED = 'Unable to stamp photo with its timestamp and location';
 const OLD_MODULE_SIGN = 'expected argument count: 3';
 
-/** Draws the text into the picture through the app shell's image-text module; gives the module's result. */
-export async function addTextToImageWithNative(
+/**
+ * Draws the text into the picture through the app shell's image-text module; gives the module's
+ * result. With a quality, the module writes at it rather than at its own.
+ */
+async function addTextToImageWithNative(
   ctx: AppContext,
   sourcePath: string,
   text: string,
   outputName: string,
+  quality?: number,
 ): Promise<string> {
   const outputPath = sourcePath.slice(0, sourcePath.lastIndexOf('/') + 1) + outputName;
   const processor = ctx.platform.imageTextProcessor;
@@ -27,7 +33,8 @@ export async function addTextToImageWithNative(
     throw new Error('Image text processor native module is unavailable');
   }
   try {
-    return await processor.addTextToImage(sourcePath, text, outputPath, STAMP_OPTIONS);
+    const options = quality === undefined ? STAMP_OPTIONS : { ...STAMP_OPTIONS, quality };
+    return await processor.addTextToImage(sourcePath, text, outputPath, options);
   } catch (error) {
     if (!errorText(error).includes(OLD_MODULE_SIGN)) throw error;
     // An older shell takes no options record; it stamps with its own defaults.
@@ -36,12 +43,25 @@ export async function addTextToImageWithNative(
   }
 }
 
+/**
+ * The quality the photo was stored with, so the stamped picture keeps its size and loses
+ * nothing more; undefined (the module's own) when the file tells none.
+ */
+async function storedQuality(ctx: AppContext, path: string): Promise<number | undefined> {
+  try {
+    return jpegQuality(base64ToBytes(await ctx.platform.fs.readBase64(path))) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Burns the text into a stored JPEG in place; gives the photo's path. */
 export async function stampImageWithOverlay(ctx: AppContext, path: string, text: string): Promise<string> {
   if (!path || !text) return path;
   if (!/\.jpe?g$/i.test(path)) return path;
 
-  const result = await addTextToImageWithNative(ctx, path, text, `${baseName(path)}.stamped.jpg`);
+  const quality = await storedQuality(ctx, path);
+  const result = await addTextToImageWithNative(ctx, path, text, `${baseName(path)}.stamped.jpg`, quality);
   const stampedPath = typeof result === 'string' ? stripFileScheme(result) : '';
   if (stampedPath === '' || stampedPath === path || !(await ctx.platform.fs.exists(stampedPath))) {
     throw new Error(STAMP_FAILED);

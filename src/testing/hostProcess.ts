@@ -3,9 +3,9 @@ import { spawn } from 'node:child_process';
 import * as nodePath from 'node:path';
 
 const ROOT = nodePath.resolve(import.meta.dirname, '../..');
-const TSX = nodePath.join(ROOT, 'node_modules/.bin/tsx');
+const HOST = nodePath.join(ROOT, 'scripts/host.mjs');
 
-export type HostOutputLine = Record<string, unknown>;
+type HostOutputLine = Record<string, unknown>;
 
 export interface HostRun {
   code: number | null;
@@ -20,7 +20,7 @@ export interface HostRun {
  */
 export function runHost(args: string[], input: unknown[], { keepInputOpen = false } = {}): Promise<HostRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, ['src/host/main.ts', ...args], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [HOST, ...args], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));

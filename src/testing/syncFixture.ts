@@ -10,7 +10,7 @@ import { saveMedia } from '../camera/saveMedia';
 import type { AppConfig } from '../kernel/config';
 import { makeTestContext, type TestContext } from './testContext';
 
-export interface SyncFixture {
+interface SyncFixture {
   ctx: TestContext;
   service: UploadStandIn;
   /** Every text the sync-progress overlay showed, in order. */

@@ -1,5 +1,6 @@
 import type { BridgeReply } from '../kernel/bridgeTypes';
 import { waitMs, type AppContext } from '../kernel/appContext';
+import type { AppStore } from '../kernel/appState';
 
 export const SYNC_TEXT_CHECKING_FILES = 'กำลังตรวจสอบไฟล์...';
 export const SYNC_TEXT_SAVING = 'กำลังบันทึกข้อมูล';
@@ -44,4 +45,44 @@ export async function closeSyncAfter(ctx: AppContext, delayMs: number, reply: Br
   await waitMs(ctx, delayMs);
   hideSyncProgress(ctx);
   ctx.sendMessageToWebView(reply);
+}
+
+/** How a sync's closing text ends it, for the sign beside it; null for every other text. */
+export function syncOutcome(text: string): 'succeeded' | 'failed' | null {
+  if (text === SYNC_TEXT_SUCCEEDED) return 'succeeded';
+  if (text === SYNC_TEXT_FAILED) return 'failed';
+  return null;
+}
+
+interface UploadProgress {
+  sent(sentBytes: number, totalBytes: number): void;
+  end(): void;
+}
+
+const newestUpload = new WeakMap<AppStore, UploadProgress>();
+
+/**
+ * `uploadProgress` for one upload, in whole-percent steps so that a big upload does not
+ * redraw (or print a host line) for every chunk. Syncs may overlap: the newest upload is shown.
+ */
+export function startUploadProgress(ctx: AppContext): UploadProgress {
+  const { store } = ctx;
+  const set = (share: number | null): void => {
+    if (newestUpload.get(store) === upload && store.getState().uploadProgress !== share) {
+      store.setState({ uploadProgress: share });
+    }
+  };
+  const upload: UploadProgress = {
+    sent: (sentBytes, totalBytes) => {
+      const share = totalBytes > 0 ? Math.min(1, Math.max(0, sentBytes / totalBytes)) : 0;
+      set(Math.floor(share * 100 + 1e-9) / 100);
+    },
+    end: () => {
+      set(null);
+      if (newestUpload.get(store) === upload) newestUpload.delete(store);
+    },
+  };
+  newestUpload.set(store, upload);
+  set(0);
+  return upload;
 }

@@ -1,9 +1,10 @@
-import type { MultipartPart } from '../platform/ports';
+import type { HttpResponse, MultipartPart } from '../platform/ports';
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
+import { startUploadProgress } from './syncProgress';
 
 export const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
-export const FILE_FIELD = 'aFiles[]';
+const FILE_FIELD = 'aFiles[]';
 export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 export const VIDEO_CONTENT_TYPE = 'video/mp4';
 
@@ -31,8 +32,25 @@ export function uploadFile(path: string, contentType: string): UploadFile {
   return { path: plain, fileName: fileNameOf(plain), contentType };
 }
 
+/**
+ * Services read a file part's name back as its last path segment (busboy and PHP cut at "/" and
+ * at "\"), and a line break or another control character cannot stand in a header. A file whose
+ * name they would read otherwise than its record carries is not sent.
+ */
+export function assertSendableName(fileName: string): void {
+  if (
+    fileName === '' ||
+    fileName === '.' ||
+    fileName === '..' ||
+    /[\\/\u0000-\u0008\u000a-\u001f\u007f]/.test(fileName)
+  ) {
+    throw new Error(`File name cannot be sent as it is: ${JSON.stringify(fileName)}`);
+  }
+}
+
 /** File parts first, then the operation's name, then the records as compact JSON. */
 export function buildUploadParts(functionName: string, files: UploadFile[], records: unknown[]): MultipartPart[] {
+  files.forEach((file) => assertSendableName(file.fileName));
   return [
     ...files.map((file): MultipartPart => ({
       kind: 'file',
@@ -60,17 +78,25 @@ export function formLogText(functionName: string, files: UploadFile[], records: 
   ]);
 }
 
-/** Sends one upload request and gives the answer's body, whatever the status. */
+/** Sends one upload request and gives the answer, whatever its status: the success test reads both. */
 export async function postUpload(
   ctx: AppContext,
   functionName: string,
   files: UploadFile[],
   records: unknown[],
-): Promise<string> {
-  const response = await ctx.platform.http.postMultipart(
-    `${ctx.config.serviceOrigin}${UPLOAD_SERVICE_PATH}`,
-    buildUploadParts(functionName, files, records),
-    { idleTimeoutMs: ctx.config.uploadIdleTimeoutMs },
-  );
-  return response.text;
+): Promise<HttpResponse> {
+  const progress = startUploadProgress(ctx);
+  try {
+    return await ctx.platform.http.postMultipart(
+      `${ctx.config.serviceOrigin}${UPLOAD_SERVICE_PATH}`,
+      buildUploadParts(functionName, files, records),
+      {
+        sendFloor: ctx.config.uploadSendFloor,
+        answerTimeoutMs: ctx.config.uploadAnswerTimeoutMs,
+        onUploadProgress: progress.sent,
+      },
+    );
+  } finally {
+    progress.end();
+  }
 }

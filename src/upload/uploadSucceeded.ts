@@ -1,4 +1,5 @@
 import { errorText, type AppContext } from '../kernel/appContext';
+import type { HttpResponse } from '../platform/ports';
 
 /** The labels of one sync's answer log lines. */
 export interface AnswerLogLabels {
@@ -16,6 +17,11 @@ export interface UploadAnswer {
   answer: unknown;
 }
 
+/** Only a 2xx answer can be an upload that landed, whatever its body says (a gateway's 502 is not). */
+export function statusSucceeded(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 /** Every JSON value but false, null, 0 and the empty text is an error flag. */
 export function answerSucceeded(answer: unknown): boolean {
   if (answer === null || answer === undefined) return false;
@@ -25,19 +31,22 @@ export function answerSucceeded(answer: unknown): boolean {
   return true;
 }
 
-/** The success test, giving the parsed answer as well for the flows that pass it on. */
-export function readUploadAnswer(ctx: AppContext, body: string, labels: AnswerLogLabels): UploadAnswer {
+/**
+ * The success test, giving the parsed answer as well for the flows that pass it on. The body is
+ * read and logged as ever; a status other than 2xx then fails the upload, so nothing is removed.
+ */
+export function readUploadAnswer(ctx: AppContext, response: HttpResponse, labels: AnswerLogLabels): UploadAnswer {
   let answer: unknown;
   try {
-    answer = JSON.parse(body) as unknown;
+    answer = JSON.parse(response.text) as unknown;
   } catch (error) {
     ctx.writeLog(`Error: ${labels.sync}(${labels.parseError}) => ${errorText(error)}`);
     return { succeeded: false, answer: undefined };
   }
   if (labels.parsed !== undefined) ctx.writeLog(`Log: ${labels.sync}(${labels.parsed}) => ${JSON.stringify(answer)}`);
-  return { succeeded: answerSucceeded(answer), answer };
+  return { succeeded: statusSucceeded(response.status) && answerSucceeded(answer), answer };
 }
 
-export function uploadSucceeded(ctx: AppContext, body: string, labels: AnswerLogLabels): boolean {
-  return readUploadAnswer(ctx, body, labels).succeeded;
+export function uploadSucceeded(ctx: AppContext, response: HttpResponse, labels: AnswerLogLabels): boolean {
+  return readUploadAnswer(ctx, response, labels).succeeded;
 }

@@ -1,6 +1,7 @@
 // The browser tests bundle this into a page of its own: it exercises the web platform's adapters.
 import { createWebPlatform } from '../../src/platform/web';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/web/opfs';
+import { photoChecks } from './photoChecks';
 
 type Checks = Record<string, unknown>;
 
@@ -94,7 +95,7 @@ async function run(): Promise<Checks> {
   out.resized = [
     resized.width,
     resized.height,
-    resized.uri.startsWith('file:///cache/ImageResizer/'),
+    resized.uri.startsWith('file:///captures/ImageResizer/'),
     await fs.exists(resized.path),
   ];
 
@@ -135,6 +136,7 @@ async function run(): Promise<Checks> {
   out.deviceIdStable = (await platform.deviceInfo.getUniqueId()) === (await platform.deviceInfo.getUniqueId());
   out.identity = { os: platform.identity.os, androidApiLevel: platform.identity.androidApiLevel };
   out.device = await deviceSettingsTakeEffect(platform);
+  out.photo = await photoChecks(platform);
   return out;
 }
 
@@ -165,8 +167,8 @@ async function deviceSettingsTakeEffect(platform: ReturnType<typeof createWebPla
   return out;
 }
 
-/** Sends a big stored file as a multipart upload whose server takes in longer than the idle time-out. */
-async function upload(url: string, idleTimeoutMs: number): Promise<unknown> {
+/** Sends a big stored file as a multipart upload under a send floor of 64 KB in `windowMs`. */
+async function upload(url: string, windowMs: number): Promise<unknown> {
   const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
   await platform.fs.writeBlob('/files/big.mp4', new Uint8Array(16 * 1024 * 1024).fill(7));
   try {
@@ -176,11 +178,27 @@ async function upload(url: string, idleTimeoutMs: number): Promise<unknown> {
         { kind: 'file', name: 'aFiles[]', fileName: 'big.mp4', contentType: 'video/mp4', path: '/files/big.mp4' },
         { kind: 'text', name: 'sData', value: '[]' },
       ],
-      { idleTimeoutMs },
+      { sendFloor: { minBytes: 64 * 1024, windowMs }, answerTimeoutMs: 10_000 },
     );
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
 }
 
-Object.assign(window, { runChecks: run, uploadSlowly: upload });
+/** Uploads one small stored file under each of these names, then a Thai text part. */
+async function uploadNamed(url: string, names: string[]): Promise<unknown> {
+  const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
+  await platform.fs.writeText('/files/named.jpg', 'jpeg');
+  return platform.http.postMultipart(url, [
+    ...names.map((fileName) => ({
+      kind: 'file' as const,
+      name: 'aFiles[]',
+      fileName,
+      contentType: 'image/jpeg',
+      path: '/files/named.jpg',
+    })),
+    { kind: 'text', name: 'sData', value: '[{"M_OverlayText":"ถนน \\"สุขุมวิท\\""}]' },
+  ]);
+}
+
+Object.assign(window, { runChecks: run, uploadSlowly: upload, uploadNamed });

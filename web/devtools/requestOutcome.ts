@@ -1,17 +1,16 @@
 // Which outside service a request of the app went to, and whether (and why) it failed.
 import type { AppConfig } from '../../src/kernel/config';
-import { LOGIN_SERVICE_PATH } from '../../src/account/login';
-import { UPLOAD_SERVICE_PATH } from '../../src/upload/uploadRequest';
 import type { FeedEvent } from '../../src/platform/web/devtoolsFeed';
 
 export type HttpEvent = Extract<FeedEvent, { kind: 'http' }>;
 export type ServiceName = 'Login' | 'Upload' | 'Maps' | 'Other';
 
+/** The app asks the web application's origin for one thing only: the login. */
 export function serviceOf(url: string, config: AppConfig): ServiceName {
-  const path = url.split(/[?#]/)[0];
-  if (path === config.webAppOrigin + LOGIN_SERVICE_PATH) return 'Login';
-  if (path === config.serviceOrigin + UPLOAD_SERVICE_PATH) return 'Upload';
-  if (url.startsWith(config.mapsApiOrigin + '/')) return 'Maps';
+  const on = (origin: string) => url.startsWith(`${origin}/`);
+  if (on(config.webAppOrigin)) return 'Login';
+  if (on(config.serviceOrigin)) return 'Upload';
+  if (on(config.mapsApiOrigin)) return 'Maps';
   return 'Other';
 }
 

@@ -2,22 +2,22 @@ import React from 'react';
 import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '../../platform/ui/svg';
 
 /** Side of the icons' drawing canvas, in its own units. */
-export const ICON_CANVAS = 283.46;
+const ICON_CANVAS = 283.46;
 /** Size the icons are drawn at. */
-export const ICON_SIZE = 110;
+const ICON_SIZE = 110;
 
 export const TILE_ACTIVE = '#06b04d';
 export const TILE_INACTIVE = '#939598';
 export const RECORD_RED = '#ee1c4e';
 const FRAME_GREY = '#e6e7e7';
 
-export type IconLook = 'active' | 'inactive';
+type IconLook = 'active' | 'inactive';
 
-export function tileColour(look: IconLook): string {
+function tileColour(look: IconLook): string {
   return look === 'active' ? TILE_ACTIVE : TILE_INACTIVE;
 }
 
-export interface IconTileProps {
+interface IconTileProps {
   look: IconLook;
   /** Names the drawing for people and tests. */
   testID: string;

@@ -21,7 +21,7 @@ export function attachCameraScreen(session: HostSession): () => void {
     const mounted = app.modalCameraVisible && screen.getState().cameraReady && !app.pathMedia;
     if (!mounted) screen.setCameraHandle(null);
     else if (!screen.getState().camera) {
-      screen.setCameraHandle(platform.cameraDevices.createHandle(platform.fs.paths.cacheDir));
+      screen.setCameraHandle(platform.cameraDevices.createHandle());
     }
   };
   const stopScreen = screen.subscribe(mountLiveView);

@@ -1,4 +1,5 @@
 import { homeUrl } from '../../kernel/addresses';
+import { mainFrameMessage } from '../../kernel/pageSecret';
 import { handleMessageFromWebView } from '../../bridge/messagesIn';
 import { handleNavigationStateChange, onShouldStartLoadWithRequest } from '../../bridge/navigation';
 import { HostInputError, type HostSession, type InputKind } from '../session';
@@ -12,11 +13,15 @@ export const pageInputs: InputKind[] = [
   {
     kind: 'message',
     handle(session, line) {
-      const { message, url } = line;
+      const { message, url, frame } = line;
       if (typeof message !== 'string') throw new HostInputError('"message" must be a string: the text the page posts');
       if (url !== undefined && typeof url !== 'string') throw new HostInputError('"url" must be a string');
+      if (frame !== undefined && frame !== 'sub') throw new HostInputError('"frame" must be "sub" when given');
       requirePage(session);
-      handleMessageFromWebView(session.ctx, { data: message, url: url ?? homeUrl(session.ctx.config) });
+      // What the main frame's bridge adds on the way; a frame inside the page has none of it.
+      const secret = session.platform.webView.pageSecret();
+      const data = frame === 'sub' || secret === null ? message : mainFrameMessage(secret, message);
+      handleMessageFromWebView(session.ctx, { data, url: url ?? homeUrl(session.ctx.config) });
     },
   },
   {
@@ -31,6 +36,7 @@ export const pageInputs: InputKind[] = [
         throw new HostInputError('"navigation.canGoBack" must be true or false');
       }
       requirePage(session);
+      session.platform.webView.navigated(url);
       handleNavigationStateChange(session.ctx, { url, canGoBack });
     },
   },

@@ -1,5 +1,6 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   Camera,
   usePhotoOutput,
@@ -8,17 +9,33 @@ import {
   type CameraOutput,
   type CameraRef,
   type Constraint,
+  type PhotoContainerFormat,
   type Recorder,
 } from 'react-native-vision-camera';
 import type { CameraLiveViewProps } from '../components';
 import type { CameraHandle, CapturedPhoto, RecordingOptions } from '../ports';
 import { isNativeCameraDevice, isNativeCameraFormat, portraitSize } from '../native/camera';
+import { nativeCaptureDir } from '../native/fileSystem';
+
+// Captures wait for their save here: the camera's own temporary files lie in the cache,
+// which a page navigation clears.
+const CAMERA_FOLDER = `${nativeCaptureDir(Platform.OS === 'android' ? 'android' : 'ios')}/Camera`;
+let serial = 0;
+
+function captureFile(extension: string): string {
+  serial += 1;
+  return `${CAMERA_FOLDER}/${Date.now()}-${serial}.${extension}`;
+}
+
+function photoExtension(format: PhotoContainerFormat): string {
+  return format === 'jpeg' || format === 'unknown' ? 'jpg' : format;
+}
 
 /**
  * The picture as it will be seen. The camera leaves the turn to the JPEG's
  * orientation tag, which the image resizer applies; a quarter turn swaps the sides.
  */
-export function uprightPhoto(
+function uprightPhoto(
   width: number,
   height: number,
   orientation: CameraOrientation,
@@ -96,7 +113,9 @@ export function CameraLiveView({
         // Nothing beyond the picture is asked for (no location, depth or calibration data).
         const shot = await photoOutput.capturePhoto({}, {});
         try {
-          const path = await shot.saveToTemporaryFileAsync();
+          await RNFS.mkdir(CAMERA_FOLDER);
+          const path = captureFile(photoExtension(shot.containerFormat));
+          await shot.saveToFileAsync(path);
           return { path, ...uprightPhoto(shot.width, shot.height, shot.orientation) };
         } finally {
           shot.dispose();
@@ -109,7 +128,7 @@ export function CameraLiveView({
           if (videoOutput.getSupportedVideoCodecs().includes(options.videoCodec)) {
             await videoOutput.setOutputSettings({ codec: options.videoCodec });
           }
-          const next = await videoOutput.createRecorder({});
+          const next = await videoOutput.createRecorder({ filePath: captureFile('mp4') });
           await next.startRecording(
             (filePath) => options.onRecordingFinished({ path: filePath, duration: next.recordedDuration }),
             (error) => options.onRecordingError(error),

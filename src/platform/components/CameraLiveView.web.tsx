@@ -41,7 +41,7 @@ export function CameraLiveView(props: CameraLiveViewProps): React.JSX.Element {
         await video.play().catch(() => undefined);
         if (!live) return;
         const platform = webPlatform();
-        propsRef.current.handleRef(createCameraHandle(video, opened, platform.fs, platform.fs.paths.cacheDir));
+        propsRef.current.handleRef(createCameraHandle(video, opened, platform.fs, platform.fs.paths.captureDir));
       },
       (error: unknown) => {
         webPlatform().console.warn('Camera unavailable', error);

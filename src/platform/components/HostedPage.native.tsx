@@ -1,8 +1,10 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { HostedPageProps, PageController } from '../components';
-import { goToUrlScript, replyScript } from '../native/webView';
+import type { HostedPageProps } from '../components';
+import type { PageController } from '../ports';
+import { goToUrlScript, mainFrameBridgeScript, replyScript, webViewCacheProps } from '../native/webView';
+import { randomSecret } from '../randomSecret';
 
 /** The company web application in the phone's WebView. */
 export function HostedPage({
@@ -15,16 +17,20 @@ export function HostedPage({
   const webView = useRef<WebView>(null);
   // A new source object would make the page load again.
   const source = useMemo(() => ({ uri: sourceUrl }), [sourceUrl]);
+  // One secret for the page this WebView shows; the script is fixed before the page starts loading.
+  const secret = useMemo(() => randomSecret(), []);
+  const bridgeScript = useMemo(() => mainFrameBridgeScript(secret, sourceUrl), [secret, sourceUrl]);
 
   useEffect(() => {
     const controller: PageController = {
-      postReply: (replyJson) => webView.current?.injectJavaScript(replyScript(replyJson)),
+      postReply: (replyJson, pageOrigin) => webView.current?.injectJavaScript(replyScript(replyJson, pageOrigin)),
+      pageSecret: () => secret,
       goBack: () => webView.current?.goBack(),
       loadUrl: (url) => webView.current?.injectJavaScript(goToUrlScript(url)),
     };
     controllerRef(controller);
     return () => controllerRef(null);
-  }, [controllerRef]);
+  }, [controllerRef, secret]);
 
   return (
     <WebView
@@ -37,8 +43,7 @@ export function HostedPage({
       sharedCookiesEnabled
       thirdPartyCookiesEnabled
       incognito={false}
-      cacheEnabled={false}
-      cacheMode="LOAD_NO_CACHE"
+      {...webViewCacheProps(Platform.OS)}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       allowFileAccess
@@ -47,6 +52,8 @@ export function HostedPage({
       allowUniversalAccessFromFileURLs={false}
       // Secure pages may show plain-HTTP images and media, never load plain-HTTP scripts.
       mixedContentMode="compatibility"
+      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={(request) => onShouldStartLoadWithRequest({ url: request.url })}
       onNavigationStateChange={(state) => onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack })}
       onMessage={(event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })}

@@ -3,7 +3,10 @@
 // replies go into the frame as message events whose data is the reply object.
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { HostedPageProps, PageController } from '../components';
+import type { HostedPageProps } from '../components';
+import type { PageController } from '../ports';
+import { mainFrameMessage, openMainFrameMessage } from '../../kernel/pageSecret';
+import { randomSecret } from '../randomSecret';
 import { parseBridgeEnvelope, type BridgeCommand } from '../web/bridgeEnvelope';
 import { webPlatform } from '../web/pagePlatform';
 
@@ -20,12 +23,15 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
   // The latest props, so the one window listener always calls the current handlers.
   const propsRef = useRef(props);
   propsRef.current = props;
-  const origin = pageOrigin(props.sourceUrl);
+  // No origin of a message is empty, so an unreadable address matches none.
+  const origin = originOf(props.sourceUrl) ?? '';
   // One name per mounted page: the bridge keys its history count on it.
   const frameName = useRef(`velk-page-${Math.random().toString(36).slice(2)}`).current;
 
   useEffect(() => {
     let port: MessagePort | null = null;
+    // Each load of the page says hello and gets a secret of its own over its private port.
+    let secret: string | null = null;
     const send = (command: BridgeCommand) => port?.postMessage(command);
 
     const onWindowMessage = (event: MessageEvent) => {
@@ -39,6 +45,8 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
         case 'hello':
           port?.close();
           port = event.ports[0] ?? null;
+          secret = port === null ? null : randomSecret();
+          if (secret !== null) send({ velkBridgeCommand: 'secret', prefix: mainFrameMessage(secret, '') });
           current.onNavigationStateChange({ url: envelope.url, canGoBack: envelope.canGoBack });
           break;
         case 'navigation':
@@ -47,10 +55,13 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
         case 'loadRequest':
           current.onShouldStartLoadWithRequest({ url: envelope.url });
           break;
-        case 'message':
-          webPlatform().feed.emit({ kind: 'request', at: Date.now(), text: envelope.data, url: envelope.url });
+        case 'message': {
+          // The devtools show the page's own text, as the app reads it.
+          const text = openMainFrameMessage(secret, envelope.data);
+          if (text !== null) webPlatform().feed.emit({ kind: 'request', at: Date.now(), text, url: envelope.url });
           current.onMessage({ data: envelope.data, url: envelope.url });
           break;
+        }
         case 'key':
           // The same single back handler as the simulator's Back button.
           webPlatform().appControl.pressBack();
@@ -63,11 +74,13 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
     window.addEventListener('message', onWindowMessage);
 
     const controller: PageController = {
-      postReply(replyJson: string) {
+      postReply(replyJson: string, pageOrigin: string) {
         webPlatform().feed.emit({ kind: 'reply', at: Date.now(), text: replyJson });
         // The target origin keeps a reply from reaching a page of another origin.
-        frameRef.current?.contentWindow?.postMessage(JSON.parse(replyJson) as unknown, origin);
+        const target = originOf(pageOrigin);
+        if (target !== null) frameRef.current?.contentWindow?.postMessage(JSON.parse(replyJson) as unknown, target);
       },
+      pageSecret: () => secret,
       goBack() {
         send({ velkBridgeCommand: 'goBack' });
       },
@@ -106,11 +119,11 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
   );
 }
 
-function pageOrigin(url: string): string {
+function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
   } catch {
-    return 'null';
+    return null;
   }
 }
 

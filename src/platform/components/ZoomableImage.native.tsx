@@ -5,7 +5,7 @@ import { fileUri } from '../native/fileUri';
 
 const MAX_SCALE = 5;
 /** How far a finger must pull an unzoomed picture down to close it. */
-export const SWIPE_DOWN_DISTANCE = 120;
+const SWIPE_DOWN_DISTANCE = 120;
 
 type Touch = GestureResponderEvent['nativeEvent'];
 

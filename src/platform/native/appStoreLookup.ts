@@ -2,7 +2,7 @@ import DeviceInfo from 'react-native-device-info';
 import type { AppStoreLookup, AppStoreVersionInfo, Http } from '../ports';
 
 /** True when `latest` is a higher dotted version than `current` ("5.10" > "5.9"). */
-export function isNewerVersion(latest: string, current: string): boolean {
+function isNewerVersion(latest: string, current: string): boolean {
   const a = latest.split('.').map((n) => parseInt(n, 10) || 0);
   const b = current.split('.').map((n) => parseInt(n, 10) || 0);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
@@ -13,7 +13,7 @@ export function isNewerVersion(latest: string, current: string): boolean {
   return false;
 }
 
-export interface AppStoreLookupOptions {
+interface AppStoreLookupOptions {
   /** Two-letter App Store country; empty asks the default store. */
   country: string;
 }

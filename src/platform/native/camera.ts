@@ -8,7 +8,7 @@ import {
 import type { CameraDevice, CameraDevices, CameraFormat, CameraFormatWishes, CameraPosition, OsName } from '../ports';
 
 /** A port device that keeps the camera library's own device for the live view. */
-export interface NativeCameraDevice extends CameraDevice {
+interface NativeCameraDevice extends CameraDevice {
   readonly native: VisionCameraDevice;
 }
 
@@ -16,7 +16,7 @@ export interface NativeCameraDevice extends CameraDevice {
  * The camera library negotiates its session itself from output targets and
  * constraints, so a "format" here is the set of targets taken from the wishes.
  */
-export interface NativeCameraFormat extends CameraFormat {
+interface NativeCameraFormat extends CameraFormat {
   readonly fps?: number;
   readonly qualityPrioritization?: QualityPrioritization;
   /** Photo compression, 0 to 1. */
@@ -37,7 +37,7 @@ export function portraitSize(size: { width: number; height: number }): Size {
 }
 
 /** The supported resolution nearest to the wish: same aspect ratio first, then pixel count. */
-export function nearestResolution(supported: Size[], wish: { width: number; height: number }): Size | undefined {
+function nearestResolution(supported: Size[], wish: { width: number; height: number }): Size | undefined {
   const target = portraitSize(wish);
   const ratio = target.width / target.height;
   const pixels = target.width * target.height;
@@ -63,7 +63,7 @@ function formatId(parts: Array<string | number | undefined>): string {
  * The formats for one device from wishes in priority order. The first wish that
  * names a value sets it; each value is checked against what the device offers.
  */
-export function formatFromWishes(device: VisionCameraDevice, wishes: CameraFormatWishes[]): NativeCameraFormat {
+function formatFromWishes(device: VisionCameraDevice, wishes: CameraFormatWishes[]): NativeCameraFormat {
   const first = <K extends keyof CameraFormatWishes>(key: K): CameraFormatWishes[K] | undefined =>
     wishes.find((w) => w[key] !== undefined)?.[key];
 

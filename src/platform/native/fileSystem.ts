@@ -1,5 +1,5 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, OsName } from '../ports';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, OsName, WriteOptions } from '../ports';
 
 function toStat(path: string, item: RNFS.ReadDirResItemT | RNFS.StatResultT): FileStat {
   return {
@@ -12,11 +12,22 @@ function toStat(path: string, item: RNFS.ReadDirResItemT | RNFS.StatResultT): Fi
   };
 }
 
+/**
+ * Where captures wait for a save: outside storageRoot and outside the cache, which the system
+ * may also trim. Android's internal files (storageRoot is the external one); iOS's tmp, which is
+ * not backed up and only trimmed while the app is not running.
+ */
+export function nativeCaptureDir(os: OsName): string {
+  const base = os === 'android' ? RNFS.DocumentDirectoryPath : RNFS.TemporaryDirectoryPath;
+  return `${base.replace(/\/+$/, '')}/PendingCaptures`;
+}
+
 /** The app's own folders: external files on Android, Documents on iOS. */
 export function nativeFileSystemPaths(os: OsName): FileSystemPaths {
   return {
     storageRoot: os === 'android' ? RNFS.ExternalDirectoryPath : RNFS.DocumentDirectoryPath,
     cacheDir: RNFS.CachesDirectoryPath,
+    captureDir: nativeCaptureDir(os),
   };
 }
 
@@ -65,9 +76,17 @@ export class NativeFileSystem implements FileSystem {
     return RNFS.readFile(path, 'utf8');
   }
 
-  writeText(path: string, text: string): Promise<void> {
+  /**
+   * react-native-fs offers no fsync, so `flush` cannot be asked for here: the file is closed
+   * before it is renamed, and ext4's replace-by-rename rule (auto_da_alloc) starts its data on
+   * the way to the disk. A real flush needs a native call this library does not have.
+   */
+  writeText(path: string, text: string, _options?: WriteOptions): Promise<void> {
     return RNFS.writeFile(path, text, 'utf8');
   }
+
+  /** No folder sync in react-native-fs either (see writeText). */
+  async flushFolder(_path: string): Promise<void> {}
 
   appendText(path: string, text: string): Promise<void> {
     return RNFS.appendFile(path, text, 'utf8');
@@ -83,6 +102,13 @@ export class NativeFileSystem implements FileSystem {
 
   async size(path: string): Promise<number> {
     return Number((await RNFS.stat(path)).size);
+  }
+
+  /** storageRoot is Android's external files folder (the "Ex" figure) and iOS's Documents. */
+  async freeSpace(): Promise<number | null> {
+    const info = await RNFS.getFSInfo();
+    const free = this.os === 'android' ? info.freeSpaceEx : info.freeSpace;
+    return Number.isFinite(free) ? free : null;
   }
 
   private async removeFileIfPresent(path: string): Promise<void> {

@@ -1,8 +1,76 @@
+import { PermissionsAndroid } from 'react-native';
 import Geolocation from '@react-native-community/geolocation';
-import type { Geolocation as GeolocationPort, Position, PositionOptions } from '../ports';
+import type { Geolocation as GeolocationPort, OsName, Position, PositionOptions } from '../ports';
 
+// The same words as the library's own Android provider, which the fused one never says.
+const TIMED_OUT = 'Location request timed out';
+
+function withTimeout(fix: Promise<Position>, ms: number): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(TIMED_OUT)), ms);
+    fix.then(
+      (position) => {
+        clearTimeout(timer);
+        resolve(position);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * One position fix through the community geolocation library. On Android it uses Google's
+ * fused provider, which answers indoors from Wi-Fi and cell positions where a cold GPS start
+ * misses the stamp's time limit; on a phone without Google Play services the library keeps
+ * Android's own location manager.
+ */
 export class NativeGeolocation implements GeolocationPort {
+  private pendingAndroidFix: Promise<Position> | null = null;
+
+  constructor(private readonly os: OsName) {
+    if (os !== 'android') return;
+    try {
+      Geolocation.setRNConfiguration({ skipPermissionRequests: false, locationProvider: 'playServices' });
+    } catch (error) {
+      console.warn('Geolocation: fused provider not configured, using the default', error);
+    }
+  }
+
   getCurrentPosition(options: PositionOptions): Promise<Position> {
+    // The fused provider ignores the time-out, so every fix is timed here.
+    return withTimeout(
+      this.os === 'android' ? this.sharedAndroidFix(options) : this.libraryFix(options),
+      options.timeout,
+    );
+  }
+
+  // The library's fused provider holds one pending request: a second one started before the
+  // first answers takes its place, and the first then never stops (its next update removes a
+  // callback that is gone, which throws). So one request at a time, shared by whoever asks
+  // meanwhile; its fix is as fresh as any of them wants.
+  private sharedAndroidFix(options: PositionOptions): Promise<Position> {
+    this.pendingAndroidFix ??= this.androidFix(options).finally(() => {
+      this.pendingAndroidFix = null;
+    });
+    return this.pendingAndroidFix;
+  }
+
+  // With approximate location only, Android's own manager has no provider for a high-accuracy
+  // fix; a low-power one gives the position the user allowed.
+  private async androidFix(options: PositionOptions): Promise<Position> {
+    let precise = true;
+    try {
+      precise = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+    } catch {
+      // Unknown: ask as the caller did.
+    }
+    return this.libraryFix({ ...options, enableHighAccuracy: options.enableHighAccuracy && precise });
+  }
+
+  private libraryFix(options: PositionOptions): Promise<Position> {
     return new Promise((resolve, reject) => {
       Geolocation.getCurrentPosition(
         (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),

@@ -1,5 +1,34 @@
 import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
+import { formDataDisposition } from '../multipartNames';
+import { TransferWatch } from '../transferWatch';
 import { fileUri } from './fileUri';
+
+/**
+ * React Native's FormData percent-encodes every file name (a Thai name, a '"'), which the service
+ * would keep as it came. The parts are handed to the networking module with heads of our own.
+ */
+type FormPart = ReturnType<FormData['getParts']>[number];
+
+class ExactNamesFormData extends FormData {
+  constructor(private readonly formParts: MultipartPart[]) {
+    super();
+  }
+
+  override getParts(): FormPart[] {
+    return this.formParts.map((part): FormPart =>
+      part.kind === 'text'
+        ? { string: part.value, headers: { 'content-disposition': formDataDisposition(part.name) } }
+        : {
+            uri: fileUri(part.path),
+            type: part.contentType,
+            headers: {
+              'content-disposition': formDataDisposition(part.name, part.fileName),
+              'content-type': part.contentType,
+            },
+          },
+    );
+  }
+}
 
 /**
  * React Native's XMLHttpRequest: the phone's own networking stack, whose cookie
@@ -11,48 +40,41 @@ export class NativeHttp implements Http {
   }
 
   postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const form = new FormData();
-    for (const part of parts) {
-      if (part.kind === 'text') form.append(part.name, part.value);
-      else form.append(part.name, { uri: fileUri(part.path), name: part.fileName, type: part.contentType });
-    }
-    return send('POST', url, form, options);
+    return send('POST', url, new ExactNamesFormData(parts), options);
   }
 }
 
 function send(method: 'GET' | 'POST', url: string, body: FormData | null, options: HttpRequestOptions) {
   return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let idleTimer: ReturnType<typeof setTimeout> | undefined;
-    const stopTimer = () => {
-      if (idleTimer !== undefined) clearTimeout(idleTimer);
-      idleTimer = undefined;
-    };
-    const progressed = () => {
-      if (options.idleTimeoutMs === undefined) return;
-      stopTimer();
-      const ms = options.idleTimeoutMs;
-      idleTimer = setTimeout(() => {
-        xhr.abort();
-        reject(new Error(`No progress for ${ms} ms: ${method} ${url}`));
-      }, ms);
-    };
+    const watch = new TransferWatch(options, (error) => {
+      xhr.abort();
+      reject(new Error(`${error.message}: ${method} ${url}`));
+    });
 
     xhr.open(method, url);
     xhr.withCredentials = true;
     xhr.responseType = 'text';
-    xhr.onprogress = progressed;
-    xhr.upload.onprogress = progressed;
+    xhr.upload.onprogress = (event) => {
+      watch.sent(event.loaded, event.total);
+      // The networking module reports no end of the upload of its own: the last byte is it.
+      if (event.total > 0 && event.loaded >= event.total) watch.bodySent();
+    };
+    // Headers or bytes of the answer: the body is out.
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= 2) watch.bodySent();
+    };
     xhr.onload = () => {
-      stopTimer();
+      watch.stop();
       resolve({ status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
     };
     xhr.onerror = () => {
-      stopTimer();
+      watch.stop();
       reject(new Error(`Network request failed: ${method} ${url}`));
     };
     xhr.ontimeout = xhr.onerror;
-    progressed();
+    watch.start();
+    if (body === null) watch.bodySent();
     xhr.send(body);
   });
 }

@@ -21,14 +21,14 @@ import { NativeShareSheet } from './share';
 import { NativeTorch } from './torch';
 import { AttachedWebView } from '../attachedWebView';
 
-export interface NativePlatformOptions {
+interface NativePlatformOptions {
   /** App Store country of the iOS version lookup; empty asks the default store. */
   appStoreCountry?: string;
   /** The screen stack; by default the one navigation container's ref. */
   navigator?: Navigator;
 }
 
-export function nativeIdentity(): PlatformIdentity {
+function nativeIdentity(): PlatformIdentity {
   const os: OsName = RNPlatform.OS === 'android' ? 'android' : RNPlatform.OS === 'ios' ? 'ios' : 'other';
   const androidApiLevel = RNPlatform.OS === 'android' ? Number(RNPlatform.Version) : 0;
   return { os, androidApiLevel };
@@ -38,13 +38,14 @@ export function nativeIdentity(): PlatformIdentity {
 export function createNativePlatform(options: NativePlatformOptions = {}) {
   const identity = nativeIdentity();
   const http = new NativeHttp();
+  const fs = new NativeFileSystem(nativeFileSystemPaths(identity.os), identity.os);
   const platform = {
     identity,
-    fs: new NativeFileSystem(nativeFileSystemPaths(identity.os), identity.os),
+    fs,
     http,
     secureStore: new NativeSecureStore(),
     keyValueStore: new NativeKeyValueStore(),
-    geolocation: new NativeGeolocation(),
+    geolocation: new NativeGeolocation(identity.os),
     permissions: new NativePermissions(identity),
     deviceInfo: new NativeDeviceInfo(),
     linking: new NativeLinkOpener(),
@@ -56,7 +57,7 @@ export function createNativePlatform(options: NativePlatformOptions = {}) {
     navigator: options.navigator ?? createRefNavigator(),
     clock: new SystemClock(),
     console: console,
-    imageResizer: new NativeImageResizer(),
+    imageResizer: new NativeImageResizer(identity.os, `${fs.paths.captureDir}/ImageResizer`),
     imageTextProcessor: nativeImageTextProcessor(),
     mediaPicker: new NativeMediaPicker(),
     cameraDevices: new NativeCameraDevices(identity.os, (error) => console.error('Camera devices', error)),
@@ -64,5 +65,3 @@ export function createNativePlatform(options: NativePlatformOptions = {}) {
   } satisfies Platform;
   return platform;
 }
-
-export type NativePlatform = ReturnType<typeof createNativePlatform>;

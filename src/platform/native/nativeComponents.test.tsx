@@ -9,11 +9,11 @@ import type {
   CameraDevice as VisionCameraDevice,
   CameraViewProps,
   PhotoOutputOptions,
+  RecorderSettings,
   VideoOutputOptions,
 } from 'react-native-vision-camera';
 import type { ReactVideoProps } from 'react-native-video';
-import type { PageController } from '../components';
-import type { CameraHandle, RecordedVideo } from '../ports';
+import type { CameraHandle, PageController, RecordedVideo } from '../ports';
 
 const seen = vi.hoisted(() => ({
   webView: null as WebViewProps | null,
@@ -24,6 +24,17 @@ const seen = vi.hoisted(() => ({
   videoOptions: null as Partial<VideoOutputOptions> | null,
   codecSettings: [] as unknown[],
   video: null as ReactVideoProps | null,
+  folders: [] as string[],
+  savedPhotos: [] as string[],
+}));
+
+vi.mock('@dr.pogodin/react-native-fs', () => ({
+  DocumentDirectoryPath: '/data/files',
+  TemporaryDirectoryPath: '/private/tmp/',
+  CachesDirectoryPath: '/private/cache',
+  mkdir: async (path: string) => {
+    seen.folders.push(path);
+  },
 }));
 
 vi.mock('react-native-webview', async () => {
@@ -76,7 +87,10 @@ vi.mock('react-native-vision-camera', async () => {
       width: 1280,
       height: 720,
       orientation: 'right',
-      saveToTemporaryFileAsync: async () => '/cache/photo-1.jpg',
+      containerFormat: 'jpeg',
+      saveToFileAsync: async (path: string) => {
+        seen.savedPhotos.push(path);
+      },
       dispose: () => {},
     }),
   };
@@ -85,14 +99,14 @@ vi.mock('react-native-vision-camera', async () => {
     setOutputSettings: async (settings: unknown) => {
       seen.codecSettings.push(settings);
     },
-    createRecorder: async () => {
+    createRecorder: async (settings: RecorderSettings) => {
       let finished: ((path: string) => void) | undefined;
       return {
         recordedDuration: 3,
         startRecording: async (onFinished: (path: string) => void) => {
           finished = onFinished;
         },
-        stopRecording: async () => finished?.('/cache/video-1.mp4'),
+        stopRecording: async () => finished?.(settings.filePath ?? '/private/tmp/video-1.mp4'),
       };
     },
   };
@@ -208,17 +222,49 @@ describe('HostedPage', () => {
     expect(seen.webView?.[prop]).toEqual(value);
   });
 
-  it('delivers a reply to the page as the object itself, quotes and line breaks intact', () => {
+  /** Runs an injected script in a stand-in of the page's window. */
+  function runInPage(script: string, page: Record<string, unknown>): void {
+    new Function('window', script)(page);
+  }
+
+  it('delivers a reply to the page as the object itself, quotes and line breaks intact, only on its origin', () => {
     const { port } = renderPage();
     const reply = { success: true, functionName: 'getGPS', note: 'a "quoted"\nline \\ and \u2028' };
     expect(port.isHosted()).toBe(true);
-    port.postReply(JSON.stringify(reply));
+    port.postReply(JSON.stringify(reply), 'https://app.example');
 
-    expect(seen.injected).toEqual([`window.postMessage(${JSON.stringify(reply)}, '*');`]);
-    const received: Array<[unknown, string]> = [];
-    const page = { postMessage: (data: unknown, target: string) => received.push([data, target]) };
-    new Function('window', seen.injected[0] ?? '')(page);
-    expect(received).toEqual([[reply, '*']]);
+    expect(seen.injected).toHaveLength(1);
+    const delivered = (origin: string) => {
+      const received: Array<[unknown, string]> = [];
+      const postMessage = (data: unknown, target: string) => received.push([data, target]);
+      runInPage(seen.injected[0] ?? '', { postMessage, location: { origin } });
+      return received;
+    };
+    expect(delivered('https://app.example')).toEqual([[reply, '*']]);
+    // The page went elsewhere before the reply came: it hears nothing.
+    expect(delivered('https://other.example')).toEqual([]);
+  });
+
+  it("wraps the main frame's postMessage: each text goes with the page's secret, on the app's origin only", () => {
+    const { port, messages } = renderPage();
+    expect(seen.webView?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    const script = seen.webView?.injectedJavaScriptBeforeContentLoaded ?? '';
+    const posted = (origin: string) => {
+      const sent: string[] = [];
+      const page: Record<string, unknown> = {
+        location: { origin },
+        ReactNativeWebView: { postMessage: (text: string) => sent.push(text) },
+      };
+      runInPage(script, page);
+      runInPage(script, page); // a second run wraps nothing twice
+      (page.ReactNativeWebView as { postMessage(text: unknown): void }).postMessage('{"function":"getGPS"}');
+      return sent;
+    };
+    const [main] = posted('https://app.example');
+    expect(main).toBe(`${port.pageSecret()}:{"function":"getGPS"}`);
+    expect(port.pageSecret()).toMatch(/^[0-9a-f]{32}$/);
+    expect(posted('https://other.example')).toEqual(['{"function":"getGPS"}']);
+    expect(messages).toEqual([]);
   });
 
   it('sends the page home with the location script and goes back in its history', () => {
@@ -258,8 +304,9 @@ describe('HostedPage', () => {
   it('drops replies once the page is gone', () => {
     const { port, view } = renderPage();
     view.unmount();
-    port.postReply('{"success":true}');
+    port.postReply('{"success":true}', 'https://app.example');
     expect(port.isHosted()).toBe(false);
+    expect(port.pageSecret()).toBeNull();
     expect(seen.injected).toEqual([]);
   });
 });
@@ -344,13 +391,18 @@ describe('camera', () => {
 
     const live = handle as CameraHandle | null;
     if (live === null) throw new Error('no camera handle');
-    // A quarter-turned shot is described as it will be seen: portrait, higher than wide.
-    expect(await live.takePhoto({ skipMetadata: true })).toEqual({
-      path: '/cache/photo-1.jpg',
+    // A quarter-turned shot is described as it will be seen: portrait, higher than wide. It waits
+    // for its save in the capture folder, out of the cache that a page navigation clears.
+    const captures = '/private/tmp/PendingCaptures/Camera';
+    const photo = await live.takePhoto({ skipMetadata: true });
+    expect(photo).toEqual({
+      path: expect.stringMatching(/^\/private\/tmp\/PendingCaptures\/Camera\/\d+-\d+\.jpg$/),
       width: 720,
       height: 1280,
       orientation: 'portrait',
     });
+    expect(seen.folders).toEqual([captures]);
+    expect(seen.savedPhotos).toEqual([photo.path]);
 
     const finished: RecordedVideo[] = [];
     live.startRecording({
@@ -364,7 +416,9 @@ describe('camera', () => {
     });
     await vi.waitFor(() => expect(seen.codecSettings).toEqual([{ codec: 'h265' }]));
     await live.stopRecording();
-    expect(finished).toEqual([{ path: '/cache/video-1.mp4', duration: 3 }]);
+    expect(finished).toEqual([
+      { path: expect.stringMatching(/^\/private\/tmp\/PendingCaptures\/Camera\/\d+-\d+\.mp4$/), duration: 3 },
+    ]);
     expect(await live.setTorch?.(true)).toBe(true);
   });
 

@@ -23,6 +23,21 @@ const IOS: Record<PermissionName, IosPermission> = {
   PHOTO_LIBRARY: PERMISSIONS.IOS.PHOTO_LIBRARY,
 };
 
+const LOCATION: readonly PermissionName[] = ['ACCESS_FINE_LOCATION', 'LOCATION_WHEN_IN_USE'];
+
+/**
+ * Android 12 and later ignore a request for precise location alone, so both are asked in one
+ * request; a user who allows only approximate location still gets positions (and stamps) at
+ * that precision, so either answer counts as granted.
+ */
+async function requestAndroidLocation(): Promise<PermissionStatus> {
+  const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } = PermissionsAndroid.PERMISSIONS;
+  const answers = await PermissionsAndroid.requestMultiple([fine, coarse]);
+  const statuses = [answers[fine], answers[coarse]];
+  if (statuses.includes('granted')) return 'granted';
+  return statuses.includes('never_ask_again') ? 'never_ask_again' : 'denied';
+}
+
 /** Android's runtime permissions (with the caller's rationale), iOS's permission service. */
 export class NativePermissions implements Permissions {
   constructor(private readonly identity: PlatformIdentity) {}
@@ -30,6 +45,7 @@ export class NativePermissions implements Permissions {
   async request(name: PermissionName, rationale?: PermissionRationale): Promise<PermissionStatus> {
     if (this.identity.os === 'ios') return requestIos(IOS[name]);
     if (this.identity.os !== 'android') return 'granted';
+    if (LOCATION.includes(name)) return requestAndroidLocation();
     const permission =
       name === 'PHOTO_LIBRARY' && this.identity.androidApiLevel < 33
         ? PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE

@@ -1,7 +1,6 @@
 import { copyFile, mkdir } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 import type {
   CameraDevice,
   CameraDevices,
@@ -15,12 +14,13 @@ import type {
   TorchService,
 } from '../ports';
 import { formatFromWishes } from '../wishedFormat';
+import { loadSharp } from './loadSharp';
 
 const BACK: CameraDevice = { id: 'node-back', position: 'back', hasTorch: true };
 const FRONT: CameraDevice = { id: 'node-front', position: 'front', hasTorch: false };
 
 /** A small real H.264 MP4 that every fake recording delivers. */
-export const RECORDING_FIXTURE = fileURLToPath(new URL('./fixtures/recording.mp4', import.meta.url));
+const RECORDING_FIXTURE = fileURLToPath(new URL('./fixtures/recording.mp4', import.meta.url));
 
 /** What the next photo is, as the host queued it. */
 export interface QueuedPhoto {
@@ -38,7 +38,10 @@ export class NodeCameraDevices implements CameraDevices {
   private readonly formats = new Map<string, CameraFormat>();
   private readonly photos: QueuedPhoto[] = [];
 
-  constructor(private readonly permissions?: Permissions) {}
+  constructor(
+    private readonly captureDir: string,
+    private readonly permissions?: Permissions,
+  ) {}
 
   getDevice(position: CameraPosition): CameraDevice | undefined {
     return position === 'back' ? BACK : FRONT;
@@ -69,9 +72,9 @@ export class NodeCameraDevices implements CameraDevices {
     return this.photos.shift();
   }
 
-  /** The handle a mounted live view would give, writing its captures into `cacheDir`. */
-  createHandle(cacheDir: string): NodeCameraHandle {
-    return new NodeCameraHandle(cacheDir, this);
+  /** The handle a mounted live view would give, writing its captures into the capture folder. */
+  createHandle(): NodeCameraHandle {
+    return new NodeCameraHandle(this.captureDir, this);
   }
 }
 
@@ -83,12 +86,12 @@ export class NodeCameraHandle implements CameraHandle {
   readonly focusPoints: Array<{ x: number; y: number }> = [];
 
   constructor(
-    private readonly cacheDir: string,
+    private readonly captureDir: string,
     private readonly devices: NodeCameraDevices,
   ) {}
 
   private async target(ext: string): Promise<string> {
-    const dir = nodePath.join(this.cacheDir, 'Camera');
+    const dir = nodePath.join(this.captureDir, 'Camera');
     await mkdir(dir, { recursive: true });
     serial += 1;
     return nodePath.join(dir, `node-${Date.now()}-${serial}.${ext}`);
@@ -98,7 +101,9 @@ export class NodeCameraHandle implements CameraHandle {
     const queued = this.devices.takeQueuedPhoto();
     if (queued) {
       const meta =
-        queued.width === undefined || queued.height === undefined ? await sharp(queued.file).metadata() : null;
+        queued.width === undefined || queued.height === undefined
+          ? await (await loadSharp())(queued.file).metadata()
+          : null;
       return {
         path: queued.file,
         width: queued.width ?? meta?.width ?? 0,
@@ -149,6 +154,7 @@ export async function writeMadeUpPhoto(path: string, width: number, height: numb
       pixels[i + 2] = (((x + y) * 127) / (width + height) + noise) & 0xff;
     }
   }
+  const sharp = await loadSharp();
   await sharp(pixels, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 92 })
     .toFile(path);

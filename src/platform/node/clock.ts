@@ -2,7 +2,9 @@ import type { Clock, TimerHandle } from '../ports';
 
 /** Real timers that keep count of what is still scheduled, for settling. */
 export class NodeClock implements Clock {
-  private readonly live = new Set<NodeJS.Timeout>();
+  // Whether the checker sees Node's or React Native's timer globals depends on
+  // the order it meets their declarations, so the set holds handles as the port does.
+  private readonly live = new Set<TimerHandle>();
 
   constructor(private readonly zone: string = Intl.DateTimeFormat().resolvedOptions().timeZone) {}
 
@@ -25,7 +27,7 @@ export class NodeClock implements Clock {
 
   clearTimeout(handle: TimerHandle): void {
     clearTimeout(handle as NodeJS.Timeout);
-    this.live.delete(handle as NodeJS.Timeout);
+    this.live.delete(handle);
   }
 
   setInterval(fn: () => void, ms: number): TimerHandle {
@@ -36,7 +38,7 @@ export class NodeClock implements Clock {
 
   clearInterval(handle: TimerHandle): void {
     clearInterval(handle as NodeJS.Timeout);
-    this.live.delete(handle as NodeJS.Timeout);
+    this.live.delete(handle);
   }
 
   /** Timers and tickers still scheduled. */

@@ -14,9 +14,21 @@ export class NodeDialogs implements Dialogs {
   constructor(private readonly emit: HostOutput) {}
 
   alert(title: string, message = '', buttons: AlertButton[] = [{ text: 'OK' }]): void {
-    const shown = { title, message, buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }] };
+    this.show(title, message, buttons.length > 0 ? buttons : [{ text: 'OK' }]);
+  }
+
+  /**
+   * Puts an alert on top, as a system alert or an alert the App draws itself; gives what takes
+   * it away unpressed (the App hid it by other means).
+   */
+  show(title: string, message: string, buttons: AlertButton[]): () => void {
+    const shown: OpenAlert = { title, message, buttons };
     this.open.push(shown);
-    this.emit({ alert: { title, message, buttons: shown.buttons.map((b) => b.text) } });
+    this.emit({ alert: { title, message, buttons: buttons.map((b) => b.text) } });
+    return () => {
+      const at = this.open.indexOf(shown);
+      if (at >= 0) this.open.splice(at, 1);
+    };
   }
 
   toast(text: string): void {

@@ -1,6 +1,7 @@
 import { promises as fsp } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths } from '../ports';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../ports';
 
 function toStat(path: string, s: import('node:fs').Stats): FileStat {
   return {
@@ -11,6 +12,28 @@ function toStat(path: string, s: import('node:fs').Stats): FileStat {
     // Like Android's file API, no creation time is reported: ages go by the last modification.
     mtimeMs: s.mtimeMs,
   };
+}
+
+/** What a system answers when it cannot sync a folder; nothing more can be done there. */
+const FOLDER_SYNC_UNSUPPORTED = new Set(['EISDIR', 'EPERM', 'EACCES', 'EINVAL', 'EBADF', 'ENOTSUP']);
+
+/** Puts a folder's latest renames on the disk; where the system syncs no folder (Windows), nothing. */
+export async function flushFolder(path: string): Promise<void> {
+  const unsupported = (error: unknown) => FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '');
+  let folder: FileHandle;
+  try {
+    folder = await fsp.open(path, 'r');
+  } catch (error) {
+    if (unsupported(error)) return;
+    throw error;
+  }
+  try {
+    await folder.sync();
+  } catch (error) {
+    if (!unsupported(error)) throw error;
+  } finally {
+    await folder.close();
+  }
 }
 
 export class NodeFileSystem implements FileSystem {
@@ -77,8 +100,19 @@ export class NodeFileSystem implements FileSystem {
     return fsp.readFile(path, 'utf8');
   }
 
-  writeText(path: string, text: string): Promise<void> {
-    return fsp.writeFile(path, text, 'utf8');
+  async writeText(path: string, text: string, options: WriteOptions = {}): Promise<void> {
+    if (!options.flush) return fsp.writeFile(path, text, 'utf8');
+    const file = await fsp.open(path, 'w');
+    try {
+      await file.writeFile(text, 'utf8');
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+  }
+
+  flushFolder(path: string): Promise<void> {
+    return flushFolder(path);
   }
 
   appendText(path: string, text: string): Promise<void> {
@@ -95,5 +129,11 @@ export class NodeFileSystem implements FileSystem {
 
   async size(path: string): Promise<number> {
     return (await fsp.stat(path)).size;
+  }
+
+  async freeSpace(): Promise<number | null> {
+    // The blocks an unprivileged process may still take, as df shows them.
+    const { bavail, bsize } = await fsp.statfs(this.paths.storageRoot);
+    return bavail * bsize;
   }
 }

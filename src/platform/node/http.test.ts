@@ -116,6 +116,25 @@ describe('NodeHttp', () => {
     ]);
   });
 
+  it('names files so that busboy reads back exactly the name given', async () => {
+    const seen: Seen[] = [];
+    const origin = await serve((req, res) => parseMultipart(req, seen, () => res.end('{}')));
+    const names = ['a"b.jpg', 'ถนน สุขุมวิท.jpg', "it's (1).jpg", '%22already%20escaped.jpg', 'semi;colon=x.mp4'];
+    const parts = names.map((fileName) => ({
+      kind: 'file' as const,
+      name: 'aFiles[]',
+      fileName,
+      contentType: 'image/jpeg',
+      path: tempFile('x.jpg', fileName),
+    }));
+    await new NodeHttp().postMultipart(`${origin}/up`, [
+      ...parts,
+      { kind: 'text', name: 'sData', value: 'line\r\nbreak "quoted"' },
+    ]);
+    expect(seen[0].parts.map((p) => p.fileName ?? p.value)).toEqual([...names, 'line\r\nbreak "quoted"']);
+    expect(seen[0].parts.slice(0, -1).map((p) => p.value)).toEqual(names);
+  });
+
   it('fails when a file part is missing, before anything is sent', async () => {
     let requests = 0;
     const origin = await serve((_req, res) => {
@@ -129,18 +148,60 @@ describe('NodeHttp', () => {
     expect(requests).toBe(0);
   });
 
-  it('fails after the idle time when the server stops answering', async () => {
-    const origin = await serve((req) => {
-      req.resume(); // reads the body, never answers
+  it('fails when no whole answer comes within the answer limit after the body went out', async () => {
+    const origin = await serve((req, res) => {
+      req.resume(); // reads the body, then answers a byte now and then, which no idle timer would end
+      req.on('end', () => {
+        res.write('{');
+        const drip = setInterval(() => res.write(' '), 50);
+        res.on('close', () => clearInterval(drip));
+      });
     });
     const started = Date.now();
     await expect(
-      new NodeHttp().postMultipart(`${origin}/up`, [{ kind: 'text', name: 'a', value: 'b' }], { idleTimeoutMs: 300 }),
-    ).rejects.toThrow('Request idle for 300 ms');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      new NodeHttp().postMultipart(`${origin}/up`, [{ kind: 'text', name: 'a', value: 'b' }], {
+        sendFloor: { minBytes: 1, windowMs: 200 },
+        answerTimeoutMs: 400,
+      }),
+    ).rejects.toThrow('No answer within 400 ms of sending the request');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
   });
 
-  it('fails after the idle time when the connect itself stalls', async (test) => {
+  it('waits for a service that works longer than the floor window before it answers', async () => {
+    const origin = await serve((req, res) => {
+      req.resume();
+      req.on('end', () => setTimeout(() => res.end('{"bIsError":false}'), 700));
+    });
+    const response = await new NodeHttp().postMultipart(`${origin}/up`, [{ kind: 'text', name: 'a', value: 'b' }], {
+      sendFloor: { minBytes: 1024, windowMs: 200 },
+      answerTimeoutMs: 5000,
+    });
+    expect(response).toEqual({ status: 200, text: '{"bIsError":false}' });
+  });
+
+  it('fails when the body moves less than the floor: a server that takes a byte now and then', async () => {
+    const origin = await serve((req) => {
+      // Takes what the socket buffers hold, then a byte at a time.
+      req.once('data', () => {
+        req.pause();
+        const drip = setInterval(() => req.read(1), 20);
+        req.socket.on('close', () => clearInterval(drip));
+      });
+    });
+    const big = tempFile('trickle.mp4', '');
+    truncateSync(big, 64 * 1024 * 1024);
+    const started = Date.now();
+    await expect(
+      new NodeHttp().postMultipart(
+        `${origin}/up`,
+        [{ kind: 'file', name: 'aFiles[]', fileName: 'trickle.mp4', contentType: 'video/mp4', path: big }],
+        { sendFloor: { minBytes: 64 * 1024, windowMs: 600 }, answerTimeoutMs: 60_000 },
+      ),
+    ).rejects.toThrow('Fewer than 65536 bytes sent in 600 ms');
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('fails by the floor when the connect itself stalls', async (test) => {
     // A listener in a stopped process: once its small backlog is full the kernel answers no more handshakes.
     const child = spawn(
       process.execPath,
@@ -164,13 +225,13 @@ describe('NodeHttp', () => {
     const started = Date.now();
     await expect(
       new NodeHttp().postMultipart(`http://127.0.0.1:${port}/up`, [{ kind: 'text', name: 'a', value: 'b' }], {
-        idleTimeoutMs: 1000,
+        sendFloor: { minBytes: 1, windowMs: 1000 },
       }),
-    ).rejects.toThrow('Request idle for 1000 ms');
+    ).rejects.toThrow('Fewer than 1 bytes sent in 1000 ms');
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
-  it('lets a slow but moving response finish past the idle time', async () => {
+  it('lets a slow answer of a GET finish within its limit', async () => {
     const origin = await serve((_req, res) => {
       let sent = 0;
       res.write('.');
@@ -182,7 +243,7 @@ describe('NodeHttp', () => {
         }
       }, 100);
     });
-    const response = await new NodeHttp().get(`${origin}/slow`, { idleTimeoutMs: 250 });
+    const response = await new NodeHttp().get(`${origin}/slow`, { answerTimeoutMs: 5000 });
     expect(response.text).toBe('.......');
   });
 
@@ -193,11 +254,10 @@ describe('NodeHttp', () => {
     ).rejects.toThrow();
   });
 
-  it('lets a slow but moving upload finish past the idle time', async () => {
+  it('lets a slow but moving upload finish past the floor window, telling its progress', async () => {
     const seen: Seen[] = [];
     const origin = await serve((req, res) => {
-      // Reads in sips, so the client can only write as fast as these pauses allow. The idle timer sees
-      // progress only as the kernel takes bytes, and loopback buffers hold megabytes: keep the sips quick.
+      // Reads in sips, so the client can only write as fast as these pauses allow.
       const sip = setInterval(() => req.resume(), 5);
       req.on('data', () => req.pause());
       parseMultipart(req, seen, () => {
@@ -205,16 +265,26 @@ describe('NodeHttp', () => {
         res.end('{}');
       });
     });
-    const big = tempFile('slow.mp4', Buffer.alloc(32 * 1024 * 1024, 1));
+    const size = 32 * 1024 * 1024;
+    const big = tempFile('slow.mp4', Buffer.alloc(size, 1));
+    const progress: [number, number][] = [];
     const started = Date.now();
     const response = await new NodeHttp().postMultipart(
       `${origin}/up`,
       [{ kind: 'file', name: 'aFiles[]', fileName: 'slow.mp4', contentType: 'video/mp4', path: big }],
-      { idleTimeoutMs: 1000 },
+      {
+        sendFloor: { minBytes: 64 * 1024, windowMs: 500 },
+        answerTimeoutMs: 5000,
+        onUploadProgress: (sent, total) => progress.push([sent, total]),
+      },
     );
     expect(response.text).toBe('{}');
-    expect(Date.now() - started).toBeGreaterThan(1000);
-    expect(seen[0].parts[0].value.length).toBe(32 * 1024 * 1024);
+    expect(Date.now() - started).toBeGreaterThan(500);
+    expect(seen[0].parts[0].value.length).toBe(size);
+    const total = Number(seen[0].headers['content-length']);
+    expect(progress.at(-1)).toEqual([total, total]);
+    expect(progress.every(([sent], i) => i === 0 || sent > progress[i - 1][0])).toBe(true);
+    expect(progress.length).toBeGreaterThan(10);
   });
 
   it('streams a large file from disk: memory does not grow with its size', async () => {

@@ -4,9 +4,13 @@ import * as nodeHttps from 'node:https';
 import type { Readable } from 'node:stream';
 import FormData from 'form-data';
 import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
+import { formDataDisposition } from '../multipartNames';
+import { TransferWatch } from '../transferWatch';
 import { CookieStore } from './cookieStore';
 
 const MAX_REDIRECTS = 5;
+/** File parts are read in chunks this large: small reads cost the CPU more than the wire. */
+const FILE_CHUNK_BYTES = 1024 * 1024;
 
 interface SendArgs {
   method: 'GET' | 'POST';
@@ -14,7 +18,7 @@ interface SendArgs {
   headers: nodeHttp.OutgoingHttpHeaders;
   /** Piped into the request; none for a bodiless request. */
   body?: MultipartBody;
-  idleTimeoutMs?: number;
+  options: HttpRequestOptions;
 }
 
 interface RawResponse {
@@ -34,12 +38,7 @@ export class NodeHttp implements Http {
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     let target = new URL(url);
     for (let hop = 0; ; hop++) {
-      const response = await this.send({
-        method: 'GET',
-        url: target,
-        headers: {},
-        idleTimeoutMs: options.idleTimeoutMs,
-      });
+      const response = await this.send({ method: 'GET', url: target, headers: {}, options });
       if (isRedirect(response.status) && response.location !== undefined && hop < MAX_REDIRECTS) {
         target = new URL(response.location, target);
         continue;
@@ -50,17 +49,8 @@ export class NodeHttp implements Http {
 
   async postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const body = await buildForm(parts);
-    const headers: nodeHttp.OutgoingHttpHeaders = {
-      ...body.form.getHeaders(),
-      'Content-Length': body.form.getLengthSync(),
-    };
-    const response = await this.send({
-      method: 'POST',
-      url: new URL(url),
-      headers,
-      body,
-      idleTimeoutMs: options.idleTimeoutMs,
-    });
+    const headers: nodeHttp.OutgoingHttpHeaders = { ...body.form.getHeaders(), 'Content-Length': body.totalBytes };
+    const response = await this.send({ method: 'POST', url: new URL(url), headers, body, options });
     return { status: response.status, text: response.text };
   }
 
@@ -73,24 +63,23 @@ export class NodeHttp implements Http {
 
     const response = await new Promise<{ status: number; headers: nodeHttp.IncomingHttpHeaders; body: Buffer }>(
       (resolve, reject) => {
-        const idleMs = args.idleTimeoutMs !== undefined && args.idleTimeoutMs > 0 ? args.idleTimeoutMs : undefined;
-        // Given here too, the idle time holds from before the connect; else the agent's 5 s rules a stalled connect.
-        const request = transport.request(url, { method: args.method, headers, timeout: idleMs });
+        const request = transport.request(url, { method: args.method, headers });
         let settled = false;
+        const watch = new TransferWatch(args.options, (error) => fail(error));
         const fail = (error: Error) => {
           if (settled) return;
           settled = true;
+          watch.stop();
           args.body?.abort();
           request.destroy(error);
           reject(error);
         };
 
-        if (idleMs !== undefined) {
-          // The socket's own inactivity timer: reset by every byte written or read, no overall limit.
-          request.setTimeout(idleMs, () => fail(new Error(`Request idle for ${idleMs} ms`)));
-        }
         request.on('error', (error) => fail(withMessage(error)));
+        // Everything is handed to the system: what is left is the answer.
+        request.on('finish', () => watch.bodySent());
         request.on('response', (incoming) => {
+          watch.bodySent();
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
           incoming.on('error', fail);
@@ -98,6 +87,7 @@ export class NodeHttp implements Http {
           incoming.on('end', () => {
             if (settled) return;
             settled = true;
+            watch.stop();
             if (!request.writableFinished) {
               // Answered before taking the whole body: stop sending and close the files.
               args.body?.abort();
@@ -107,11 +97,18 @@ export class NodeHttp implements Http {
           });
         });
 
+        watch.start();
         if (args.body === undefined) {
           request.end();
         } else {
-          args.body.form.on('error', fail);
-          args.body.form.pipe(request);
+          const { form, totalBytes } = args.body;
+          let sent = 0;
+          form.on('data', (chunk: Buffer | string) => {
+            sent += typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk.length;
+            watch.sent(sent, totalBytes);
+          });
+          form.on('error', fail);
+          form.pipe(request);
         }
       },
     );
@@ -140,28 +137,38 @@ function isRedirect(status: number): boolean {
 
 interface MultipartBody {
   form: FormData;
+  totalBytes: number;
   /** Closes the files a failed request had opened. */
   abort(): void;
 }
 
-/** A form whose file parts are opened only when their turn comes, so memory stays flat whatever their size. */
+/**
+ * A form whose file parts are opened only when their turn comes, so memory stays flat whatever their
+ * size. Each part's head is written here: form-data would write '"' as %22 and cut a name at '\'.
+ */
 async function buildForm(parts: MultipartPart[]): Promise<MultipartBody> {
   const form = new FormData();
   const opened: Readable[] = [];
+  const head = (disposition: string, contentType?: string) =>
+    `--${form.getBoundary()}\r\nContent-Disposition: ${disposition}\r\n` +
+    `${contentType === undefined ? '' : `Content-Type: ${contentType}\r\n`}\r\n`;
   for (const part of parts) {
     if (part.kind === 'text') {
       // A plain string: no Content-Type of its own, written as UTF-8 and measured as such.
-      form.append(part.name, part.value);
+      form.append(part.name, part.value, { header: head(formDataDisposition(part.name)) });
       continue;
     }
     const { size } = await fsp.stat(part.path);
     const path = part.path;
     const openLater = (next: (stream: Readable) => void) => {
-      const stream = createReadStream(path);
+      const stream = createReadStream(path, { highWaterMark: FILE_CHUNK_BYTES });
       opened.push(stream);
       next(stream);
     };
-    form.append(part.name, openLater, { filename: part.fileName, contentType: part.contentType, knownLength: size });
+    form.append(part.name, openLater, {
+      header: head(formDataDisposition(part.name, part.fileName), part.contentType),
+      knownLength: size,
+    });
   }
-  return { form, abort: () => opened.forEach((stream) => stream.destroy()) };
+  return { form, totalBytes: form.getLengthSync(), abort: () => opened.forEach((stream) => stream.destroy()) };
 }

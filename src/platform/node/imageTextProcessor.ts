@@ -1,7 +1,7 @@
-import sharp from 'sharp';
 import type { ImageTextOptions, ImageTextProcessor } from '../ports';
+import { loadSharp } from './loadSharp';
 
-export interface NodeImageTextProcessorOptions {
+interface NodeImageTextProcessorOptions {
   /** 3 builds the older module, which refuses the options record. */
   argumentCount?: 3 | 4;
   /** Every call fails with this message. */
@@ -11,13 +11,22 @@ export interface NodeImageTextProcessorOptions {
 }
 
 /** What the older module uses, and what a call without options gets. */
-export const DEFAULT_TEXT_OPTIONS: ImageTextOptions = {
+const DEFAULT_TEXT_OPTIONS: ImageTextOptions = {
   textScale: 1,
   baseFontScale: 0.03,
   minFont: 20,
   position: 'bottomRight',
   bgOpacity: 0.6,
 };
+
+// What a call that names no quality is written at.
+const DEFAULT_QUALITY = 90;
+
+function jpegQuality(quality: number | undefined): number {
+  return quality === undefined || !Number.isFinite(quality)
+    ? DEFAULT_QUALITY
+    : Math.max(1, Math.min(100, Math.round(quality)));
+}
 
 // Thai fonts of fonts-thai-tlwg, found through fontconfig.
 const FONT_FAMILY = 'Loma,Garuda,Norasi';
@@ -44,6 +53,7 @@ export class NodeImageTextProcessor implements ImageTextProcessor {
     const [sourcePath, text, outputPath, given] = args;
     const options = { ...DEFAULT_TEXT_OPTIONS, ...given };
 
+    const sharp = await loadSharp();
     // Upright pixels, so that "bottom right" is where the viewer sees it.
     const photo = await sharp(sourcePath).rotate().raw().toBuffer({ resolveWithObject: true });
     const { width, height, channels } = photo.info;
@@ -95,7 +105,7 @@ export class NodeImageTextProcessor implements ImageTextProcessor {
 
     await sharp(photo.data, { raw: { width, height, channels } })
       .composite([{ input: box.data, left, top }])
-      .jpeg({ quality: 90 })
+      .jpeg({ quality: jpegQuality(options.quality) })
       .toFile(outputPath);
     return outputPath;
   }

@@ -21,6 +21,8 @@ export interface NodePlatformOptions {
   storageRoot: string;
   /** Default: storageRoot/../cache */
   cacheDir?: string;
+  /** Where captures wait for a save. Default: storageRoot/../captures */
+  captureDir?: string;
   /** Where the secure store and the key-value store keep their items. Default: storageRoot/../state */
   stateDir?: string;
   emit?: HostOutput;
@@ -35,7 +37,7 @@ export interface NodePlatformOptions {
 }
 
 export const DEFAULT_DEVICE_ID = 'node-5f3c9a1e7b2d4c68';
-export const DEFAULT_POSITION: Position = { latitude: 13.7563, longitude: 100.5018 };
+const DEFAULT_POSITION: Position = { latitude: 13.7563, longitude: 100.5018 };
 
 /** The node platform, plus the concrete adapters through which a host or test drives it. */
 export function createNodePlatform(options: NodePlatformOptions) {
@@ -43,6 +45,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const storageRoot = nodePath.resolve(options.storageRoot);
   const parent = nodePath.dirname(storageRoot);
   const cacheDir = nodePath.resolve(options.cacheDir ?? nodePath.join(parent, 'cache'));
+  const captureDir = nodePath.resolve(options.captureDir ?? nodePath.join(parent, 'captures'));
   const stateDir = nodePath.resolve(options.stateDir ?? nodePath.join(parent, 'state'));
   const os = options.os ?? 'android';
 
@@ -51,7 +54,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const permissions = new NodePermissions(new Set(options.deny ?? []));
   const platform = {
     identity: { os, androidApiLevel: os === 'android' ? (options.androidApiLevel ?? 34) : 0 },
-    fs: new NodeFileSystem({ storageRoot, cacheDir }),
+    fs: new NodeFileSystem({ storageRoot, cacheDir, captureDir }),
     http: new NodeHttp(),
     secureStore: new JsonFileItemStore(nodePath.join(stateDir, 'secure-store.json')),
     keyValueStore: new JsonFileItemStore(nodePath.join(stateDir, 'key-value-store.json')),
@@ -67,10 +70,10 @@ export function createNodePlatform(options: NodePlatformOptions) {
     navigator,
     clock: new NodeClock(options.timeZone),
     console: console,
-    imageResizer: new NodeImageResizer(nodePath.join(cacheDir, 'ImageResizer')),
+    imageResizer: new NodeImageResizer(nodePath.join(captureDir, 'ImageResizer')),
     imageTextProcessor: new NodeImageTextProcessor() as NodeImageTextProcessor | null,
     mediaPicker: new NodeMediaPicker(),
-    cameraDevices: new NodeCameraDevices(permissions),
+    cameraDevices: new NodeCameraDevices(captureDir, permissions),
     torch: new NodeTorch(),
   } satisfies Platform;
   return platform;

@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -31,5 +31,21 @@ describe('JsonFileItemStore', () => {
     await first.removeItem('a');
     expect(await second.getItem('a')).toBeNull();
     expect((await stat(file)).mode & 0o777).toBe(0o600);
+  });
+
+  it('removes the temporaries a crash left, which may hold a password that a logout removed since', async () => {
+    const dir = nodePath.join(mkdtempSync(nodePath.join(tmpdir(), 'velk-items-')), 'state');
+    await mkdir(dir);
+    const file = nodePath.join(dir, 'secure-store.json');
+    await writeFile(file, '{}');
+    // A write of this process cut off before its rename, one of a process that is gone, one of a live process.
+    const crashed = [`secure-store.json.${process.pid}.7.tmp`, 'secure-store.json.999999999.0.tmp'];
+    const live = `secure-store.json.${process.ppid}.3.tmp`;
+    for (const name of [...crashed, live, 'other.json.1.1.tmp']) {
+      await writeFile(nodePath.join(dir, name), '{"authPassword":"{\\"password\\":\\"s3cret\\"}"}');
+    }
+    const store = new JsonFileItemStore(file);
+    await store.removeItem('authPassword');
+    expect((await readdir(dir)).sort()).toEqual([live, 'other.json.1.1.tmp', 'secure-store.json'].sort());
   });
 });

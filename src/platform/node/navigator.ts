@@ -4,6 +4,7 @@ import type { HostOutput } from './output';
 /** The screen stack without screens: each change is an output line. */
 export class NodeNavigator implements Navigator {
   private routes: RouteName[];
+  private readonly resetListeners: ((route: RouteName) => void)[] = [];
 
   constructor(
     private readonly emit: HostOutput,
@@ -24,6 +25,12 @@ export class NodeNavigator implements Navigator {
   reset(route: RouteName): void {
     this.routes = [route];
     this.changed();
+    for (const listener of this.resetListeners) listener(route);
+  }
+
+  /** Told of each reset: the screen it leaves is a fresh one (a fresh page, for MainWebView). */
+  onReset(listener: (route: RouteName) => void): void {
+    this.resetListeners.push(listener);
   }
 
   push(route: RouteName): void {

@@ -1,6 +1,6 @@
 // What /velk-bridge.js in the hosted page posts to the app, and what the app sends back over its port.
 
-export type BridgeEnvelope =
+type BridgeEnvelope =
   | { kind: 'hello'; url: string; canGoBack: boolean }
   | { kind: 'navigation'; url: string; canGoBack: boolean }
   | { kind: 'loadRequest'; url: string }
@@ -13,6 +13,8 @@ export type BridgeEnvelope =
 export type BridgeCommand =
   | { velkBridgeCommand: 'goBack' }
   | { velkBridgeCommand: 'loadUrl'; url: string }
+  /** The page load's secret, as the prefix the bridge puts before each text the page posts. */
+  | { velkBridgeCommand: 'secret'; prefix: string }
   /** Has the page post this text as its own request. */
   | { velkBridgeCommand: 'post'; data: string };
 

@@ -19,7 +19,7 @@ const RECORDING_TYPES = ['video/mp4;codecs=avc1', 'video/mp4', 'video/webm;codec
 const PHOTO_QUALITY = 0.92;
 const DEFAULT_SIZE = { width: 1280, height: 720 };
 
-export function recordingType(): string {
+function recordingType(): string {
   return RECORDING_TYPES.find((type) => MediaRecorder.isTypeSupported(type)) ?? '';
 }
 
@@ -86,9 +86,9 @@ export function createCameraHandle(
   video: HTMLVideoElement,
   stream: MediaStream,
   fs: OpfsFileSystem,
-  cacheDir: string,
+  captureDir: string,
 ): CameraHandle {
-  const folder = `${cacheDir}/Camera`;
+  const folder = `${captureDir}/Camera`;
   let recorder: MediaRecorder | null = null;
   let stopped: Promise<void> = Promise.resolve();
 

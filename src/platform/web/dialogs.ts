@@ -1,7 +1,7 @@
 import type { AlertButton, Dialogs } from '../ports';
 import type { WebUiStore } from './webUi';
 
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 export class WebDialogs implements Dialogs {
   private nextId = 1;

@@ -1,4 +1,6 @@
 import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
+import { TransferWatch } from '../transferWatch';
+import { multipartBody } from './multipartBody';
 import type { OpfsFileSystem } from './opfs';
 
 /**
@@ -13,30 +15,23 @@ export class WebHttp implements Http {
   }
 
   async postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const form = new FormData();
-    for (const part of parts) {
-      if (part.kind === 'text') {
-        form.append(part.name, part.value);
-        continue;
-      }
-      // The stored file itself: the browser streams it from disk as the body goes out.
-      const stored = await this.fs.readFile(part.path);
-      const file = new File([stored], part.fileName, { type: part.contentType, lastModified: stored.lastModified });
-      form.append(part.name, file, part.fileName);
-    }
-    return postWithProgress(url, form, options.idleTimeoutMs ?? 0);
+    // The stored files themselves: the browser streams them from disk as the body goes out.
+    const files = await Promise.all(
+      parts.map((part) => (part.kind === 'file' ? this.fs.readFile(part.path) : Promise.resolve(null))),
+    );
+    return postWithProgress(
+      url,
+      multipartBody(parts, (index) => files[index]!),
+      options,
+    );
   }
 
   private async send(url: string, init: RequestInit, options: HttpRequestOptions): Promise<HttpResponse> {
     const controller = new AbortController();
-    const idleMs = options.idleTimeoutMs ?? 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const touch = () => {
-      if (idleMs <= 0) return;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(new Error(`Request idle for ${idleMs} ms`)), idleMs);
-    };
-    touch();
+    const watch = new TransferWatch(options, (error) => controller.abort(error));
+    watch.start();
+    // A bodiless request is out at once: only the answer limit holds.
+    watch.bodySent();
     try {
       const response = await fetch(url, {
         ...init,
@@ -44,61 +39,45 @@ export class WebHttp implements Http {
         cache: 'no-store',
         signal: controller.signal,
       });
-      touch();
-      const text = await readBody(response, touch);
-      return { status: response.status, text };
+      return { status: response.status, text: await response.text() };
     } catch (error) {
       if (controller.signal.aborted && controller.signal.reason instanceof Error) throw controller.signal.reason;
       throw error;
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      watch.stop();
     }
   }
 }
 
-async function readBody(response: Response, touch: () => void): Promise<string> {
-  if (response.body === null) return '';
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    touch();
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
-}
-
 /**
- * A POST on XMLHttpRequest, whose upload progress events (unlike fetch) let a long upload
- * that keeps moving outlast the idle time-out. Listening to upload progress makes the
- * browser ask a cross-origin service first (OPTIONS), which the simulator's gates answer.
+ * A POST on XMLHttpRequest, whose upload progress events (unlike fetch) tell how the body moves.
+ * Listening to upload progress makes the browser ask a cross-origin service first (OPTIONS),
+ * which the simulator's gates answer.
  */
-function postWithProgress(url: string, body: FormData, idleMs: number): Promise<HttpResponse> {
+function postWithProgress(
+  url: string,
+  body: { blob: Blob; contentType: string },
+  options: HttpRequestOptions,
+): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (done: () => void) => {
-      if (timer !== undefined) clearTimeout(timer);
-      xhr.onload = xhr.onerror = xhr.onprogress = xhr.upload.onprogress = null;
+      watch.stop();
+      xhr.onload = xhr.onerror = xhr.upload.onprogress = xhr.upload.onload = null;
       done();
     };
-    const touch = () => {
-      if (idleMs <= 0) return;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        settle(() => reject(new Error(`Request idle for ${idleMs} ms`)));
-        xhr.abort();
-      }, idleMs);
-    };
+    const watch = new TransferWatch(options, (error) => {
+      settle(() => reject(error));
+      xhr.abort();
+    });
     xhr.open('POST', url);
     xhr.withCredentials = true;
-    xhr.upload.onprogress = touch;
-    xhr.onprogress = touch;
+    xhr.setRequestHeader('Content-Type', body.contentType);
+    xhr.upload.onprogress = (event) => watch.sent(event.loaded, event.total || body.blob.size);
+    xhr.upload.onload = () => watch.bodySent();
     xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText }));
     xhr.onerror = () => settle(() => reject(new TypeError(`Failed to fetch ${url}`)));
-    touch();
-    xhr.send(body);
+    watch.start();
+    xhr.send(body.blob);
   });
 }

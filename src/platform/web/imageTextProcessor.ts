@@ -3,7 +3,7 @@ import { canvasToJpeg, context2d, loadStoredImage } from './canvasImages';
 import type { OpfsFileSystem } from './opfs';
 
 // Fonts with Thai glyphs first: the stamp's address line is Thai.
-export const STAMP_FONT_FAMILY = '"Sarabun", "Loma", "Garuda", "Noto Sans Thai", "Tlwg Typo", sans-serif';
+const STAMP_FONT_FAMILY = '"Sarabun", "Loma", "Garuda", "Noto Sans Thai", "Tlwg Typo", sans-serif';
 
 const DEFAULTS: ImageTextOptions = {
   textScale: 1,
@@ -12,6 +12,13 @@ const DEFAULTS: ImageTextOptions = {
   position: 'bottomRight',
   bgOpacity: 0.6,
 };
+
+/** The canvas's 0-to-1 quality: the one asked for, else the browser's usual 0.92. */
+function jpegQuality(quality: number | undefined): number {
+  return quality === undefined || !Number.isFinite(quality)
+    ? 0.92
+    : Math.max(1, Math.min(100, Math.round(quality))) / 100;
+}
 
 /** Burns lines of text into a JPEG, in a box at the bottom right corner. */
 export class CanvasImageTextProcessor implements ImageTextProcessor {
@@ -72,7 +79,7 @@ export class CanvasImageTextProcessor implements ImageTextProcessor {
       ctx.fillStyle = '#ffffff';
       lines.forEach((line, i) => ctx.fillText(line, boxX + boxW - pad, boxY + pad + i * lineHeight));
 
-      const blob = await canvasToJpeg(canvas, 0.92);
+      const blob = await canvasToJpeg(canvas, jpegQuality(opts.quality));
       await this.fs.writeBlob(outputPath, blob);
       return outputPath;
     } finally {

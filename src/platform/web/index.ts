@@ -21,23 +21,26 @@ import { WebSecureStore } from './secureStore';
 import { createWebUiStore } from './webUi';
 import { AttachedWebView } from '../attachedWebView';
 
-export interface WebPlatformOptions {
+interface WebPlatformOptions {
   /** Folder of the origin private file system that holds everything the app keeps. */
   storageRoot?: string;
   cacheDir?: string;
+  captureDir?: string;
   appVersion?: string;
   /** Where the Device tab's settings live; the page's localStorage when left out. */
   deviceSettings?: DeviceSettingsStore;
 }
 
-export const WEB_STORAGE_ROOT = '/files';
-export const WEB_CACHE_DIR = '/cache';
+const WEB_STORAGE_ROOT = '/files';
+const WEB_CACHE_DIR = '/cache';
+const WEB_CAPTURE_DIR = '/captures';
 
 /** The web platform, plus the adapters that the simulator's own UI drives. */
 export function createWebPlatform(options: WebPlatformOptions = {}) {
   const fs = new OpfsFileSystem({
     storageRoot: options.storageRoot ?? WEB_STORAGE_ROOT,
     cacheDir: options.cacheDir ?? WEB_CACHE_DIR,
+    captureDir: options.captureDir ?? WEB_CAPTURE_DIR,
   });
   const ui = createWebUiStore();
   const cacheDir = fs.paths.cacheDir;
@@ -62,7 +65,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     navigator: createRefNavigator(),
     clock: new SystemClock(),
     console: console,
-    imageResizer: new CanvasImageResizer(fs, `${cacheDir}/ImageResizer`),
+    imageResizer: new CanvasImageResizer(fs, `${fs.paths.captureDir}/ImageResizer`),
     imageTextProcessor: new CanvasImageTextProcessor(fs) as CanvasImageTextProcessor | null,
     mediaPicker: new FileInputMediaPicker(fs, `${cacheDir}/ImagePicker`),
     cameraDevices: new WebCameraDevices(permissions),

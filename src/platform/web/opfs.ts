@@ -1,6 +1,7 @@
 import { KeyedQueue } from '../../kernel/keyedQueue';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths } from '../ports';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../ports';
 import { stripFileScheme } from '../../kernel/paths';
+import { AppendUnsupported, WorkerAppender } from './workerAppender';
 
 type Entry = { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 
@@ -9,12 +10,12 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-export function notFound(path: string): Error {
+function notFound(path: string): Error {
   return new Error(`ENOENT: no such file or directory, '${path}'`);
 }
 
 /** The segments of a plain absolute path ("file://" tolerated), ".." resolved. */
-export function pathSegments(path: string): string[] {
+function pathSegments(path: string): string[] {
   const plain = stripFileScheme(path);
   const out: string[] = [];
   for (const part of plain.split('/')) {
@@ -56,17 +57,16 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly writeQueues = new KeyedQueue();
+  private readonly appender = new WorkerAppender();
+  private readonly appending = new Set<{ path: string; done: Promise<void> }>();
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
-  constructor(
-    readonly paths: FileSystemPaths,
-    private readonly openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-  ) {}
+  constructor(readonly paths: FileSystemPaths) {}
 
   /** The root, with the app's own folders made on first use, as a phone has them from install. */
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootHandle ??= (async () => {
-      const root = await this.openRoot();
+      const root = await navigator.storage.getDirectory();
       for (const folder of [this.paths.storageRoot, this.paths.cacheDir]) {
         let dir = root;
         for (const name of pathSegments(folder)) dir = await dir.getDirectoryHandle(name, { create: true });
@@ -232,6 +232,8 @@ export class OpfsFileSystem implements FileSystem {
 
   async remove(path: string): Promise<void> {
     const { parent, name } = await this.parentOf(path);
+    // An append holds its file locked: the ones under way land first, or the removal would fail.
+    await this.appendsSettled(joinPath(pathSegments(path)));
     try {
       await parent.removeEntry(name, { recursive: true });
     } catch (error) {
@@ -244,23 +246,56 @@ export class OpfsFileSystem implements FileSystem {
     return (await this.readFile(path)).text();
   }
 
-  writeText(path: string, text: string): Promise<void> {
+  /** A writable commits on close, which is as far as a page can ask the disk: `flush` needs nothing more. */
+  writeText(path: string, text: string, _options?: WriteOptions): Promise<void> {
     return this.writeBlob(path, text);
   }
 
+  /** The origin private file system has no folder sync; its moves are the browser's to keep. */
+  async flushFolder(_path: string): Promise<void> {}
+
+  private async appendsSettled(path: string): Promise<void> {
+    for (;;) {
+      const under = [...this.appending].filter((a) => a.path === path || a.path.startsWith(`${path}/`));
+      if (under.length === 0) return;
+      await Promise.allSettled(under.map((a) => a.done));
+    }
+  }
+
+  /** Adds at the end in place, through the append worker; where there is none, by a writable. */
   appendText(path: string, text: string): Promise<void> {
-    return this.serial(path, async () => {
-      const handle = await this.fileHandle(path, true);
-      const size = (await handle.getFile()).size;
-      const writable = await handle.createWritable({ keepExistingData: true });
+    const done = this.serial(path, async () => {
+      const segments = pathSegments(path);
+      if (segments.length === 0) throw new Error(`Not a file path: '${path}'`);
+      await this.root();
       try {
-        await writable.write({ type: 'write', position: size, data: text });
-        await writable.close();
+        await this.appender.append(segments, text);
+        return;
       } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
+        if (isNotFound(error)) throw notFound(path);
+        if (!(error instanceof AppendUnsupported)) throw error;
       }
+      await this.appendByCopy(path, text);
     });
+    const underWay = { path: joinPath(pathSegments(path)), done };
+    this.appending.add(underWay);
+    const forget = () => this.appending.delete(underWay);
+    done.then(forget, forget);
+    return done;
+  }
+
+  /** A writable keeping the existing data starts from a copy of the whole file. */
+  private async appendByCopy(path: string, text: string): Promise<void> {
+    const handle = await this.fileHandle(path, true);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    try {
+      await writable.write({ type: 'write', position: size, data: text });
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
   }
 
   async readBase64(path: string): Promise<string> {
@@ -274,5 +309,13 @@ export class OpfsFileSystem implements FileSystem {
 
   async size(path: string): Promise<number> {
     return (await this.readFile(path)).size;
+  }
+
+  /** What the origin's quota leaves; the browser's own estimate, deliberately coarse. */
+  async freeSpace(): Promise<number | null> {
+    if (typeof navigator.storage?.estimate !== 'function') return null;
+    const { quota, usage } = await navigator.storage.estimate();
+    if (quota === undefined) return null;
+    return Math.max(0, quota - (usage ?? 0));
   }
 }

@@ -4,7 +4,7 @@ import { makeConfig, type AppConfig } from '../../kernel/config';
  * The settings the simulator's server put into the page. Nothing from the page's own address
  * counts: a link that named another web app would have it hosted with the bridge and the login.
  */
-export interface WebConfigSource {
+interface WebConfigSource {
   injected?: unknown;
 }
 

@@ -1,14 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AlertButton, ShareOptions } from '../ports';
 
-export interface WebAlert {
+interface WebAlert {
   id: number;
   title: string;
   message: string;
   buttons: AlertButton[];
 }
 
-export interface WebToast {
+interface WebToast {
   id: number;
   text: string;
 }
