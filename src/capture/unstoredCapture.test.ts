@@ -3,7 +3,7 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { saveMedia } from '../camera/saveMedia';
-import { fromPage, syncFixtureWithMaps } from '../testing/syncFixture';
+import { fromPage, mediaFiles, readDoc, syncFixtureWithMaps, writeDoc } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
 import { handleCapturePhoto } from './photoCapture';
 
@@ -105,6 +105,19 @@ async function pressSave(ctx: TestContext): Promise<void> {
 
 const alerts = (ctx: TestContext) => ctx.lines.filter((line) => 'alert' in line);
 
+/** The position fix waits until released, as on a phone with a slow fix. */
+function holdPositionFix(ctx: TestContext): { release(): void } {
+  let release = (): void => {};
+  const fixed = new Promise<void>((resolve) => (release = resolve));
+  const { geolocation } = ctx.platform;
+  const fix = geolocation.getCurrentPosition.bind(geolocation);
+  geolocation.getCurrentPosition = async (options) => {
+    await fixed;
+    return fix(options);
+  };
+  return { release: () => release() };
+}
+
 describe('a capture that cannot be stored', () => {
   describe.each(MEMBERS)('$name', (member) => {
     it.for(Object.keys(OBSTACLES) as (keyof typeof OBSTACLES)[])(
@@ -146,6 +159,43 @@ describe('a capture that cannot be stored', () => {
     );
   });
 
+  it('that cannot even go back to the capture folder is kept from the sync and offered from its folder', async (test) => {
+    const { ctx } = await syncFixtureWithMaps(test);
+    const fix = holdPositionFix(ctx);
+    await fromPage(ctx, MEMBERS[0].open);
+    const captured = await shoot(ctx);
+    const saving = saveMedia(ctx, 'general');
+    const folder = nodePath.join(ctx.root, 'General', '12', '7');
+    while (!existsSync(folder) || (await readdir(folder)).length === 0) await new Promise((r) => setTimeout(r, 5));
+    const [name] = await readdir(folder);
+    const saved = nodePath.join(folder, name);
+    // While the position fix runs, the capture's folder and the document both go bad.
+    await rm(nodePath.dirname(captured), { recursive: true });
+    await writeFile(nodePath.dirname(captured), 'not a folder');
+    await mkdir(nodePath.join(ctx.root, 'General_VelkData.json'));
+    fix.release();
+    await saving;
+    await ctx.settle();
+
+    expect(alerts(ctx)).toEqual([ALERT]);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: saved });
+    expect(await ctx.logMessages()).toContainEqual(expect.stringMatching(/^Error: giveCaptureBack => .*ENOTDIR/));
+    // A sync of the activity's other photo leaves the unlisted one alone.
+    await rm(nodePath.join(ctx.root, 'General_VelkData.json'), { recursive: true });
+    const [other] = await mediaFiles(ctx, ['General', 12, 7], ['other.jpg']);
+    await writeDoc(ctx, 'General_VelkData', [{ P_ID: 12, OA_ID: 7, FileImageArrive: [other] }]);
+    await fromPage(ctx, { function: 'syncDataGeneral', SU_ID: 1, P_ID: 12, OA_ID: 7 });
+    expect(ctx.replies().at(-1)).toEqual({ success: true, functionName: 'syncDataGeneral' });
+    expect(existsSync(other)).toBe(false);
+    expect(existsSync(saved)).toBe(true);
+
+    await pressSave(ctx);
+    const [entry] = (await readDoc(ctx, 'General_VelkData')) as { FileImageArrive: string[] }[];
+    expect(entry.FileImageArrive).toEqual([expect.stringMatching(new RegExp(`^${folder}/\\d{8}_\\d{6}\\.jpg$`))]);
+    expect(existsSync(entry.FileImageArrive[0])).toBe(true);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
+  });
+
   it('a save whose stamp is not available keeps its course: no alert', async (test) => {
     const { ctx } = await syncFixtureWithMaps(test);
     ctx.platform.geolocation.failWith = 'No position';
@@ -162,20 +212,12 @@ describe('a capture that cannot be stored', () => {
 
   it('a second press of save while the first is still saving is skipped, with no alert', async (test) => {
     const { ctx } = await syncFixtureWithMaps(test);
-    // The position fix waits until released, as on a phone with a slow fix.
-    let release = (): void => {};
-    const fixed = new Promise<void>((resolve) => (release = resolve));
-    const { geolocation } = ctx.platform;
-    const fix = geolocation.getCurrentPosition.bind(geolocation);
-    geolocation.getCurrentPosition = async (options) => {
-      await fixed;
-      return fix(options);
-    };
+    const fix = holdPositionFix(ctx);
     await fromPage(ctx, MEMBERS[0].open);
     await shoot(ctx);
     await saveMedia(ctx, 'general');
     await saveMedia(ctx, 'general');
-    release();
+    fix.release();
     await ctx.settle();
 
     expect(alerts(ctx)).toEqual([]);
