@@ -16,7 +16,7 @@ export class CaptureNotStored extends Error {
 /** What stopped a document update, null when nothing did: the record of a save has to know. */
 export type RecordFailure = Error | null;
 
-export function recordFailure(error: unknown): Error {
+export function toRecordFailure(error: unknown): Error {
   return error instanceof Error ? error : new Error(errorText(error));
 }
 

@@ -1,5 +1,5 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import { recordFailure, type RecordFailure } from '../capture/unstoredCapture';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import { deletableFile } from '../documents/deletableFile';
 import { deleteFolder } from '../documents/documents';
 import { createReportEntry } from '../reports/entrySteps';
@@ -83,7 +83,7 @@ export async function insertUpdateFileJson(
     return null;
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    return recordFailure(error);
+    return toRecordFailure(error);
   }
 }
 

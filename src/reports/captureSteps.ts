@@ -13,7 +13,7 @@ import {
   alertCaptureNotStored,
   CaptureNotStored,
   giveCaptureBack,
-  recordFailure,
+  toRecordFailure,
   type MovedCapture,
   type RecordFailure,
 } from '../capture/unstoredCapture';
@@ -150,7 +150,7 @@ export async function recordWithStamp(
     ctx.savesInFlight.delete(moved.savedPath);
     throw error;
   }
-  const failure = await record(overlayText).catch(recordFailure);
+  const failure = await record(overlayText).catch(toRecordFailure);
   if (failure) throw await giveCaptureBack(ctx, moved, failure);
   ctx.savesInFlight.delete(moved.savedPath);
 }

@@ -6,7 +6,7 @@ import { mergeFileRecord } from '../documents/fileRecords';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists, updateDocument } from '../documents/updateDocument';
-import { recordFailure, type RecordFailure } from '../capture/unstoredCapture';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import {
   moveCaptureInto,
   nameExtension,
@@ -131,7 +131,7 @@ export async function insertUpdateFileJsonGeneral(
     ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    return recordFailure(error);
+    return toRecordFailure(error);
   }
   await getListFileGeneral(ctx, P_ID, OA_ID);
   return null;

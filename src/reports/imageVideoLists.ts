@@ -1,7 +1,7 @@
 // What Installation, Work order and the media records share: entries whose files are sorted
 // by extension into image and video lists, each path with its file record.
 import { errorText, type AppContext } from '../kernel/appContext';
-import { recordFailure, type RecordFailure } from '../capture/unstoredCapture';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import type { Entry } from '../documents/entries';
 import { mergeFileRecord } from '../documents/fileRecords';
 import { updateDocument } from '../documents/updateDocument';
@@ -109,7 +109,7 @@ export async function recordImageVideoFile(
     ctx.writeLog(`Log: ${op} => Update ${documentName}.json Success.`);
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    return recordFailure(error);
+    return toRecordFailure(error);
   }
   await sendListReply();
   return null;

@@ -1,12 +1,7 @@
 // The O&M order's camera: the capture is stamped and recorded, then the order is uploaded at once.
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
-import {
-  giveCaptureBack,
-  recordFailure,
-  type MovedCapture,
-  type RecordFailure,
-} from '../capture/unstoredCapture';
+import { giveCaptureBack, toRecordFailure, type MovedCapture, type RecordFailure } from '../capture/unstoredCapture';
 import { mediaFolder } from '../documents/mediaFolder';
 import { collectImageStampData } from '../stamp/stampData';
 import { stampImageWithOverlay } from '../stamp/stampImage';
@@ -107,7 +102,7 @@ async function stampAndRecord(
       OM_OverlayText: overlayText,
     });
   } catch (error) {
-    failure = recordFailure(error);
+    failure = toRecordFailure(error);
   }
   if (failure) throw await giveCaptureBack(ctx, moved, failure);
   ctx.savesInFlight.delete(savedPath);

@@ -1,7 +1,7 @@
 // O&M order reports: photos in named columns of one order (P_ID, OO_ID) in OmOrder_VelkData,
 // stamped on save and uploaded at once; problem photos carry notes.
 import { errorText, type AppContext } from '../kernel/appContext';
-import { recordFailure, type RecordFailure } from '../capture/unstoredCapture';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import { asEntry, listOf, type Entry } from '../documents/entries';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
@@ -146,7 +146,7 @@ export async function insertUpdateFileJsonOmOrder(
     ctx.writeLog(`Log: ${op} => Update ${OM_ORDER_DOC}.json Success.`);
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    return recordFailure(error);
+    return toRecordFailure(error);
   }
   await getListFileOmOrder(ctx, P_ID, OO_ID);
   return null;

@@ -6,7 +6,7 @@ import { type Entry, listOf } from '../documents/entries';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { updateDocument } from '../documents/updateDocument';
-import { recordFailure, type RecordFailure } from '../capture/unstoredCapture';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import {
   moveCaptureInto,
   openCameraWithTarget,
@@ -100,7 +100,7 @@ export async function insertUpdateFileJsonOmOrderCPALL(
     ctx.writeLog(`Log: ${op} => Update ${CPALL_DOC}.json Success.`);
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    return recordFailure(error);
+    return toRecordFailure(error);
   }
   await getListFileOmOrderCPALL(ctx, P_ID, OOCP_ID);
   return null;
