@@ -17,6 +17,8 @@ function firstLine(args, input) {
     const started = performance.now();
     const child = spawn(process.execPath, args, { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
     let elapsed = null;
+    // A bare `node -e` may be gone before its input closes.
+    child.stdin.on('error', () => {});
     child.stdout.once('data', () => {
       elapsed = performance.now() - started;
       child.stdin.end(input);

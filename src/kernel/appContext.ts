@@ -30,6 +30,8 @@ export interface AppContext {
    * clean-up must leave them, or the photo would be lost just before it is recorded.
    */
   savesInFlight: Set<string>;
+  /** Captured files whose save is under way: a second press of save for one of them is skipped. */
+  capturesSaving: Set<string>;
   /**
    * Counts the camera targets set so far: a save that ends after the camera was opened for
    * another target must not put that target back at rest.
@@ -50,6 +52,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     tasks,
     documentQueue: new KeyedQueue(),
     savesInFlight: new Set(),
+    capturesSaving: new Set(),
     cameraTargets: 0,
     writeLog: (message) => tasks.spawn(log(message)),
     flushLog: () => log.flush(),

@@ -1,10 +1,13 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import { moveCaptureInto, nameExtension, recordWithStamp } from '../reports/captureSteps';
+import { moveCaptureInto, nameExtension, passOnCaptureNotStored, recordWithStamp } from '../reports/captureSteps';
 import { checkFileMetaID, recordFolder } from './mediaRecordDocument';
 import { insertUpdateFileJson } from './mediaRecordEntries';
 import { stripFileScheme } from '../kernel/paths';
 
-/** Moves one file into the media record's folder and starts recording it; the new path, or nothing. */
+/**
+ * Moves one file into the media record's folder and records it; the new path, or nothing
+ * when the stamp is missing. A file that could not be stored is passed on, back where it was.
+ */
 async function storeForRecord(
   ctx: AppContext,
   op: string,
@@ -15,19 +18,24 @@ async function storeForRecord(
   const sourcePath = stripFileScheme(source);
   try {
     // The names are checked here, inside the save's own failure handling.
-    const folder = recordFolder(ctx, systemName as string, checkFileMetaID(fileMetaID));
-    const savedPath = await moveCaptureInto(ctx, sourcePath, folder, nameExtension(sourcePath));
-    await recordWithStamp(ctx, savedPath, (overlayText) =>
-      insertUpdateFileJson(ctx, systemName, savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
+    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
+      folder: recordFolder(ctx, systemName as string, checkFileMetaID(fileMetaID)),
+      extension: nameExtension(sourcePath),
+    }));
+    await recordWithStamp(ctx, moved, (overlayText) =>
+      insertUpdateFileJson(ctx, systemName, moved.savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
     );
-    return savedPath;
+    return moved.savedPath;
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    return undefined;
+    return passOnCaptureNotStored(error);
   }
 }
 
-/** Stores a capture for the record the camera was open for when save was pressed. */
+/**
+ * Stores a capture for the record the camera was open for when save was pressed. A capture
+ * that could not be stored is passed on, so the camera can keep it for another try.
+ */
 export function saveFileToStorage(
   ctx: AppContext,
   path: string,
@@ -37,12 +45,13 @@ export function saveFileToStorage(
   return storeForRecord(ctx, 'saveFileToStorage', path, fileMetaID, systemName);
 }
 
-/** Stores a picked file (path or file URI) for the named record. */
-export function saveFileUploadToStorage(
+/** Stores a picked file (path or file URI) for the named record; a failure is logged only. */
+export async function saveFileUploadToStorage(
   ctx: AppContext,
   uri: string,
   fileMetaID: unknown,
   systemName: unknown,
 ): Promise<string | undefined> {
-  return storeForRecord(ctx, 'saveFileUploadToStorage', uri, fileMetaID, systemName);
+  // The picture is still in the library: the pick can simply be made again.
+  return storeForRecord(ctx, 'saveFileUploadToStorage', uri, fileMetaID, systemName).catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import { errorText, type AppContext } from '../kernel/appContext';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import { deletableFile } from '../documents/deletableFile';
 import { deleteFolder } from '../documents/documents';
 import { createReportEntry } from '../reports/entrySteps';
@@ -46,6 +47,7 @@ export async function insertFileJson(ctx: AppContext, systemName: unknown, fileM
 /**
  * Records a file saved into the record's folder (the camera saves and the single-image import
  * call this once the file is in place). The list reply follows only for two or more IDs.
+ * Gives what stopped the update.
  */
 export async function insertUpdateFileJson(
   ctx: AppContext,
@@ -53,7 +55,7 @@ export async function insertUpdateFileJson(
   filePath: string,
   fileMetaID: unknown,
   stamp: MediaStamp = {},
-): Promise<void> {
+): Promise<RecordFailure> {
   const op = 'insertUpdateFileJson';
   try {
     const { name, meta } = checkRecord(ctx, systemName, fileMetaID);
@@ -78,8 +80,10 @@ export async function insertUpdateFileJson(
     });
     ctx.writeLog(`Log: ${op} => Update Success.`);
     if (Object.keys(meta).length >= 2) await getListFile(ctx, name, meta);
+    return null;
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    return toRecordFailure(error);
   }
 }
 

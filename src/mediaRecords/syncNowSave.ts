@@ -1,4 +1,5 @@
 import { closeMedia } from '../capture/closeMedia';
+import { alertCaptureNotStored, CaptureNotStored } from '../capture/unstoredCapture';
 import { errorText, waitMs, type AppContext } from '../kernel/appContext';
 import { SYNC_MESSAGE_START } from '../kernel/appState';
 import { isSameCameraTarget } from '../capture/cameraTarget';
@@ -71,8 +72,12 @@ async function uploadThenStore(ctx: AppContext, target: SavedTarget): Promise<vo
   targetAtRest(ctx, target.mark);
 }
 
-/** Stores the capture, or with `syncNow` uploads it first; every end puts the flags back. */
-async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise<void> {
+/**
+ * Stores the capture, or with `syncNow` uploads it first; every end puts the flags back. Gives
+ * whether the camera closed: a capture that could not be stored stays on the preview for
+ * another press of save.
+ */
+async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise<boolean> {
   const op = 'handleSaveFile';
   const { syncNow, pendingRequest, pathMedia: path, fileMetaID, systemName, mediaType } = ctx.store.getState();
   const requestId = pendingRequest?.requestId;
@@ -85,9 +90,11 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
     if (syncNow) {
       await uploadThenStore(ctx, { path: plain, fileMetaID, systemName, mediaType, requestId, mark });
     } else {
-      closeMedia(ctx);
+      // Stored before the camera closes, so a capture that cannot be stored is not lost with it.
       await saveFileToStorage(ctx, plain, fileMetaID, systemName);
+      closeMedia(ctx);
     }
+    return true;
   } catch (error) {
     const message = errorText(error);
     ctx.writeLog(`Error: ${op} => ${message}`);
@@ -102,7 +109,12 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
           }
         : { success: false, error: message },
     );
+    if (error instanceof CaptureNotStored) {
+      alertCaptureNotStored(ctx);
+      return false;
+    }
     closeMedia(ctx);
+    return true;
   } finally {
     ctx.store.setState({
       saving: false,
@@ -119,11 +131,13 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
 /** The save of a media-record capture, sync-now or not. */
 export async function saveMediaCamera(ctx: AppContext): Promise<void> {
   const mark = ctx.cameraTargets;
+  let closed = true;
   try {
-    await handleSaveFileMediaRecord(ctx, mark);
+    closed = await handleSaveFileMediaRecord(ctx, mark);
   } catch (error) {
     ctx.writeLog(`Error: saveMediaCamera => ${errorText(error)}`);
   } finally {
-    targetAtRest(ctx, mark);
+    // The camera kept open for another try keeps the record it serves.
+    if (closed) targetAtRest(ctx, mark);
   }
 }

@@ -9,7 +9,15 @@ import { errorText, start, type AppContext } from '../kernel/appContext';
 import type { AppState } from '../kernel/appState';
 import { baseName, stripFileScheme } from '../kernel/paths';
 import { writePhotoEvidence } from '../documents/photoEvidence';
-import { collectImageStampData } from '../stamp/stampData';
+import { collectImageStampData, type ImageStampData } from '../stamp/stampData';
+import {
+  alertCaptureNotStored,
+  CaptureNotStored,
+  giveCaptureBack,
+  toRecordFailure,
+  type MovedCapture,
+  type RecordFailure,
+} from '../capture/unstoredCapture';
 
 /** What the stores hold between opening the camera and saving the capture. */
 type CameraTarget = Partial<
@@ -39,41 +47,55 @@ export function openCameraWithTarget(ctx: AppContext, mediaType: unknown, target
 
 /**
  * The save button's course of a member: its save, then its target and the countdown back at
- * rest, unless the camera was opened for another target meanwhile.
+ * rest once the camera has closed for it, unless the camera was opened for another target
+ * meanwhile. A save that leaves the camera open keeps the target, so pressing save again works.
  */
 export async function saveWithCameraTarget(
   ctx: AppContext,
   op: string,
-  save: (state: AppState) => Promise<void>,
+  save: (state: AppState) => Promise<boolean>,
   atRest: CameraTarget,
 ): Promise<void> {
   const mark = ctx.cameraTargets;
   try {
-    await save(ctx.store.getState());
-    if (isSameCameraTarget(ctx, mark)) ctx.store.setState({ ...atRest, countDown: RECORDING_SECONDS });
+    const closed = await save(ctx.store.getState());
+    if (closed && isSameCameraTarget(ctx, mark)) ctx.store.setState({ ...atRest, countDown: RECORDING_SECONDS });
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
   }
 }
 
 /**
- * The save button's step of a member: the capture is saved, then the camera closes.
- * A failure is answered and leaves the camera open.
+ * The save button's step of a member: the capture is saved, then the camera closes; gives
+ * whether it closed. A failure is answered and leaves the camera open; a capture that could
+ * not be stored is also told to the user. A second press while the capture is being saved is
+ * skipped.
  */
 export async function saveCaptureThenClose(
   ctx: AppContext,
   op: string,
   capturedPath: unknown,
   saveToStorage: (sourcePath: string) => Promise<unknown>,
-): Promise<void> {
+): Promise<boolean> {
+  const sourcePath = typeof capturedPath === 'string' ? stripFileScheme(capturedPath) : '';
+  if (sourcePath !== '' && ctx.capturesSaving.has(sourcePath)) {
+    ctx.writeLog(`Log: ${op} => SKIP (already saving)`);
+    return false;
+  }
   try {
-    if (typeof capturedPath !== 'string' || capturedPath === '') throw new Error('No captured file to save.');
-    await saveToStorage(stripFileScheme(capturedPath));
+    if (sourcePath === '') throw new Error('No captured file to save.');
+    ctx.capturesSaving.add(sourcePath);
+    await saveToStorage(sourcePath);
     closeMedia(ctx);
+    return true;
   } catch (error) {
     const message = errorText(error);
     ctx.writeLog(`Error: ${op} => ${message}`);
     ctx.sendMessageToWebView({ success: false, error: message });
+    if (error instanceof CaptureNotStored) alertCaptureNotStored(ctx);
+    return false;
+  } finally {
+    ctx.capturesSaving.delete(sourcePath);
   }
 }
 
@@ -84,38 +106,59 @@ export function nameExtension(sourcePath: string): string {
   return dot < 0 ? 'jpg' : name.slice(dot + 1);
 }
 
+/** Where a capture goes: its folder and the extension of its date-time name. */
+interface CaptureDestination {
+  folder: string;
+  extension: string;
+}
+
 /**
- * Moves the capture into its folder (made when missing) under a date-time name. The saved file
- * counts as in flight until its record lands, so a sync running meanwhile leaves it.
+ * Moves the capture into its folder (made when missing) under a date-time name; the
+ * destination is worked out here, so a refused name fails like a failed move. The saved file
+ * counts as in flight until its record lands, so a sync running meanwhile leaves it. Any
+ * failure leaves the capture where it was: a capture not stored.
  */
 export async function moveCaptureInto(
   ctx: AppContext,
   sourcePath: string,
-  folder: string,
-  extension: string,
-): Promise<string> {
-  if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
-  const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
-  ctx.savesInFlight.add(savedPath);
-  return savedPath;
+  destination: () => CaptureDestination,
+): Promise<MovedCapture> {
+  try {
+    const { folder, extension } = destination();
+    if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
+    const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
+    ctx.savesInFlight.add(savedPath);
+    return { capturedPath: sourcePath, savedPath };
+  } catch (error) {
+    throw new CaptureNotStored(error);
+  }
 }
 
 /**
- * Collects the stamp, writes it into a photo's EXIF tags, then starts recording the saved
- * file without waiting. Without a stamp nothing is recorded and the file stays in its folder.
+ * Collects the stamp, writes it into a photo's EXIF tags, then records the saved file and waits
+ * for the record. Without a stamp nothing is recorded and the file stays in its folder. A record
+ * that failed gives the capture back to the camera.
  */
 export async function recordWithStamp(
   ctx: AppContext,
-  savedPath: string,
-  record: (overlayText: string) => Promise<void>,
+  moved: MovedCapture,
+  record: (overlayText: string) => Promise<RecordFailure>,
 ): Promise<void> {
-  const landed = () => ctx.savesInFlight.delete(savedPath);
+  let stampData: ImageStampData;
   try {
-    const stampData = await collectImageStampData(ctx);
-    await writePhotoEvidence(ctx, savedPath, stampData);
-    start(ctx, record(stampData.overlayText).finally(landed));
+    stampData = await collectImageStampData(ctx);
+    await writePhotoEvidence(ctx, moved.savedPath, stampData);
   } catch (error) {
-    landed();
+    ctx.savesInFlight.delete(moved.savedPath);
     throw error;
   }
+  const failure = await record(stampData.overlayText).catch(toRecordFailure);
+  if (failure) throw await giveCaptureBack(ctx, moved, failure);
+  ctx.savesInFlight.delete(moved.savedPath);
+}
+
+/** A save's failure handling: a capture not stored is passed on to the camera, any other gives nothing. */
+export function passOnCaptureNotStored(error: unknown): undefined {
+  if (error instanceof CaptureNotStored) throw error;
+  return undefined;
 }

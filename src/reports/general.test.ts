@@ -186,7 +186,11 @@ describe('saving a capture', () => {
 
     expect(existsSync(path)).toBe(true);
     expect(existsSync(docPath(ctx))).toBe(false);
-    expect(await ctx.logMessages()).toEqual(['Error: saveFileToStorageGeneral => Refused ID for a folder name: ".."']);
+    expect(await ctx.logMessages()).toEqual([
+      'Error: saveFileToStorageGeneral => Refused ID for a folder name: ".."',
+      'Error: handleSaveFileGeneral => Refused ID for a folder name: ".."',
+    ]);
+    expect(ctx.replies()).toEqual([{ success: false, error: 'Refused ID for a folder name: ".."' }]);
 
     await openCameraGeneral(ctx, 'photo', 'A', 1, 'other');
     ctx.store.setState({ pathMedia: await capture(ctx, 'photo.PNG') });
@@ -205,7 +209,8 @@ describe('saving a capture', () => {
     await ctx.settle();
 
     expect(ctx.replies()).toEqual([{ success: false, error: 'No captured file to save.' }]);
-    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, systemName: '', P_ID: -1 });
+    // The camera stays open for its target, so the next capture's save still goes there.
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, systemName: 'general', P_ID: 12 });
     expect(await ctx.logMessages()).toEqual(['Error: handleSaveFileGeneral => No captured file to save.']);
   });
 });

@@ -6,10 +6,12 @@ import { mergeFileRecord } from '../documents/fileRecords';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists, updateDocument } from '../documents/updateDocument';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import {
   moveCaptureInto,
   nameExtension,
   openCameraWithTarget,
+  passOnCaptureNotStored,
   recordWithStamp,
   saveCaptureThenClose,
   saveWithCameraTarget,
@@ -85,14 +87,17 @@ export async function insertFileJsonGeneral(ctx: AppContext, P_ID: unknown, OA_I
   await createReportEntry(ctx, op, GENERAL_DOC, (entry) => matchesActivity(entry, P_ID, OA_ID), newEntry(P_ID, OA_ID));
 }
 
-/** Records a saved file under the camera target's milage type, then sends the list reply. */
+/**
+ * Records a saved file under the camera target's milage type, then sends the list reply.
+ * Gives the failure that kept the document from being read or written.
+ */
 export async function insertUpdateFileJsonGeneral(
   ctx: AppContext,
   filePath: string,
   P_ID: unknown,
   OA_ID: unknown,
   stamp: GeneralStamp,
-): Promise<void> {
+): Promise<RecordFailure> {
   const op = 'insertUpdateFileJsonGeneral';
   // Read before the first await: the save resets the camera target right after starting this.
   const milageType = ctx.store.getState().milageType;
@@ -122,12 +127,14 @@ export async function insertUpdateFileJsonGeneral(
       }
       return { write: true, result: true };
     });
-    if (!written) return;
+    if (!written) return null;
     ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
-    await getListFileGeneral(ctx, P_ID, OA_ID);
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    return toRecordFailure(error);
   }
+  await getListFileGeneral(ctx, P_ID, OA_ID);
+  return null;
 }
 
 function listReply(entry: Entry | undefined): { success: true } & Record<string, unknown> {
@@ -243,18 +250,22 @@ export function saveMediaGeneral(ctx: AppContext): Promise<void> {
   );
 }
 
-export async function handleSaveFileGeneral(
+/** Gives whether the camera closed. */
+export function handleSaveFileGeneral(
   ctx: AppContext,
   capturedPath: unknown,
   P_ID: unknown,
   OA_ID: unknown,
-): Promise<void> {
-  await saveCaptureThenClose(ctx, 'handleSaveFileGeneral', capturedPath, (sourcePath) =>
+): Promise<boolean> {
+  return saveCaptureThenClose(ctx, 'handleSaveFileGeneral', capturedPath, (sourcePath) =>
     saveFileToStorageGeneral(ctx, sourcePath, P_ID, OA_ID),
   );
 }
 
-/** Moves the capture into the activity's folder and starts recording it; the new path, or nothing. */
+/**
+ * Moves the capture into the activity's folder and records it; the new path, or nothing when
+ * the stamp is missing. A capture that could not be stored is passed on.
+ */
 export async function saveFileToStorageGeneral(
   ctx: AppContext,
   sourcePath: string,
@@ -262,14 +273,16 @@ export async function saveFileToStorageGeneral(
   OA_ID: unknown,
 ): Promise<string | undefined> {
   try {
-    const folder = mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]);
-    const savedPath = await moveCaptureInto(ctx, sourcePath, folder, nameExtension(sourcePath));
-    await recordWithStamp(ctx, savedPath, (overlayText) =>
-      insertUpdateFileJsonGeneral(ctx, savedPath, P_ID, OA_ID, { OA_OverlayText: overlayText }),
+    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
+      folder: mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]),
+      extension: nameExtension(sourcePath),
+    }));
+    await recordWithStamp(ctx, moved, (overlayText) =>
+      insertUpdateFileJsonGeneral(ctx, moved.savedPath, P_ID, OA_ID, { OA_OverlayText: overlayText }),
     );
-    return savedPath;
+    return moved.savedPath;
   } catch (error) {
     ctx.writeLog(`Error: saveFileToStorageGeneral => ${errorText(error)}`);
-    return undefined;
+    return passOnCaptureNotStored(error);
   }
 }

@@ -1,6 +1,7 @@
 // What Installation, Work order and the media records share: entries whose files are sorted
 // by extension into image and video lists, each path with its file record.
 import { errorText, type AppContext } from '../kernel/appContext';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import type { Entry } from '../documents/entries';
 import { mergeFileRecord } from '../documents/fileRecords';
 import { updateDocument } from '../documents/updateDocument';
@@ -80,7 +81,7 @@ export function listedFileCount(entry: Entry): number {
 /**
  * A save's document update for the members that sort files into images and videos: the
  * entry is found or appended, given its four lists and the file's record, written, and the
- * list reply follows. A failure is logged, not answered.
+ * list reply follows. A failure is logged, not answered, and given back.
  */
 export async function recordImageVideoFile(
   ctx: AppContext,
@@ -90,7 +91,7 @@ export async function recordImageVideoFile(
   newEntry: () => Entry,
   record: { filePath: string } & Entry,
   sendListReply: () => Promise<void>,
-): Promise<void> {
+): Promise<RecordFailure> {
   try {
     await updateDocument(ctx, documentName, (entries) => {
       let entry = find(entries);
@@ -106,10 +107,12 @@ export async function recordImageVideoFile(
       return { write: true, result: undefined };
     });
     ctx.writeLog(`Log: ${op} => Update ${documentName}.json Success.`);
-    await sendListReply();
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    return toRecordFailure(error);
   }
+  await sendListReply();
+  return null;
 }
 
 export const KIND_SENT: Record<FileKind, { mType: string; logWord: string; contentType: string }> = {

@@ -5,10 +5,12 @@ import type { Entry } from '../documents/entries';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
+import type { RecordFailure } from '../capture/unstoredCapture';
 import {
   moveCaptureInto,
   nameExtension,
   openCameraWithTarget,
+  passOnCaptureNotStored,
   recordWithStamp,
   saveCaptureThenClose,
   saveWithCameraTarget,
@@ -59,7 +61,7 @@ export function insertFileJsonInstallation(
   );
 }
 
-/** Records a saved file by its extension, then sends the list reply. */
+/** Records a saved file by its extension, then sends the list reply; gives what stopped the update. */
 export function insertUpdateFileJsonInstallation(
   ctx: AppContext,
   filePath: string,
@@ -67,7 +69,7 @@ export function insertUpdateFileJsonInstallation(
   IR_ID: unknown,
   I_ID: unknown,
   stamp: InstallationStamp = {},
-): Promise<void> {
+): Promise<RecordFailure> {
   return recordImageVideoFile(
     ctx,
     'insertUpdateFileJsonInstallation',
@@ -176,19 +178,23 @@ export function saveMediaInstallation(ctx: AppContext): Promise<void> {
   );
 }
 
-async function handleSaveFileInstallation(
+/** Gives whether the camera closed. */
+function handleSaveFileInstallation(
   ctx: AppContext,
   capturedPath: unknown,
   P_ID: unknown,
   IR_ID: unknown,
   I_ID: unknown,
-): Promise<void> {
-  await saveCaptureThenClose(ctx, 'handleSaveFileInstallation', capturedPath, (sourcePath) =>
+): Promise<boolean> {
+  return saveCaptureThenClose(ctx, 'handleSaveFileInstallation', capturedPath, (sourcePath) =>
     saveFileToStorageInstallation(ctx, sourcePath, P_ID, IR_ID, I_ID),
   );
 }
 
-/** Moves the capture into the check's folder and starts recording it; the new path, or nothing. */
+/**
+ * Moves the capture into the check's folder and records it; the new path, or nothing when the
+ * stamp is missing. A capture that could not be stored is passed on.
+ */
 export async function saveFileToStorageInstallation(
   ctx: AppContext,
   sourcePath: string,
@@ -197,18 +203,16 @@ export async function saveFileToStorageInstallation(
   I_ID: unknown,
 ): Promise<string | undefined> {
   try {
-    const savedPath = await moveCaptureInto(
-      ctx,
-      sourcePath,
-      checkFolder(ctx, P_ID, IR_ID, I_ID),
-      nameExtension(sourcePath),
+    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
+      folder: checkFolder(ctx, P_ID, IR_ID, I_ID),
+      extension: nameExtension(sourcePath),
+    }));
+    await recordWithStamp(ctx, moved, (overlayText) =>
+      insertUpdateFileJsonInstallation(ctx, moved.savedPath, P_ID, IR_ID, I_ID, { I_OverlayText: overlayText }),
     );
-    await recordWithStamp(ctx, savedPath, (overlayText) =>
-      insertUpdateFileJsonInstallation(ctx, savedPath, P_ID, IR_ID, I_ID, { I_OverlayText: overlayText }),
-    );
-    return savedPath;
+    return moved.savedPath;
   } catch (error) {
     ctx.writeLog(`Error: saveFileToStorageInstallation => ${errorText(error)}`);
-    return undefined;
+    return passOnCaptureNotStored(error);
   }
 }

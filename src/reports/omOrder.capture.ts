@@ -1,14 +1,12 @@
 // The O&M order's camera: the capture is stamped and recorded, then the order is uploaded at once.
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
-import { stripFileScheme } from '../kernel/paths';
-import { closeMedia } from '../capture/closeMedia';
-import { moveToDateTimeName } from '../documents/dateTimeFileName';
+import { giveCaptureBack, toRecordFailure, type MovedCapture, type RecordFailure } from '../capture/unstoredCapture';
 import { mediaFolder } from '../documents/mediaFolder';
-import { collectImageStampData } from '../stamp/stampData';
+import { collectImageStampData, type ImageStampData } from '../stamp/stampData';
 import { writePhotoEvidence } from '../documents/photoEvidence';
 import { stampImageWithOverlay } from '../stamp/stampImage';
-import { openCameraWithTarget, saveWithCameraTarget } from './captureSteps';
+import { moveCaptureInto, openCameraWithTarget, saveCaptureThenClose, saveWithCameraTarget } from './captureSteps';
 import { insertUpdateFileJsonOmOrder, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
 import { syncDataOmOrder } from './omOrder.sync';
 import { columnText, omOrderExtension } from './photoColumns';
@@ -41,25 +39,19 @@ export function saveMediaOmOrder(ctx: AppContext): Promise<void> {
   );
 }
 
-/** Saves the capture, closes the camera, then uploads the order at once. */
+/** Saves the capture, closes the camera, then uploads the order at once; gives whether the camera closed. */
 export async function handleSaveFileOmOrder(
   ctx: AppContext,
   capturedPath: unknown,
   SU_ID: unknown,
   P_ID: unknown,
   OO_ID: unknown,
-): Promise<void> {
-  try {
-    if (typeof capturedPath !== 'string' || capturedPath === '') throw new Error('No captured file to save.');
-    await saveFileToStorageOmOrder(ctx, stripFileScheme(capturedPath), P_ID, OO_ID, ctx.store.getState().columnName);
-  } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: handleSaveFileOmOrder => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
-    return;
-  }
-  closeMedia(ctx);
-  await syncDataOmOrder(ctx, SU_ID as Id, P_ID as Id, OO_ID as Id);
+): Promise<boolean> {
+  const closed = await saveCaptureThenClose(ctx, 'handleSaveFileOmOrder', capturedPath, (sourcePath) =>
+    saveFileToStorageOmOrder(ctx, sourcePath, P_ID, OO_ID, ctx.store.getState().columnName),
+  );
+  if (closed) await syncDataOmOrder(ctx, SU_ID as Id, P_ID as Id, OO_ID as Id);
+  return closed;
 }
 
 /** Moves the capture into the order's folder, burns the stamp in and records it; gives the path. */
@@ -70,28 +62,50 @@ export async function saveFileToStorageOmOrder(
   OO_ID: unknown,
   columnName: string,
 ): Promise<string> {
-  let savedPath = '';
-  let overlayText: string;
   try {
-    const folder = mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]);
-    const extension = omOrderExtension(sourcePath);
-    if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
-    savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
-    ctx.savesInFlight.add(savedPath);
-    const stampData = await collectImageStampData(ctx);
-    overlayText = stampData.overlayText;
-    // Only JPEGs are changed; a video keeps its frames. The tags go in last: burning re-encodes.
-    await stampImageWithOverlay(ctx, savedPath, overlayText);
-    await writePhotoEvidence(ctx, savedPath, stampData);
+    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
+      folder: mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]),
+      extension: omOrderExtension(sourcePath),
+    }));
+    await stampAndRecord(ctx, moved, P_ID, OO_ID, columnName);
+    return moved.savedPath;
   } catch (error) {
-    ctx.savesInFlight.delete(savedPath);
     ctx.writeLog(`❌ Error in saveFileToStorageOmOrder: ${errorText(error)}`);
     throw error;
   }
+}
+
+/**
+ * Collects the stamp, burns it in and records the photo. Without a stamp the file stays
+ * unrecorded in the folder; a burn or a record that failed gives the capture back to the
+ * camera, unstamped when the burn failed.
+ */
+async function stampAndRecord(
+  ctx: AppContext,
+  moved: MovedCapture,
+  P_ID: unknown,
+  OO_ID: unknown,
+  columnName: string,
+): Promise<void> {
+  const { savedPath } = moved;
+  let stampData: ImageStampData;
   try {
-    await insertUpdateFileJsonOmOrder(ctx, savedPath, P_ID, OO_ID, columnName, { OM_OverlayText: overlayText });
-  } finally {
+    stampData = await collectImageStampData(ctx);
+  } catch (error) {
     ctx.savesInFlight.delete(savedPath);
+    throw error;
   }
-  return savedPath;
+  let failure: RecordFailure;
+  try {
+    // Only JPEGs are changed; a video keeps its frames. The tags go in last: burning re-encodes.
+    await stampImageWithOverlay(ctx, savedPath, stampData.overlayText);
+    await writePhotoEvidence(ctx, savedPath, stampData);
+    failure = await insertUpdateFileJsonOmOrder(ctx, savedPath, P_ID, OO_ID, columnName, {
+      OM_OverlayText: stampData.overlayText,
+    });
+  } catch (error) {
+    failure = toRecordFailure(error);
+  }
+  if (failure) throw await giveCaptureBack(ctx, moved, failure);
+  ctx.savesInFlight.delete(savedPath);
 }

@@ -203,18 +203,21 @@ describe('saving an O&M photo', () => {
     expect(service.received).toHaveLength(0);
   });
 
-  it('a stamp that is not produced fails the save: camera stays open, the file stays unrecorded, no sync', async () => {
+  it('a stamp that is not produced fails the save: the camera keeps the unstamped capture, no sync', async () => {
     const { ctx, service } = await context();
     ctx.platform.imageTextProcessor = new NodeImageTextProcessor({ answerWith: '' });
-    await takeAndSave(ctx, await capture(ctx, 'shot.jpg'), 'OO_GroundPhotoFilePath');
+    const source = await capture(ctx, 'shot.jpg');
+    const before = await readFile(source);
+    await takeAndSave(ctx, source, 'OO_GroundPhotoFilePath');
 
     const message = 'Unable to stamp photo with its timestamp and location';
     expect(ctx.replies()).toEqual([{ success: false, error: message }]);
     const logs = await ctx.logMessages();
     expect(logs).toContain(`❌ Error in saveFileToStorageOmOrder: ${message}`);
     expect(logs).toContain(`Error: handleSaveFileOmOrder => ${message}`);
-    expect(ctx.store.getState().modalCameraVisible).toBe(true);
-    expect(await readdir(nodePath.join(ctx.root, 'OmOrder', '12', '7'))).toHaveLength(1);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: `file://${source}` });
+    expect((await readFile(source)).equals(before)).toBe(true);
+    expect(await readdir(nodePath.join(ctx.root, 'OmOrder', '12', '7'))).toEqual([]);
     expect(existsSync(docPath(ctx))).toBe(false);
     expect(service.received).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
 // O&M order reports: photos in named columns of one order (P_ID, OO_ID) in OmOrder_VelkData,
 // stamped on save and uploaded at once; problem photos carry notes.
 import { errorText, type AppContext } from '../kernel/appContext';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import { asEntry, listOf, type Entry } from '../documents/entries';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
@@ -104,7 +105,7 @@ function putNote(entry: Entry, path: unknown, note: string): void {
 
 /**
  * Records a saved photo (the fifth value a stamp) or a photo's note (a text), then sends
- * the list reply. Never fails towards its caller.
+ * the list reply. Never fails towards its caller: it gives what stopped the update.
  */
 export async function insertUpdateFileJsonOmOrder(
   ctx: AppContext,
@@ -113,7 +114,7 @@ export async function insertUpdateFileJsonOmOrder(
   OO_ID: unknown,
   columnName: unknown,
   stampOrNote: OmOrderStamp | unknown = '',
-): Promise<void> {
+): Promise<RecordFailure> {
   const op = 'insertUpdateFileJsonOmOrder';
   try {
     await updateDocument(ctx, OM_ORDER_DOC, (entries) => {
@@ -143,10 +144,12 @@ export async function insertUpdateFileJsonOmOrder(
       };
     });
     ctx.writeLog(`Log: ${op} => Update ${OM_ORDER_DOC}.json Success.`);
-    await getListFileOmOrder(ctx, P_ID, OO_ID);
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    return toRecordFailure(error);
   }
+  await getListFileOmOrder(ctx, P_ID, OO_ID);
+  return null;
 }
 
 function listReply(entry: Entry | undefined): { success: true } & Record<string, unknown> {
@@ -211,7 +214,7 @@ export function deleteOmOrder(ctx: AppContext, P_ID: unknown, OO_ID: unknown): P
 }
 
 /** One note of "saveAllPhotoNotes": a note is a text, anything else counts as none. */
-function updatePhotoNoteOmOrder(
+async function updatePhotoNoteOmOrder(
   ctx: AppContext,
   filePath: unknown,
   P_ID: unknown,
@@ -219,7 +222,8 @@ function updatePhotoNoteOmOrder(
   columnName: unknown,
   note: unknown,
 ): Promise<void> {
-  return insertUpdateFileJsonOmOrder(ctx, filePath, P_ID, OO_ID, columnName, typeof note === 'string' ? note : '');
+  // Its failure is logged; the next note is tried all the same.
+  await insertUpdateFileJsonOmOrder(ctx, filePath, P_ID, OO_ID, columnName, typeof note === 'string' ? note : '');
 }
 
 /** "saveAllPhotoNotes": one update after another, in list order; no reply of its own. */

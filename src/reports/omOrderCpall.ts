@@ -6,9 +6,11 @@ import { type Entry, listOf } from '../documents/entries';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { updateDocument } from '../documents/updateDocument';
+import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import {
   moveCaptureInto,
   openCameraWithTarget,
+  passOnCaptureNotStored,
   recordWithStamp,
   saveCaptureThenClose,
   saveWithCameraTarget,
@@ -75,7 +77,7 @@ export async function insertUpdateFileJsonOmOrderCPALL(
   OOCP_ID: unknown,
   columnName: unknown,
   stamp: CpallStamp = {},
-): Promise<void> {
+): Promise<RecordFailure> {
   const op = 'insertUpdateFileJsonOmOrderCPALL';
   try {
     const text = typeof stamp.OMCP_OverlayText === 'string' ? stamp.OMCP_OverlayText : '';
@@ -96,10 +98,12 @@ export async function insertUpdateFileJsonOmOrderCPALL(
       };
     });
     ctx.writeLog(`Log: ${op} => Update ${CPALL_DOC}.json Success.`);
-    await getListFileOmOrderCPALL(ctx, P_ID, OOCP_ID);
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    return toRecordFailure(error);
   }
+  await getListFileOmOrderCPALL(ctx, P_ID, OOCP_ID);
+  return null;
 }
 
 function listReply(entry: Entry | undefined): { success: true } & Record<string, unknown> {
@@ -187,18 +191,22 @@ export function saveMediaOmOrderCPALL(ctx: AppContext): Promise<void> {
   );
 }
 
+/** Gives whether the camera closed. */
 function handleSaveFileOmOrderCPALL(
   ctx: AppContext,
   capturedPath: unknown,
   P_ID: unknown,
   OOCP_ID: unknown,
-): Promise<void> {
+): Promise<boolean> {
   return saveCaptureThenClose(ctx, 'handleSaveFileOmOrderCPALL', capturedPath, (sourcePath) =>
     saveFileToStorageOmOrderCPALL(ctx, sourcePath, P_ID, OOCP_ID, ctx.store.getState().columnName),
   );
 }
 
-/** Moves the capture into the order's folder and starts recording it; the photo is not stamped. */
+/**
+ * Moves the capture into the order's folder and records it; the photo is not stamped. A
+ * capture that could not be stored is passed on to the camera.
+ */
 export async function saveFileToStorageOmOrderCPALL(
   ctx: AppContext,
   sourcePath: string,
@@ -206,14 +214,19 @@ export async function saveFileToStorageOmOrderCPALL(
   OOCP_ID: unknown,
   columnName: string,
 ): Promise<void> {
-  // A failure is not passed on: the camera screen closes all the same.
+  // A missing stamp is not passed on: the camera screen closes all the same.
   try {
-    const folder = mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]);
-    const savedPath = await moveCaptureInto(ctx, sourcePath, folder, omOrderExtension(sourcePath));
-    await recordWithStamp(ctx, savedPath, (overlayText) =>
-      insertUpdateFileJsonOmOrderCPALL(ctx, savedPath, P_ID, OOCP_ID, columnName, { OMCP_OverlayText: overlayText }),
+    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
+      folder: mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]),
+      extension: omOrderExtension(sourcePath),
+    }));
+    await recordWithStamp(ctx, moved, (overlayText) =>
+      insertUpdateFileJsonOmOrderCPALL(ctx, moved.savedPath, P_ID, OOCP_ID, columnName, {
+        OMCP_OverlayText: overlayText,
+      }),
     );
   } catch (error) {
     ctx.writeLog(`❌ Error in saveFileToStorageOmOrderCPALL: ${errorText(error)}`);
+    passOnCaptureNotStored(error);
   }
 }

@@ -5,10 +5,12 @@ import type { Entry } from '../documents/entries';
 import { entryMatchesLoosely } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
+import type { RecordFailure } from '../capture/unstoredCapture';
 import {
   moveCaptureInto,
   nameExtension,
   openCameraWithTarget,
+  passOnCaptureNotStored,
   recordWithStamp,
   saveCaptureThenClose,
   saveWithCameraTarget,
@@ -61,7 +63,7 @@ function insertUpdateFileJsonWorkOrder(
   P_ID: unknown,
   WO_ID: unknown,
   stamp: WorkOrderStamp = {},
-): Promise<void> {
+): Promise<RecordFailure> {
   return recordImageVideoFile(
     ctx,
     'insertUpdateFileJsonWorkOrder',
@@ -140,18 +142,22 @@ export function saveMediaWorkOrder(ctx: AppContext): Promise<void> {
   );
 }
 
-async function handleSaveFileWorkOrder(
+/** Gives whether the camera closed. */
+function handleSaveFileWorkOrder(
   ctx: AppContext,
   capturedPath: unknown,
   P_ID: unknown,
   WO_ID: unknown,
-): Promise<void> {
-  await saveCaptureThenClose(ctx, 'handleSaveFileWorkOrder', capturedPath, (sourcePath) =>
+): Promise<boolean> {
+  return saveCaptureThenClose(ctx, 'handleSaveFileWorkOrder', capturedPath, (sourcePath) =>
     saveFileToStorageWorkOrder(ctx, sourcePath, P_ID, WO_ID),
   );
 }
 
-/** Moves the capture into the work order's folder, extension lower-cased, and starts recording it. */
+/**
+ * Moves the capture into the work order's folder, extension lower-cased, and records it. A
+ * capture that could not be stored is passed on.
+ */
 async function saveFileToStorageWorkOrder(
   ctx: AppContext,
   sourcePath: string,
@@ -159,18 +165,16 @@ async function saveFileToStorageWorkOrder(
   WO_ID: unknown,
 ): Promise<string | undefined> {
   try {
-    const savedPath = await moveCaptureInto(
-      ctx,
-      sourcePath,
-      workOrderFolder(ctx, P_ID, WO_ID),
-      nameExtension(sourcePath).toLowerCase(),
+    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
+      folder: workOrderFolder(ctx, P_ID, WO_ID),
+      extension: nameExtension(sourcePath).toLowerCase(),
+    }));
+    await recordWithStamp(ctx, moved, (overlayText) =>
+      insertUpdateFileJsonWorkOrder(ctx, moved.savedPath, P_ID, WO_ID, { WO_OverlayText: overlayText }),
     );
-    await recordWithStamp(ctx, savedPath, (overlayText) =>
-      insertUpdateFileJsonWorkOrder(ctx, savedPath, P_ID, WO_ID, { WO_OverlayText: overlayText }),
-    );
-    return savedPath;
+    return moved.savedPath;
   } catch (error) {
     ctx.writeLog(`Error: saveFileToStorageWorkOrder => ${errorText(error)}`);
-    return undefined;
+    return passOnCaptureNotStored(error);
   }
 }

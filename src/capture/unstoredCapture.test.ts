@@ -1,0 +1,228 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { saveMedia } from '../camera/saveMedia';
+import { fromPage, mediaFiles, readDoc, syncFixtureWithMaps, writeDoc } from '../testing/syncFixture';
+import type { TestContext } from '../testing/testContext';
+import { handleCapturePhoto } from './photoCapture';
+
+const ALERT = {
+  alert: { title: '', message: 'บันทึกไฟล์ไม่สำเร็จ กรุณาตรวจสอบพื้นที่จัดเก็บแล้วลองใหม่อีกครั้ง', buttons: ['OK'] },
+};
+
+interface Member {
+  name: string;
+  open: Record<string, unknown>;
+  folder: string[];
+  document: string;
+  listReply: string;
+}
+
+const MEMBERS: Member[] = [
+  {
+    name: 'General',
+    open: { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 12, OA_ID: 7, milage: 'arrive' },
+    folder: ['General', '12', '7'],
+    document: 'General_VelkData',
+    listReply: 'getListFileGeneral',
+  },
+  {
+    name: 'Installation',
+    open: { function: 'openCameraInstallation', mediaType: 'photo', P_ID: 3, IR_ID: 4, I_ID: 5 },
+    folder: ['Installation', '3', '4', '5'],
+    document: 'Installation_VelkData',
+    listReply: 'getListFileInstallation',
+  },
+  {
+    name: 'WorkOrder',
+    open: { function: 'openCameraWorkOrder', mediaType: 'photo', P_ID: 12, WO_ID: 8 },
+    folder: ['WorkOrder', '12', '8'],
+    document: 'WorkOrder_VelkData',
+    listReply: 'getListFileWorkOrder',
+  },
+  {
+    name: 'OmOrder',
+    open: {
+      function: 'openCameraOmOrder',
+      mediaType: 'photo',
+      SU_ID: 3,
+      P_ID: 12,
+      OO_ID: 7,
+      columnName: 'OO_InlineFusePhotoFilePath',
+    },
+    folder: ['OmOrder', '12', '7'],
+    document: 'OmOrder_VelkData',
+    listReply: 'getListFileOmOrder',
+  },
+  {
+    name: 'OmOrderCPALL',
+    open: {
+      function: 'openCameraOmOrderCPALL',
+      mediaType: 'photo',
+      P_ID: 12,
+      OOCP_ID: 5,
+      columnName: 'OOCP_OtherPhotoFilePath',
+    },
+    folder: ['OmOrderCPALL', '12', '5'],
+    document: 'OmOrderCPALL_VelkData',
+    listReply: 'getListFileOmOrderCPALL',
+  },
+  {
+    name: 'a media record',
+    open: { function: 'openMediaCamera', systemName: 'Asset', mediaType: 'photo', fileMetaID: { A_ID: 1, B_ID: 'x' } },
+    folder: ['Asset', '1', 'x'],
+    document: 'Asset',
+    listReply: 'getListFile',
+  },
+];
+
+/** What stands in the way: a file where the capture's folder belongs, or a folder where its document does. */
+const OBSTACLES = {
+  'the move': (ctx: TestContext, member: Member) => nodePath.join(ctx.root, ...member.folder),
+  'the record': (ctx: TestContext, member: Member) => nodePath.join(ctx.root, `${member.document}.json`),
+};
+
+async function blockWith(kind: keyof typeof OBSTACLES, path: string): Promise<void> {
+  await mkdir(nodePath.dirname(path), { recursive: true });
+  if (kind === 'the move') await writeFile(path, 'not a folder');
+  else await mkdir(path);
+}
+
+/** The camera's own capture, as the shutter leaves it waiting in the capture folder. */
+async function shoot(ctx: TestContext): Promise<string> {
+  await handleCapturePhoto(ctx, ctx.platform.cameraDevices.createHandle());
+  const pathMedia = ctx.store.getState().pathMedia ?? '';
+  expect(pathMedia.startsWith(`file://${ctx.platform.fs.paths.captureDir}/`)).toBe(true);
+  return pathMedia.slice('file://'.length);
+}
+
+/** The save button, as the camera screen presses it. */
+async function pressSave(ctx: TestContext): Promise<void> {
+  await saveMedia(ctx, ctx.store.getState().systemName);
+  await ctx.settle();
+}
+
+const alerts = (ctx: TestContext) => ctx.lines.filter((line) => 'alert' in line);
+
+/** The position fix waits until released, as on a phone with a slow fix. */
+function holdPositionFix(ctx: TestContext): { release(): void } {
+  let release = (): void => {};
+  const fixed = new Promise<void>((resolve) => (release = resolve));
+  const { geolocation } = ctx.platform;
+  const fix = geolocation.getCurrentPosition.bind(geolocation);
+  geolocation.getCurrentPosition = async (options) => {
+    await fixed;
+    return fix(options);
+  };
+  return { release: () => release() };
+}
+
+describe('a capture that cannot be stored', () => {
+  describe.each(MEMBERS)('$name', (member) => {
+    it.for(Object.keys(OBSTACLES) as (keyof typeof OBSTACLES)[])(
+      'when %s fails: alert, failure reply, the camera keeps the capture, and save again stores it',
+      async (kind, test) => {
+        const { ctx } = await syncFixtureWithMaps(test);
+        vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
+        test.onTestFinished(() => {
+          vi.restoreAllMocks();
+        });
+        await fromPage(ctx, member.open);
+        const obstacle = OBSTACLES[kind](ctx, member);
+        await blockWith(kind, obstacle);
+        const captured = await shoot(ctx);
+        await pressSave(ctx);
+
+        expect(alerts(ctx)).toEqual([ALERT]);
+        expect(ctx.replies()).toEqual([
+          {
+            success: false,
+            error: kind === 'the move' ? expect.stringContaining('ENOTDIR') : expect.stringContaining(member.document),
+          },
+        ]);
+        expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: `file://${captured}` });
+        expect(existsSync(captured)).toBe(true);
+        // Nothing is left in the folder for a sync's clean-up to take as an unlisted leftover.
+        if (kind === 'the record') expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toEqual([]);
+
+        await rm(obstacle, { recursive: true });
+        await pressSave(ctx);
+
+        expect(alerts(ctx)).toHaveLength(1);
+        expect(existsSync(captured)).toBe(false);
+        expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null, systemName: '' });
+        const folder = nodePath.join(ctx.root, ...member.folder);
+        const listed = ctx.replies().find((reply) => reply.functionName === member.listReply);
+        expect(JSON.stringify(listed)).toMatch(new RegExp(`"${folder}/\\d{8}_\\d{6}\\.jpg"`));
+      },
+    );
+  });
+
+  it('that cannot even go back to the capture folder is kept from the sync and offered from its folder', async (test) => {
+    const { ctx } = await syncFixtureWithMaps(test);
+    const fix = holdPositionFix(ctx);
+    await fromPage(ctx, MEMBERS[0].open);
+    const captured = await shoot(ctx);
+    const saving = saveMedia(ctx, 'general');
+    const folder = nodePath.join(ctx.root, 'General', '12', '7');
+    while (!existsSync(folder) || (await readdir(folder)).length === 0) await new Promise((r) => setTimeout(r, 5));
+    const [name] = await readdir(folder);
+    const saved = nodePath.join(folder, name);
+    // While the position fix runs, the capture's folder and the document both go bad.
+    await rm(nodePath.dirname(captured), { recursive: true });
+    await writeFile(nodePath.dirname(captured), 'not a folder');
+    await mkdir(nodePath.join(ctx.root, 'General_VelkData.json'));
+    fix.release();
+    await saving;
+    await ctx.settle();
+
+    expect(alerts(ctx)).toEqual([ALERT]);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: saved });
+    expect(await ctx.logMessages()).toContainEqual(expect.stringMatching(/^Error: giveCaptureBack => .*ENOTDIR/));
+    // A sync of the activity's other photo leaves the unlisted one alone.
+    await rm(nodePath.join(ctx.root, 'General_VelkData.json'), { recursive: true });
+    const [other] = await mediaFiles(ctx, ['General', 12, 7], ['other.jpg']);
+    await writeDoc(ctx, 'General_VelkData', [{ P_ID: 12, OA_ID: 7, FileImageArrive: [other] }]);
+    await fromPage(ctx, { function: 'syncDataGeneral', SU_ID: 1, P_ID: 12, OA_ID: 7 });
+    expect(ctx.replies().at(-1)).toEqual({ success: true, functionName: 'syncDataGeneral' });
+    expect(existsSync(other)).toBe(false);
+    expect(existsSync(saved)).toBe(true);
+
+    await pressSave(ctx);
+    const [entry] = (await readDoc(ctx, 'General_VelkData')) as { FileImageArrive: string[] }[];
+    expect(entry.FileImageArrive).toEqual([expect.stringMatching(new RegExp(`^${folder}/\\d{8}_\\d{6}\\.jpg$`))]);
+    expect(existsSync(entry.FileImageArrive[0])).toBe(true);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
+  });
+
+  it('a save whose stamp is not available keeps its course: no alert', async (test) => {
+    const { ctx } = await syncFixtureWithMaps(test);
+    ctx.platform.geolocation.failWith = 'No position';
+    await fromPage(ctx, MEMBERS[0].open);
+    await shoot(ctx);
+    await pressSave(ctx);
+
+    expect(alerts(ctx)).toEqual([]);
+    expect(ctx.replies()).toEqual([]);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
+    expect(await readdir(nodePath.join(ctx.root, 'General', '12', '7'))).toHaveLength(1);
+    expect(existsSync(nodePath.join(ctx.root, 'General_VelkData.json'))).toBe(false);
+  });
+
+  it('a second press of save while the first is still saving is skipped, with no alert', async (test) => {
+    const { ctx } = await syncFixtureWithMaps(test);
+    const fix = holdPositionFix(ctx);
+    await fromPage(ctx, MEMBERS[0].open);
+    await shoot(ctx);
+    await saveMedia(ctx, 'general');
+    await saveMedia(ctx, 'general');
+    fix.release();
+    await ctx.settle();
+
+    expect(alerts(ctx)).toEqual([]);
+    expect(ctx.replies().map((reply) => reply.functionName)).toEqual(['getListFileGeneral']);
+    expect(await readdir(nodePath.join(ctx.root, 'General', '12', '7'))).toHaveLength(1);
+    expect(await ctx.logMessages()).toContain('Log: handleSaveFileGeneral => SKIP (already saving)');
+  });
+});
