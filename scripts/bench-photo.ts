@@ -11,6 +11,7 @@ import { NodeImageTextProcessor } from '../src/platform/node/imageTextProcessor'
 import { jpegQuality } from '../src/stamp/jpegQuality';
 import { STAMP_OPTIONS, stampImageWithOverlay } from '../src/stamp/stampImage';
 import { makeTestContext } from '../src/testing/testContext';
+import { median, spread } from './benchFigures.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 9));
 const LIMIT_KB = 100;
@@ -20,15 +21,8 @@ const STAMP_TEXT = '2026-01-15 10:00\nGPS: 13.7563, 100.5018\nแขวง พ�
 const SHUTTER_DETAIL = 28;
 const STAMP_DETAILS = [12, SHUTTER_DETAIL, 80];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function figure(label: string, values: number[]): string {
-  const spread = `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
-  return `  ${label.padEnd(46)} median ${median(values).toFixed(1).padStart(7)} ms  (spread ${spread} ms over ${values.length})`;
+  return `  ${label.padEnd(46)} ${spread(values).text}`;
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {

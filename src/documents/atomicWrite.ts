@@ -26,7 +26,6 @@ export async function writeTextAtomic(ctx: AppContext, path: string, text: strin
   try {
     await fs.writeText(temp, text, { flush: true });
     await fs.move(temp, path);
-    await fs.flushFolder(dirName(path));
   } catch (error) {
     inFlight.delete(temp);
     await removeTemporaries(ctx, dirName(path), (name) => name === baseName(path)).catch(() => 0);
@@ -34,6 +33,8 @@ export async function writeTextAtomic(ctx: AppContext, path: string, text: strin
   } finally {
     inFlight.delete(temp);
   }
+  // The file is replaced from here on: a folder that cannot be flushed must not report the write as failed.
+  await fs.flushFolder(dirName(path)).catch(() => undefined);
 }
 
 /** Removes our temporaries in a folder whose target the filter accepts; gives the bytes removed. */

@@ -4,7 +4,7 @@ import { localDateTime } from '../kernel/localDateTime';
 import { getAddressWithCache } from './geocodeCache';
 import { fetchShortAddress } from './shortAddress';
 
-interface ImageStampData {
+export interface ImageStampData {
   createdOnISO: string;
   gps: { latitude: number; longitude: number };
   address: string;
