@@ -62,7 +62,7 @@ export function homePage(commands: PlaygroundCommand[], signedIn: boolean): stri
   </section>
 </main>
 <script id="commands" type="application/json">${scriptJson(commands)}</script>
-<script src="/playground.js"></script>`,
+<script type="module" src="/playground.js"></script>`,
   );
 }
 

@@ -1,6 +1,12 @@
-// The bridge playground of the stand-in web app: one form per command, every reply as it arrives.
+// The bridge playground of the stand-in web app: one form per command, sent through the typed
+// client (@zolvex/velk-bridge) as the company's web app would, and every reply as it arrives.
+import { createVelkBridge } from '/velk-bridge-client/index.js';
+
 (function () {
   'use strict';
+  // Outside the app there is no bridge to talk to.
+  var bridge = window.ReactNativeWebView ? createVelkBridge() : null;
+  window.velkBridge = bridge;
   var commands = JSON.parse(document.getElementById('commands').textContent);
   var select = document.getElementById('command');
   var form = document.getElementById('members');
@@ -45,8 +51,8 @@
     updatePreview();
   }
 
-  function request() {
-    var out = { function: select.value };
+  function members() {
+    var out = {};
     var fields = form.querySelectorAll('input, textarea');
     for (var i = 0; i < fields.length; i++) {
       var text = fields[i].value.trim();
@@ -61,16 +67,26 @@
   }
 
   function updatePreview() {
-    preview.textContent = JSON.stringify(request());
+    preview.textContent = JSON.stringify(Object.assign({ function: select.value }, members()));
   }
 
   function send() {
-    if (!window.ReactNativeWebView) {
+    if (bridge === null) {
       state.textContent = 'Not inside the app: nothing sent.';
       return;
     }
-    window.ReactNativeWebView.postMessage(JSON.stringify(request()));
-    state.textContent = 'Sent ' + select.value + ' at ' + new Date().toLocaleTimeString();
+    var fn = select.value;
+    var began = performance.now();
+    state.textContent = 'Sent ' + fn + ' at ' + new Date().toLocaleTimeString();
+    bridge.call(fn, members()).then(
+      function (reply) {
+        var took = Math.round(performance.now() - began) + ' ms';
+        state.textContent = reply === undefined ? fn + ' sent (it posts no answer)' : fn + ' answered in ' + took;
+      },
+      function (error) {
+        state.textContent = error.message;
+      },
+    );
   }
 
   function addReply(reply) {
@@ -96,11 +112,8 @@
     list.insertBefore(item, list.firstChild);
   }
 
-  // Replies come from the app as message events whose data is the reply object.
-  window.addEventListener('message', function (event) {
-    if (event.source !== window.parent) return;
-    addReply(event.data);
-  });
+  // Every reply the app posts, the ones no call waited for included.
+  if (bridge !== null) bridge.onReply(addReply);
 
   function showRoute() {
     var route = location.hash.replace(/^#/, '') || '/';
@@ -119,6 +132,6 @@
     list.innerHTML = '';
     count.textContent = '0';
   });
-  state.textContent = window.ReactNativeWebView ? 'Inside the app.' : 'Open in the Velk simulator to send commands.';
+  state.textContent = bridge !== null ? 'Inside the app.' : 'Open in the Velk simulator to send commands.';
   renderForm();
 })();

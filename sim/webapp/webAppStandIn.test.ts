@@ -87,6 +87,17 @@ describe('the web app stand-in', () => {
     expect(body.indexOf('<script src="/velk-bridge.js">')).toBeLessThan(body.indexOf('</head>'));
   });
 
+  it('serves the typed bridge client as browser modules, compiled from its package', async () => {
+    const entry = await fetch(`${webApp.origin}/velk-bridge-client/index.js`);
+    expect(entry.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await entry.text()).toContain("export { createVelkBridge, } from './client.js'");
+    const client = await (await fetch(`${webApp.origin}/velk-bridge-client/client.js`)).text();
+    expect(client).not.toMatch(/: Promise<|interface /);
+    for (const path of ['nothing.js', '../client.js', 'client.ts', 'index']) {
+      expect((await fetch(`${webApp.origin}/velk-bridge-client/${path}`)).status, path).toBe(404);
+    }
+  });
+
   it('serves the bridge script', async () => {
     const response = await fetch(`${webApp.origin}/velk-bridge.js`);
     expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);

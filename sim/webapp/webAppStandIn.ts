@@ -7,6 +7,7 @@ import { COMMANDS } from '../../src/bridge/commandTable';
 import { SESSION_COOKIE } from '../login/loginStandIn';
 import { COMMAND_DEFAULTS, COMMAND_OVERRIDES, WHOLE_REQUEST_KEYS } from './commandDefaults';
 import { listenLocally } from '../localServer';
+import { bridgeClientModule, CLIENT_PREFIX } from './bridgeClientModules';
 import { forward } from './cors';
 import { createDevServerProxy } from './devServerProxy';
 import { homePage, loginPage, logoutPage, STYLES, type PlaygroundCommand } from './pages';
@@ -86,6 +87,19 @@ export async function startWebAppStandIn(options: WebAppStandInOptions = {}): Pr
     }
     if (proxy !== null && !SERVED_BESIDE_PROXY.has(path)) {
       proxy.handle(req, res);
+      return;
+    }
+    if (path.startsWith(CLIENT_PREFIX)) {
+      bridgeClientModule(path).then(
+        (code) => {
+          if (code === null) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+          else
+            res
+              .writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' })
+              .end(code);
+        },
+        () => res.writeHead(500).end(),
+      );
       return;
     }
     const asset = ASSETS[path];

@@ -468,3 +468,91 @@ window.addEventListener('message', (e) => { if (e.source === window.parent) wind
     LONG,
   );
 });
+
+describe('the typed bridge client against the simulator', () => {
+  let sim: Simulator;
+  let context: BrowserContext;
+  let page: Page;
+  let driver: SimulatorDriver;
+
+  beforeAll(async () => {
+    sim = await startSimulator(FREE_PORTS, distDir);
+    ({ context, page, driver } = await openSimulator(sim));
+    await logInToPlayground(driver);
+  }, LONG);
+
+  afterAll(async () => {
+    await context?.close();
+    await sim?.close();
+  });
+
+  it(
+    'answers each call with its own reply: queued by command, by request ID, failures and time-outs',
+    async () => {
+      const hosted = await driver.hostedFrame();
+      await hosted.waitForFunction('window.velkBridge');
+      const out = (await hosted.evaluate(`(async () => {
+        const bridge = window.velkBridge;
+        const failure = (e) => [e.name, e.kind, e.message];
+        const out = {};
+        await bridge.writeFileJson({ fileName: 'Client_A', aData: '["a"]' });
+        await bridge.writeFileJson({ fileName: 'Client_B', aData: '["b"]' });
+        const both = await Promise.all([
+          bridge.getFileJsonToServer({ fileName: 'Client_A' }),
+          bridge.getFileJsonToServer({ fileName: 'Client_B' }),
+        ]);
+        out.queued = both.map((r) => r.jsonData);
+        out.gps = await bridge.getGPS({ inputField: 'txtLocation' });
+        out.unnamedFailure = await bridge
+          .deleteFileGeneral({ filePath: '/files/none.jpg', milageType: 'depart', P_ID: 1, OA_ID: 2 })
+          .then(() => 'resolved', failure);
+        out.byRequestId = await bridge
+          .openMediaCameraAndSyncNow({ systemName: 'SiteSurvey', fileMetaID: {} })
+          .then(() => 'resolved', (e) => [e.kind, typeof e.reply.requestId, e.reply.error]);
+        out.timeout = await bridge
+          .getListFile({ systemName: 'a/b', fileMetaID: { P_ID: 1 } }, { timeoutMs: 300 })
+          .then(() => 'resolved', failure);
+        out.actsOnly = await bridge.openFile({ filePath: '/files/clip.webm' });
+        return out;
+      })()`)) as Record<string, unknown>;
+
+      expect(out).toEqual({
+        queued: [['a'], ['b']],
+        gps: {
+          success: true,
+          functionName: 'getGPS',
+          latitude: 13.7563,
+          longitude: 100.5018,
+          inputField: 'txtLocation',
+        },
+        unnamedFailure: ['VelkBridgeError', 'failed', 'deleteFileGeneral: File not found.'],
+        byRequestId: ['failed', 'string', 'INVALID_PAYLOAD'],
+        timeout: ['VelkBridgeError', 'timeout', 'getListFile: no answer within 300 ms'],
+      });
+
+      // The second call of one command went out only once the first was answered.
+      await tab(page, 'Bridge');
+      await page.locator('[data-testid="bridge-filter"]').selectOption('getFileJsonToServer');
+      const order = await page
+        .locator('[data-testid="bridge-entry"]')
+        .evaluateAll((items) => items.map((i) => (i as unknown as { className: string }).className));
+      expect(order).toEqual(['entry request', 'entry reply', 'entry request', 'entry reply']);
+    },
+    LONG,
+  );
+
+  it(
+    'is what the playground sends with',
+    async () => {
+      await driver.send('getCountFileGeneral', { P_ID: 1, OA_ID: 2 });
+      await expect
+        .poll(() => driver.hosted.locator('#bridge-state').textContent())
+        .toMatch(/^getCountFileGeneral answered in \d+ ms$/);
+      await driver.send('deleteActivity', { P_ID: 1, OA_ID: 2 });
+      await expect
+        .poll(() => driver.hosted.locator('#bridge-state').textContent())
+        .toBe('deleteActivity sent (it posts no answer)');
+    },
+    LONG,
+  );
+});
