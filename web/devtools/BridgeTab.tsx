@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import type { BridgeEntry } from './bridgeEntries';
+import { expectsAnswer, type BridgeEntry } from './bridgeEntries';
 import { byteSize, clockTime, copyText, prettyJson } from './format';
 import type { PanelStore } from './panelStore';
 import { usePanel } from './usePanel';
@@ -77,7 +77,9 @@ export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
               <span className="duration" data-testid="bridge-duration">
                 {entry.durationMs === undefined
                   ? entry.direction === 'request'
-                    ? 'waiting'
+                    ? expectsAnswer(entry.fn)
+                      ? 'waiting'
+                      : 'posts no answer'
                     : ''
                   : `${entry.direction === 'request' ? 'answered' : 'after'} ${entry.durationMs} ms${
                       entry.direction === 'reply' ? ` (#${entry.pair})` : ''

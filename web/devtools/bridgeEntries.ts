@@ -1,5 +1,6 @@
 // The Bridge tab's list: every request the page sent and every reply, in order, each reply
 // paired with the request it answers so that the wait between them shows.
+import { REPLY_ROUTES, type CommandName, type ReplyRoute } from '../../packages/bridge-client/src/commands';
 
 export interface BridgeEntry {
   id: number;
@@ -17,11 +18,30 @@ export interface BridgeEntry {
   durationMs?: number;
 }
 
-/** Whether a reply can answer a request of this function; failures often carry no functionName. */
-export type AnswersTo = (requestFn: string, reply: Record<string, unknown>) => boolean;
+/** Whether a reply can answer this request; failures often carry no functionName. */
+export type AnswersTo = (request: BridgeEntry, reply: Record<string, unknown>) => boolean;
 
-export const answersByName: AnswersTo = (requestFn, reply) =>
-  typeof reply.functionName === 'string' ? reply.functionName === requestFn : reply.success === false;
+/** As the typed client pairs them: by the command's reply names, its request ID, or a failure without a name. */
+export const answersByRoute: AnswersTo = (request, reply) => {
+  const route: ReplyRoute | undefined = Object.hasOwn(REPLY_ROUTES, request.fn)
+    ? REPLY_ROUTES[request.fn as CommandName]
+    : undefined;
+  if (!route) return reply.functionName === request.fn;
+  if (route.echoesRequestId) {
+    const sent =
+      typeof request.value === 'object' && request.value !== null ? (request.value as Record<string, unknown>) : {};
+    return reply.requestId !== undefined && reply.requestId === (sent.requestId ?? sent.RequestID);
+  }
+  if (typeof reply.functionName === 'string') return route.names.includes(reply.functionName);
+  return reply.success === false && route.unnamedFailure;
+};
+
+/** False for a command that never posts an answer of its own. */
+export function expectsAnswer(fn: string): boolean {
+  if (!Object.hasOwn(REPLY_ROUTES, fn)) return true;
+  const route = REPLY_ROUTES[fn as CommandName];
+  return route.names.length > 0 || route.unnamedFailure;
+}
 
 const encoder = new TextEncoder();
 
@@ -66,7 +86,7 @@ export function addEntry(
   if (entry.direction === 'reply' && typeof entry.value === 'object' && entry.value !== null) {
     const reply = entry.value as Record<string, unknown>;
     const index = next.findIndex(
-      (e) => e.direction === 'request' && e.pair === undefined && e.fn !== '' && answersTo(e.fn, reply),
+      (e) => e.direction === 'request' && e.pair === undefined && e.fn !== '' && answersTo(e, reply),
     );
     if (index >= 0) {
       const durationMs = entry.at - next[index].at;

@@ -2,7 +2,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { DevtoolsHooks } from '../../src/platform/web/devtoolsHooks';
 import type { FeedEvent } from '../../src/platform/web/devtoolsFeed';
-import { addEntry, answersByName, makeEntry, type AnswersTo, type BridgeEntry } from './bridgeEntries';
+import { addEntry, answersByRoute, makeEntry, type AnswersTo, type BridgeEntry } from './bridgeEntries';
 import { diagnose, failureOf, serviceOf, type HttpEvent, type ServiceName } from './requestOutcome';
 
 export const TABS = ['Bridge', 'Log', 'Files', 'Device', 'Services'] as const;
@@ -41,7 +41,7 @@ const MAX_BRIDGE_ENTRIES = 2000;
 const MAX_REQUESTS = 200;
 const MAX_PROBLEMS = 200;
 
-export function createPanelStore(answersTo: AnswersTo = answersByName): PanelStore {
+export function createPanelStore(answersTo: AnswersTo = answersByRoute): PanelStore {
   const store = createStore<PanelState>()(() => ({
     hooks: null,
     appStarts: 0,
