@@ -126,7 +126,7 @@ export async function startSimulator(
   let simOrigin = '';
   const allowed = () => [simOrigin];
   let config = makeConfig();
-  const services: ControlledServices = { pageOrigin: '' };
+  const services: ControlledServices = { pageOrigin: '', serviceOrigins: [] };
 
   try {
     const server = simulatorServer(
@@ -179,6 +179,7 @@ export async function startSimulator(
       mapsApiKey: s.mapsApiKey,
       deviceCheckExemptValue: s.deviceCheckExemptValue,
     });
+    services.serviceOrigins = [config.webAppOrigin, config.serviceOrigin, config.mapsApiOrigin];
 
     return {
       url: `${simOrigin}/`,

@@ -16,6 +16,8 @@ export interface ControlledServices {
   maps?: MapsStandIn;
   /** The simulator page's origin: the only one that may change anything. */
   pageOrigin: string;
+  /** The app's outside origins, the only ones a diagnosis asks. */
+  serviceOrigins: readonly string[];
 }
 
 class ControlError extends Error {
@@ -127,6 +129,10 @@ async function route(req: IncomingMessage, res: ServerResponse, services: Contro
   if (method === 'POST' && path === 'diagnose') {
     const change = await readChange(req, services.pageOrigin);
     const url = typeof change.url === 'string' ? change.url : '';
+    // The simulator's server asks nothing but the app's own services for the page.
+    if (!services.serviceOrigins.some((origin) => url.startsWith(`${origin}/`))) {
+      throw new ControlError(403, `Not one of the app's services: ${url}`);
+    }
     const requestMethod = change.method === 'GET' ? 'GET' : 'POST';
     return sendJson(res, 200, { reason: await diagnoseRequest(url, requestMethod, services.pageOrigin) });
   }
