@@ -3,7 +3,7 @@
 import piexif from 'piexifjs';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { localDateTime } from '../kernel/localDateTime';
-import { baseName, dirName, joinPath } from '../kernel/paths';
+import { baseName, joinPath } from '../kernel/paths';
 
 /** What the tags are made of: the stamp data's time and position. */
 export interface EvidenceSource {
@@ -144,15 +144,20 @@ function ownTags(jpeg: string): ExifTags {
 }
 
 /** The tags written into the JPEG; beside it first, then over it, so the photo is never torn. */
+let taggedSerial = 0;
+
 async function writeTags(ctx: AppContext, path: string, jpeg: string, tags: ExifTags): Promise<void> {
   const tagged = piexif.insert(piexif.dump(tags), jpeg);
-  const beside = joinPath(dirName(path), `.${baseName(path)}.evidence.tmp`);
   const { fs } = ctx.platform;
+  // In the capture folder, which start-up empties: a write cut off by a crash leaves nothing behind.
+  const folder = fs.paths.captureDir;
+  const temporary = joinPath(folder, `${baseName(path)}.${ctx.platform.clock.now()}.${taggedSerial++}.evidence.tmp`);
   try {
-    await fs.writeBase64(beside, tagged.slice(JPEG_DATA_URL.length));
-    await fs.move(beside, path);
+    if (!(await fs.exists(folder))) await fs.mkdir(folder);
+    await fs.writeBase64(temporary, tagged.slice(JPEG_DATA_URL.length));
+    await fs.move(temporary, path);
   } catch (error) {
-    await fs.remove(beside).catch(() => undefined);
+    await fs.remove(temporary).catch(() => undefined);
     throw error;
   }
 }

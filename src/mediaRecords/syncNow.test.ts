@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import * as nodePath from 'node:path';
+import piexif from 'piexifjs';
 import sharp from 'sharp';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { resetAfterCameraClosed } from '../camera/cameraClosedReset';
@@ -101,6 +102,9 @@ describe('the sync-now save', () => {
     expect(got.files.map((f) => [f.fieldName, f.fileName, f.contentType])).toEqual([
       ['aFiles[]', 'cap.jpg', 'image/jpeg'],
     ]);
+    // Sent as it is stored: with the position it was taken at.
+    const sentTags = piexif.load(`data:image/jpeg;base64,${got.files[0].bytes?.toString('base64')}`);
+    expect(sentTags.GPS?.[piexif.GPSIFD.GPSLatitudeRef]).toBe('N');
     const [saved] = await readdir(folder(ctx));
     expect(await readDoc(ctx, SYS)).toMatchObject([{ ...META, FilePathsImage: [nodePath.join(folder(ctx), saved)] }]);
     expect(idle(ctx)).toEqual(IDLE);

@@ -9,6 +9,8 @@ import { stripFileScheme } from '../kernel/paths';
 import { hasRequestId, SYNC_NOW_SAVE_FUNCTION, syncNowReply } from './syncNowReply';
 import { uploadOneFile } from './syncNowUpload';
 import { ERROR_SYNC_FAILED, SYNC_TEXT_FAILED, SYNC_TEXT_SUCCEEDED } from '../upload/syncProgress';
+import { writePhotoEvidence } from '../documents/photoEvidence';
+import { collectImageStampData } from '../stamp/stampData';
 
 const OVERLAY_SHOW_MS = 50;
 const AFTER_SUCCESS_MS = 400;
@@ -30,12 +32,22 @@ function targetAtRest(ctx: AppContext, mark: number): void {
   if (isSameCameraTarget(ctx, mark)) ctx.store.setState({ systemName: '', countDown: RECORDING_SECONDS });
 }
 
+/** The upload sends the photo as it will be stored: with its evidence tags. Without a position it goes untagged. */
+async function tagBeforeUpload(ctx: AppContext, path: string): Promise<void> {
+  try {
+    await writePhotoEvidence(ctx, path, await collectImageStampData(ctx));
+  } catch (error) {
+    ctx.platform.console.warn(`Photo evidence not written before the upload (${path}): ${errorText(error)}`);
+  }
+}
+
 /** The upload and the outcome's reply of a sync-now save; stores the capture only on success. */
 async function uploadThenStore(ctx: AppContext, target: SavedTarget): Promise<void> {
   const op = 'handleSaveFile';
   const { path, fileMetaID, systemName, mediaType, requestId } = target;
   ctx.store.setState({ isSyncing: true, syncMessage: SYNC_MESSAGE_START });
   await waitMs(ctx, OVERLAY_SHOW_MS);
+  await tagBeforeUpload(ctx, path);
 
   let succeeded = false;
   let answer: unknown;

@@ -10,13 +10,15 @@ function jpegQuality(quality: number): number {
   return Math.max(1, Math.min(100, Math.round(quality)));
 }
 
-/** Sharp in place of the phone's resizer: turn, then fit inside, scaling down only, as the phone does. */
+/** Sharp in place of the phone's resizer: upright by EXIF, turn, then fit inside, scaling down only, as the phone does. */
 export class NodeImageResizer implements ImageResizer {
   constructor(readonly outputDir: string) {}
 
   private async fitted(request: ShrinkRequest): Promise<Sharp> {
     const sharp = await loadSharp();
+    // As the phone's resizer does: the picture's own EXIF orientation first, then the angle asked for.
     return sharp(stripFileScheme(request.path))
+      .autoOrient()
       .rotate(request.rotation)
       .resize(request.maxWidth, request.maxHeight, { fit: 'inside', withoutEnlargement: true });
   }
