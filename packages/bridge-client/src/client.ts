@@ -186,9 +186,8 @@ export function createVelkBridge(options: VelkBridgeOptions = {}): VelkBridge {
       callOptions.timeoutMs ??
       (WAITS_LONG.has(fn) ? (options.userTimeoutMs ?? USER_TIMEOUT_MS) : (options.timeoutMs ?? DEFAULT_TIMEOUT_MS));
     return new Promise<ResultOf<F>>((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
       const settle = (finish: () => void) => {
-        if (timer !== undefined) clearTimeout(timer);
+        clearTimeout(timer);
         done(entry);
         finish();
       };
@@ -201,7 +200,7 @@ export function createVelkBridge(options: VelkBridgeOptions = {}): VelkBridge {
         resolve: (reply) => settle(() => resolve(reply as ResultOf<F>)),
         reject: (error) => settle(() => reject(error)),
       };
-      timer = setTimeout(
+      const timer = setTimeout(
         () => entry.reject(new VelkBridgeError('timeout', fn, `no answer within ${timeoutMs} ms`)),
         timeoutMs,
       );
