@@ -65,7 +65,7 @@ export function gpsRationals(degrees: number): [number, number][] {
 }
 
 /** Every evidence tag for the stamp data, in the phone's time zone. */
-export function evidenceTags(stamp: EvidenceSource, timeZone: string): ExifTags {
+function evidenceTags(stamp: EvidenceSource, timeZone: string): ExifTags {
   const { dateTime, offset } = exifLocalTime(Date.parse(stamp.createdOnISO), timeZone);
   const { latitude, longitude } = stamp.gps;
   return {

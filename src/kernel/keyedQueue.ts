@@ -3,7 +3,7 @@
  * shared storage) or Unicode forms make "General_VelkData" and "general_velkdata" one file, so
  * they must be one queue. Joining two names a file system keeps apart only costs some order.
  */
-export function foldedKey(key: string): string {
+function foldedKey(key: string): string {
   return key.normalize('NFC').toLowerCase();
 }
 

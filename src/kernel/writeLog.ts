@@ -5,7 +5,7 @@ export const LOG_FOLDER_NAME = 'VelkDataLogs';
 const LOG_FILE_NAME = 'system.log';
 const MAX_AGE_MS = 1_209_600_000; // 14 days
 
-export interface LogLimits {
+interface LogLimits {
   /** A longer message is cut: one value from the page (a 1 MiB file name) must not fill the log. */
   maxMessageChars: number;
   /**
@@ -15,7 +15,7 @@ export interface LogLimits {
   maxLogBytes: number;
 }
 
-export const DEFAULT_LOG_LIMITS: LogLimits = { maxMessageChars: 8192, maxLogBytes: 4 * 1024 * 1024 };
+const DEFAULT_LOG_LIMITS: LogLimits = { maxMessageChars: 8192, maxLogBytes: 4 * 1024 * 1024 };
 
 export function logFolder(storageRoot: string): string {
   return `${storageRoot}/${LOG_FOLDER_NAME}`;

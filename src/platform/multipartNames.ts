@@ -3,7 +3,7 @@
 // Browsers and some libraries write %22 for '"' or percent-encode every non-ASCII character,
 // which a service takes literally: it would read back another name than the record carries.
 
-export function quotedParam(value: string): string {
+function quotedParam(value: string): string {
   return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
 }
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 // A phone drawn edge to edge: a notch above, a gesture bar below.
-export const PHONE_INSETS = { top: 47, left: 0, right: 0, bottom: 34 };
+const PHONE_INSETS = { top: 47, left: 0, right: 0, bottom: 34 };
 
 /** Gives the screens inside the safe-area insets of that phone, as the App's provider would. */
 export function PhoneInsets({ children }: { children: React.ReactNode }): React.JSX.Element {

@@ -37,7 +37,7 @@ export function uploadFile(path: string, contentType: string): UploadFile {
  * at "\"), and a line break or another control character cannot stand in a header. A file whose
  * name they would read otherwise than its record carries is not sent.
  */
-export function assertSendableName(fileName: string): void {
+function assertSendableName(fileName: string): void {
   if (
     fileName === '' ||
     fileName === '.' ||

@@ -18,7 +18,7 @@ export interface UploadAnswer {
 }
 
 /** Only a 2xx answer can be an upload that landed, whatever its body says (a gateway's 502 is not). */
-export function statusSucceeded(status: number): boolean {
+function statusSucceeded(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 

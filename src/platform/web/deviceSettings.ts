@@ -6,7 +6,7 @@ export type PermissionKind = 'camera' | 'microphone' | 'location' | 'photos';
 /** "ask" leaves the answer to the browser (its Permissions API, its own prompt). */
 export type PermissionChoice = 'allow' | 'deny' | 'ask';
 
-export interface DevicePosition {
+interface DevicePosition {
   latitude: number;
   longitude: number;
 }
@@ -25,7 +25,7 @@ export const PERMISSION_KINDS: readonly PermissionKind[] = ['camera', 'microphon
 const CHOICES: readonly PermissionChoice[] = ['allow', 'deny', 'ask'];
 
 // An Android phone of today, as the headless host starts too.
-export const DEFAULT_DEVICE_SETTINGS: DeviceSettings = {
+const DEFAULT_DEVICE_SETTINGS: DeviceSettings = {
   os: 'android',
   androidApiLevel: 34,
   deviceId: '',
@@ -44,7 +44,7 @@ function positionOf(value: unknown): DevicePosition | null {
 }
 
 /** Whatever is stored, made whole: an unknown or broken value falls back to its default. */
-export function parseDeviceSettings(text: string | null): DeviceSettings {
+function parseDeviceSettings(text: string | null): DeviceSettings {
   let raw: Record<string, unknown> = {};
   try {
     const parsed: unknown = text === null ? {} : JSON.parse(text);

@@ -19,7 +19,7 @@ export type FeedEvent =
       bodyStart?: string;
     };
 
-export type FeedListener = (event: FeedEvent) => void;
+type FeedListener = (event: FeedEvent) => void;
 
 const BODY_START_CHARS = 300;
 
