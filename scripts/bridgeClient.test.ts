@@ -208,7 +208,7 @@ describe('every reply the commands post', () => {
       { mediaType: 'photo', SU_ID: 7, ...omOrder, columnName: column },
       ...SHUTTER_AND_SAVE,
     );
-    expect(synced, JSON.stringify([list, synced])).toEqual({ success: true, functionName: "syncDataOmOrder" });
+    expect(synced, JSON.stringify([list, synced])).toEqual({ success: true, functionName: 'syncDataOmOrder' });
     await run('saveAllPhotoNotes', {
       notes: [{ filePath: listed(list), ...omOrder, columnName: column, note: 'ร้าว' }],
     });

@@ -35,7 +35,10 @@ interface OmPhotoNote {
 }
 
 /** Each photo column of the order (`OO_...FilePath`) with its paths, and the photos' notes. */
-type OmOrderList = Ok<'getListFileOmOrder', { [column: `OO_${string}FilePath`]: string[]; OO_PhotoNotes: OmPhotoNote[] }>;
+type OmOrderList = Ok<
+  'getListFileOmOrder',
+  { [column: `OO_${string}FilePath`]: string[]; OO_PhotoNotes: OmPhotoNote[] }
+>;
 
 type CpallList = Ok<'getListFileOmOrderCPALL', { [column: `OOCP_${string}FilePath`]: string[] }>;
 
