@@ -1,7 +1,7 @@
 import { createReadStream, promises as fsp } from 'node:fs';
 import * as nodeHttp from 'node:http';
 import * as nodeHttps from 'node:https';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import FormData from 'form-data';
 import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
 import { formDataDisposition } from '../multipartNames';
@@ -161,6 +161,14 @@ async function buildForm(parts: MultipartPart[]): Promise<MultipartBody> {
     const { size } = await fsp.stat(part.path);
     const path = part.path;
     const openLater = (next: (stream: Readable) => void) => {
+      if (size <= FILE_CHUNK_BYTES) {
+        // A photo-sized file in one read when its turn comes: far fewer round trips than a stream.
+        fsp.readFile(path).then(
+          (bytes) => next(Readable.from([bytes])),
+          (error: unknown) => next(failedStream(error)),
+        );
+        return;
+      }
       const stream = createReadStream(path, { highWaterMark: FILE_CHUNK_BYTES });
       opened.push(stream);
       next(stream);
@@ -171,4 +179,13 @@ async function buildForm(parts: MultipartPart[]): Promise<MultipartBody> {
     });
   }
   return { form, totalBytes: form.getLengthSync(), abort: () => opened.forEach((stream) => stream.destroy()) };
+}
+
+/** A part whose file could not be read: the form fails as a stream's read error would fail it. */
+function failedStream(error: unknown): Readable {
+  return new Readable({
+    read() {
+      this.destroy(error instanceof Error ? error : new Error(String(error)));
+    },
+  });
 }
