@@ -1,8 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { createReadStream, promises as fsp } from 'node:fs';
 import * as nodeHttp from 'node:http';
 import * as nodeHttps from 'node:https';
 import { Readable } from 'node:stream';
-import FormData from 'form-data';
 import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
 import { formDataDisposition } from '../multipartNames';
 import { TransferWatch } from '../transferWatch';
@@ -48,8 +48,11 @@ export class NodeHttp implements Http {
   }
 
   async postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const body = await buildForm(parts);
-    const headers: nodeHttp.OutgoingHttpHeaders = { ...body.form.getHeaders(), 'Content-Length': body.totalBytes };
+    const body = await buildBody(parts);
+    const headers: nodeHttp.OutgoingHttpHeaders = {
+      'Content-Type': body.contentType,
+      'Content-Length': body.totalBytes,
+    };
     const response = await this.send({ method: 'POST', url: new URL(url), headers, body, options });
     return { status: response.status, text: response.text };
   }
@@ -101,14 +104,14 @@ export class NodeHttp implements Http {
         if (args.body === undefined) {
           request.end();
         } else {
-          const { form, totalBytes } = args.body;
+          const { stream, totalBytes } = args.body;
           let sent = 0;
-          form.on('data', (chunk: Buffer | string) => {
-            sent += typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk.length;
+          stream.on('data', (chunk: Buffer) => {
+            sent += chunk.length;
             watch.sent(sent, totalBytes);
           });
-          form.on('error', fail);
-          form.pipe(request);
+          stream.on('error', fail);
+          stream.pipe(request);
         }
       },
     );
@@ -136,56 +139,65 @@ function isRedirect(status: number): boolean {
 }
 
 interface MultipartBody {
-  form: FormData;
+  stream: Readable;
+  contentType: string;
   totalBytes: number;
-  /** Closes the files a failed request had opened. */
+  /** Stops the body and closes the file it was reading. */
   abort(): void;
 }
 
+const CRLF = Buffer.from('\r\n');
+
+/** A file part's bytes, read when its turn comes. */
+interface FilePiece {
+  path: string;
+  size: number;
+}
+
 /**
- * A form whose file parts are opened only when their turn comes, so memory stays flat whatever their
- * size. Each part's head is written here: form-data would write '"' as %22 and cut a name at '\'.
+ * The multipart body, made here rather than by a form library: each part's head carries the
+ * names as services read them back, and a file is read only when its turn comes, in one read
+ * when photo-sized and in large chunks otherwise, so memory stays flat whatever its size.
  */
-async function buildForm(parts: MultipartPart[]): Promise<MultipartBody> {
-  const form = new FormData();
-  const opened: Readable[] = [];
+async function buildBody(parts: MultipartPart[]): Promise<MultipartBody> {
+  const boundary = `--------------------------${randomBytes(12).toString('hex')}`;
   const head = (disposition: string, contentType?: string) =>
-    `--${form.getBoundary()}\r\nContent-Disposition: ${disposition}\r\n` +
-    `${contentType === undefined ? '' : `Content-Type: ${contentType}\r\n`}\r\n`;
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+        `${contentType === undefined ? '' : `Content-Type: ${contentType}\r\n`}\r\n`,
+    );
+  const pieces: (Buffer | FilePiece)[] = [];
   for (const part of parts) {
     if (part.kind === 'text') {
-      // A plain string: no Content-Type of its own, written as UTF-8 and measured as such.
-      form.append(part.name, part.value, { header: head(formDataDisposition(part.name)) });
+      // A plain string: no Content-Type of its own, written as UTF-8.
+      pieces.push(head(formDataDisposition(part.name)), Buffer.from(part.value, 'utf8'), CRLF);
       continue;
     }
     const { size } = await fsp.stat(part.path);
-    const path = part.path;
-    const openLater = (next: (stream: Readable) => void) => {
-      if (size <= FILE_CHUNK_BYTES) {
-        // A photo-sized file in one read when its turn comes: far fewer round trips than a stream.
-        fsp.readFile(path).then(
-          (bytes) => next(Readable.from([bytes])),
-          (error: unknown) => next(failedStream(error)),
-        );
-        return;
-      }
-      const stream = createReadStream(path, { highWaterMark: FILE_CHUNK_BYTES });
-      opened.push(stream);
-      next(stream);
-    };
-    form.append(part.name, openLater, {
-      header: head(formDataDisposition(part.name, part.fileName), part.contentType),
-      knownLength: size,
-    });
+    pieces.push(head(formDataDisposition(part.name, part.fileName), part.contentType), { path: part.path, size }, CRLF);
   }
-  return { form, totalBytes: form.getLengthSync(), abort: () => opened.forEach((stream) => stream.destroy()) };
-}
+  pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  const totalBytes = pieces.reduce((sum, piece) => sum + (Buffer.isBuffer(piece) ? piece.length : piece.size), 0);
 
-/** A part whose file could not be read: the form fails as a stream's read error would fail it. */
-function failedStream(error: unknown): Readable {
-  return new Readable({
-    read() {
-      this.destroy(error instanceof Error ? error : new Error(String(error)));
-    },
-  });
+  async function* bytes(): AsyncGenerator<Buffer> {
+    for (const piece of pieces) {
+      if (Buffer.isBuffer(piece)) {
+        yield piece;
+      } else if (piece.size <= FILE_CHUNK_BYTES) {
+        yield await fsp.readFile(piece.path);
+      } else {
+        // Leaving the loop (a failed or stopped request) closes the file.
+        for await (const chunk of createReadStream(piece.path, { highWaterMark: FILE_CHUNK_BYTES })) {
+          yield chunk as Buffer;
+        }
+      }
+    }
+  }
+  const stream = Readable.from(bytes(), { objectMode: false });
+  return {
+    stream,
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    totalBytes,
+    abort: () => stream.destroy(),
+  };
 }
