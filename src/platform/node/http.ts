@@ -179,13 +179,30 @@ async function buildBody(parts: MultipartPart[]): Promise<MultipartBody> {
   pieces.push(Buffer.from(`--${boundary}--\r\n`));
   const totalBytes = pieces.reduce((sum, piece) => sum + (Buffer.isBuffer(piece) ? piece.length : piece.size), 0);
 
+  const files = pieces.filter((piece): piece is FilePiece => !Buffer.isBuffer(piece));
+  const readWhole = (file: FilePiece | undefined): Promise<Buffer> | null => {
+    if (file === undefined || file.size > FILE_CHUNK_BYTES) return null;
+    const reading = fsp.readFile(file.path);
+    reading.catch(() => undefined); // a read no one waits for fails quietly
+    return reading;
+  };
+
   async function* bytes(): AsyncGenerator<Buffer> {
+    let fileIndex = 0;
+    let ahead: Promise<Buffer> | null = null;
     for (const piece of pieces) {
       if (Buffer.isBuffer(piece)) {
         yield piece;
-      } else if (piece.size <= FILE_CHUNK_BYTES) {
-        yield await fsp.readFile(piece.path);
+        continue;
+      }
+      const next = files[++fileIndex];
+      if (piece.size <= FILE_CHUNK_BYTES) {
+        // The next photo-sized file is read while this one goes out.
+        const reading: Promise<Buffer> = ahead ?? fsp.readFile(piece.path);
+        ahead = readWhole(next);
+        yield await reading;
       } else {
+        ahead = null;
         // Leaving the loop (a failed or stopped request) closes the file.
         for await (const chunk of createReadStream(piece.path, { highWaterMark: FILE_CHUNK_BYTES })) {
           yield chunk as Buffer;
