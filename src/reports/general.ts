@@ -59,12 +59,12 @@ export function matchesActivity(entry: unknown, P_ID: unknown, OA_ID: unknown): 
 }
 
 /** The first entry of the activity in document order. */
-function findEntry(entries: unknown[], P_ID: unknown, OA_ID: unknown): Entry | undefined {
+function findActivity(entries: unknown[], P_ID: unknown, OA_ID: unknown): Entry | undefined {
   return entries.find((entry) => matchesActivity(entry, P_ID, OA_ID)) as Entry | undefined;
 }
 
 /** The entry that a create writes: the IDs as sent and the four path lists. */
-export function newEntry(P_ID: unknown, OA_ID: unknown): Entry {
+function newActivity(P_ID: unknown, OA_ID: unknown): Entry {
   const entry: Entry = { P_ID, OA_ID };
   for (const row of MILAGE_TYPES) entry[row.pathList] = [];
   return entry;
@@ -84,7 +84,7 @@ export async function insertFileJsonGeneral(ctx: AppContext, P_ID: unknown, OA_I
     ctx.sendMessageToWebView({ success: true, functionName: op });
     return;
   }
-  await createReportEntry(ctx, op, GENERAL_DOC, (entry) => matchesActivity(entry, P_ID, OA_ID), newEntry(P_ID, OA_ID));
+  await createReportEntry(ctx, op, GENERAL_DOC, (entry) => matchesActivity(entry, P_ID, OA_ID), newActivity(P_ID, OA_ID));
 }
 
 /**
@@ -112,9 +112,9 @@ export async function insertUpdateFileJsonGeneral(
         ctx.writeLog(`Error: ${op} => Milage type unknown: ${milageType}`);
         return { write: false, result: false };
       }
-      let entry = findEntry(entries, P_ID, OA_ID);
+      let entry = findActivity(entries, P_ID, OA_ID);
       if (!entry) {
-        entry = newEntry(P_ID, OA_ID);
+        entry = newActivity(P_ID, OA_ID);
         entries.push(entry);
       }
       // The create leaves the record lists out; the first save adds them after the path lists.
@@ -149,7 +149,7 @@ export function getListFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknow
     ctx,
     op,
     GENERAL_DOC,
-    (entries) => findEntry(entries, P_ID, OA_ID),
+    (entries) => findActivity(entries, P_ID, OA_ID),
     listReply,
     `Log: ${op} => No matching data found.`,
   );
@@ -174,7 +174,7 @@ export async function deleteFileGeneral(
     }
     await ctx.platform.fs.remove(path);
     await updateDocument(ctx, GENERAL_DOC, (entries) => {
-      const entry = findEntry(entries, P_ID, OA_ID);
+      const entry = findActivity(entries, P_ID, OA_ID);
       if (!entry) {
         ctx.writeLog(`Log: ${op} => No matching entry found for update.`);
       } else if (Array.isArray(entry[row.pathList]) && (entry[row.pathList] as unknown[]).includes(path)) {
@@ -198,7 +198,7 @@ export async function getCountFileGeneral(ctx: AppContext, P_ID: unknown, OA_ID:
   const op = 'getCountFileGeneral';
   try {
     const entries = await readDocumentIfExists(ctx, GENERAL_DOC);
-    const entry = entries ? findEntry(entries, P_ID, OA_ID) : undefined;
+    const entry = entries ? findActivity(entries, P_ID, OA_ID) : undefined;
     const reply: { success: true } & Record<string, unknown> = { success: true, functionName: op };
     for (const row of MILAGE_TYPES) reply[row.countField] = listOf(entry, row.pathList).length;
     ctx.sendMessageToWebView(reply);

@@ -4,7 +4,7 @@ import * as nodeHttp from 'node:http';
 import * as nodeHttps from 'node:https';
 import { Readable } from 'node:stream';
 import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
-import { formDataDisposition } from '../multipartNames';
+import { closingBoundary, partHead } from '../multipartNames';
 import { TransferWatch } from '../transferWatch';
 import { CookieStore } from './cookieStore';
 
@@ -161,22 +161,14 @@ interface FilePiece {
  */
 async function buildBody(parts: MultipartPart[]): Promise<MultipartBody> {
   const boundary = `--------------------------${randomBytes(12).toString('hex')}`;
-  const head = (disposition: string, contentType?: string) =>
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
-        `${contentType === undefined ? '' : `Content-Type: ${contentType}\r\n`}\r\n`,
-    );
   const pieces: (Buffer | FilePiece)[] = [];
   for (const part of parts) {
-    if (part.kind === 'text') {
-      // A plain string: no Content-Type of its own, written as UTF-8.
-      pieces.push(head(formDataDisposition(part.name)), Buffer.from(part.value, 'utf8'), CRLF);
-      continue;
-    }
-    const { size } = await fsp.stat(part.path);
-    pieces.push(head(formDataDisposition(part.name, part.fileName), part.contentType), { path: part.path, size }, CRLF);
+    const head = Buffer.from(partHead(boundary, part));
+    // A text part's value is written as UTF-8.
+    if (part.kind === 'text') pieces.push(head, Buffer.from(part.value, 'utf8'), CRLF);
+    else pieces.push(head, { path: part.path, size: (await fsp.stat(part.path)).size }, CRLF);
   }
-  pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  pieces.push(Buffer.from(closingBoundary(boundary)));
   const totalBytes = pieces.reduce((sum, piece) => sum + (Buffer.isBuffer(piece) ? piece.length : piece.size), 0);
 
   const files = pieces.filter((piece): piece is FilePiece => !Buffer.isBuffer(piece));

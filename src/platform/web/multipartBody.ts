@@ -1,5 +1,5 @@
 import type { MultipartPart } from '../ports';
-import { formDataDisposition } from '../multipartNames';
+import { closingBoundary, partHead } from '../multipartNames';
 
 /**
  * A multipart/form-data body of our own making: the browser's FormData writes '"' in a file name
@@ -13,21 +13,8 @@ export function multipartBody(
   const boundary = `----VelkFormBoundary${[...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
   const pieces: BlobPart[] = [];
   parts.forEach((part, index) => {
-    if (part.kind === 'text') {
-      pieces.push(
-        `--${boundary}\r\nContent-Disposition: ${formDataDisposition(part.name)}\r\n\r\n`,
-        part.value,
-        '\r\n',
-      );
-      return;
-    }
-    pieces.push(
-      `--${boundary}\r\nContent-Disposition: ${formDataDisposition(part.name, part.fileName)}\r\n` +
-        `Content-Type: ${part.contentType}\r\n\r\n`,
-      fileOf(index),
-      '\r\n',
-    );
+    pieces.push(partHead(boundary, part), part.kind === 'text' ? part.value : fileOf(index), '\r\n');
   });
-  pieces.push(`--${boundary}--\r\n`);
+  pieces.push(closingBoundary(boundary));
   return { blob: new Blob(pieces), contentType: `multipart/form-data; boundary=${boundary}` };
 }
