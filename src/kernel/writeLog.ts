@@ -64,16 +64,16 @@ function newestLines(text: string, maxBytes: number): string {
   return lineStart === 0 ? '' : text.slice(lineStart);
 }
 
-/**
- * Builds `WriteLog` over a platform: prune old files, then one append. Never rejects.
- * Calls run one at a time in call order, so lines land in the order they were written.
- */
 interface SystemLog {
   (message: string): Promise<void>;
   /** Resolves once every line asked for so far has landed (or been lost). */
   flush(): Promise<void>;
 }
 
+/**
+ * Builds `WriteLog` over a platform: prune old files, then one append. Never rejects.
+ * Calls run one at a time in call order, so lines land in the order they were written.
+ */
 export function createWriteLog(platform: Platform, limits: LogLimits = DEFAULT_LOG_LIMITS): SystemLog {
   const { fs, clock } = platform;
   const folder = logFolder(fs.paths.storageRoot);
