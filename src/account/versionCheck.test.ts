@@ -1,3 +1,5 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import type { AppStoreVersionInfo, OsName } from '../platform/ports';
@@ -26,8 +28,19 @@ class RefusingLinkOpener extends NodeLinkOpener {
 const alerts = (ctx: TestContext) => ctx.lines.filter((l) => 'alert' in l);
 const opened = (ctx: TestContext) => ctx.lines.filter((l) => 'open' in l);
 
-async function checkVersionApp(os: OsName, request: Record<string, unknown>): Promise<TestContext> {
+/** Files under storageRoot, by path relative to it. */
+type StoredFiles = Record<string, string>;
+
+async function checkVersionApp(
+  os: OsName,
+  request: Record<string, unknown>,
+  stored: StoredFiles = {},
+): Promise<TestContext> {
   const ctx = await makeTestContext({ os }, { webAppOrigin: ORIGIN });
+  for (const [path, text] of Object.entries(stored)) {
+    await mkdir(nodePath.dirname(nodePath.join(ctx.root, path)), { recursive: true });
+    await writeFile(nodePath.join(ctx.root, path), text);
+  }
   await receiveMessageFromWebView(ctx, { function: 'checkVersionApp', ...request });
   await ctx.settle();
   return ctx;
@@ -72,6 +85,46 @@ describe('checkVersionApp', () => {
     await ctx.settle();
     expect(ctx.replies()).toEqual([reply(false)]);
     expect(await ctx.logMessages()).toEqual(['Error: checkVersionApp => No app can open the link']);
+  });
+});
+
+describe('checkVersionApp with data not yet synced', () => {
+  const warning = (reports: number, media: number) =>
+    `มีข้อมูลที่ยังไม่ได้ซิงค์ในเครื่อง: รายงาน ${reports} รายการ, รูปภาพ/วีดีโอ ${media} ไฟล์ ` +
+    'การถอนการติดตั้งแอปจะลบข้อมูลทั้งหมดนี้ กรุณาซิงค์ข้อมูลก่อนดาวน์โหลด\n\n' +
+    OUTDATED_ALERT.alert.message;
+
+  it.each<[string, StoredFiles, string]>([
+    [
+      'nothing but the log and empty documents',
+      { 'VelkDataLogs/system.log': 'x', 'General_VelkData.json': '[]' },
+      OUTDATED_ALERT.alert.message,
+    ],
+    [
+      'reports and their media',
+      {
+        'General_VelkData.json': JSON.stringify([{ P_ID: 1 }, { P_ID: 2 }]),
+        'WorkOrder_VelkData.json': JSON.stringify([{ WO_ID: 7 }]),
+        'General/1/10/20270101_080000.jpg': 'jpeg',
+        'General/2/11/20270101_080100.mp4': 'mp4',
+        'WorkOrder/5/7/20270101_090000.jpg': 'jpeg',
+        '.General_VelkData.json.1.0.tmp': '[',
+      },
+      warning(3, 3),
+    ],
+    ['media left without a document', { 'SiteVisit/4/a.jpg': 'jpeg' }, warning(0, 1)],
+    ['a document that cannot be read', { 'OmOrder_VelkData.json': '[{' }, warning(1, 0)],
+  ])('%s', async (_case, stored, message) => {
+    const ctx = await checkVersionApp('android', { version: '5.3' }, stored);
+    expect(alerts(ctx)).toEqual([{ alert: { ...OUTDATED_ALERT.alert, message } }]);
+    expect(ctx.replies()).toEqual([]);
+  });
+
+  it('"ดาวน์โหลด" still replies and opens the package link after the warning', async () => {
+    const ctx = await checkVersionApp('android', { version: '5.3' }, { 'General/1/10/a.jpg': 'jpeg' });
+    expect(ctx.platform.dialogs.press('ดาวน์โหลด')).toBe(true);
+    await ctx.settle();
+    expect(ctx.lines.filter((l) => 'reply' in l || 'open' in l)).toEqual([{ reply: reply(false) }, { open: PACKAGE }]);
   });
 });
 

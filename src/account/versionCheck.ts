@@ -1,7 +1,29 @@
 import { errorText, start, type AppContext } from '../kernel/appContext';
+import { countStoredData } from '../documents/storedData';
+
+const UPDATE_TEXT = 'แอปมีเวอร์ชันใหม่, โปรดถอนการติดตั้งแอปในปัจจุบัน และติดตั้งแอปใหม่';
 
 function packageLink(ctx: AppContext): string {
   return `${ctx.config.webAppOrigin}/ScreensMobile/APK/Zolvex_Velk_Live.apk`;
+}
+
+/**
+ * Uninstalling deletes everything stored on the phone: when something is still waiting for a
+ * sync, the prompt says how much before it asks for the reinstall. A count that fails only
+ * costs the warning.
+ */
+async function unsyncedWarning(ctx: AppContext): Promise<string> {
+  try {
+    const { reports, media } = await countStoredData(ctx);
+    if (reports === 0 && media === 0) return '';
+    return (
+      `มีข้อมูลที่ยังไม่ได้ซิงค์ในเครื่อง: รายงาน ${reports} รายการ, รูปภาพ/วีดีโอ ${media} ไฟล์ ` +
+      'การถอนการติดตั้งแอปจะลบข้อมูลทั้งหมดนี้ กรุณาซิงค์ข้อมูลก่อนดาวน์โหลด\n\n'
+    );
+  } catch (error) {
+    ctx.writeLog(`Warn: checkVersionApp => Cannot count the stored data: ${errorText(error)}`);
+    return '';
+  }
 }
 
 /** Android: the page names the current build; an older app offers the package. Compared as text. */
@@ -22,7 +44,7 @@ export async function checkVersionApp(ctx: AppContext, version: unknown): Promis
         ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
       }
     };
-    ctx.platform.dialogs.alert('คำเตือน !', 'แอปมีเวอร์ชันใหม่, โปรดถอนการติดตั้งแอปในปัจจุบัน และติดตั้งแอปใหม่', [
+    ctx.platform.dialogs.alert('คำเตือน !', `${await unsyncedWarning(ctx)}${UPDATE_TEXT}`, [
       { text: 'ยกเลิก', style: 'cancel', onPress: () => reply(false) },
       { text: 'ดาวน์โหลด', onPress: () => start(ctx, download()) },
     ]);
