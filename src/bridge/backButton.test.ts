@@ -145,6 +145,32 @@ describe('logout and the login page', () => {
   });
 
   it.each([
+    ['tel:0812345678', true],
+    ['mailto:field@example.com?subject=%E0%B8%87%E0%B8%B2%E0%B8%99', true],
+    ['LINE://msg/text/hello', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['about:blank', false],
+    ['data:text/html,<p>x</p>', false],
+    [`https://other.example/page`, false],
+  ])('a load request for %s goes to the system: %s', async (url, outside) => {
+    const ctx = await withCredentials();
+    expect(onShouldStartLoadWithRequest(ctx, { url })).toBe(!outside);
+    await ctx.settle();
+    expect(ctx.lines).toEqual(outside ? [{ open: url }] : []);
+    expect(ctx.platform.navigator.stack()).toEqual(['MainWebView']);
+  });
+
+  it('an outside link that no app opens is logged, and the page stays', async () => {
+    const ctx = await withCredentials();
+    ctx.platform.linking = {
+      openURL: () => Promise.reject(new Error('No app handles mailto:')),
+    };
+    expect(onShouldStartLoadWithRequest(ctx, { url: 'mailto:x@example.com' })).toBe(false);
+    await ctx.settle();
+    expect(await ctx.logMessages()).toEqual(['Error: openOutsideLink => No app handles mailto:']);
+  });
+
+  it.each([
     ['the exact login page forgets the credentials', '', false],
     ['the login page with a query keeps them', '?next=home', true],
   ])('%s', async (_what, suffix, kept) => {
