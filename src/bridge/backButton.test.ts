@@ -5,6 +5,7 @@ import { makeTestContext, type TestContext } from '../testing/testContext';
 import { homeUrl, loginPageUrl, logoutUrl } from '../kernel/addresses';
 import { handleBackPress } from './backButton';
 import { isAtHome } from './isAtHome';
+import { NodeLinkOpener } from '../platform/node/outward';
 import { handleNavigationStateChange, onShouldStartLoadWithRequest } from './navigation';
 
 const ORIGIN = 'https://app.example';
@@ -162,9 +163,11 @@ describe('logout and the login page', () => {
 
   it('an outside link that no app opens is logged, and the page stays', async () => {
     const ctx = await withCredentials();
-    ctx.platform.linking = {
-      openURL: () => Promise.reject(new Error('No app handles mailto:')),
-    };
+    ctx.platform.linking = new (class extends NodeLinkOpener {
+      override openURL(): Promise<void> {
+        return Promise.reject(new Error('No app handles mailto:'));
+      }
+    })(() => undefined);
     expect(onShouldStartLoadWithRequest(ctx, { url: 'mailto:x@example.com' })).toBe(false);
     await ctx.settle();
     expect(await ctx.logMessages()).toEqual(['Error: openOutsideLink => No app handles mailto:']);

@@ -1,6 +1,5 @@
 import { errorText, type AppContext } from '../kernel/appContext';
 import type { PickerAsset } from '../platform/ports';
-import { stripFileScheme } from '../kernel/paths';
 import { photoPermissionGranted, requestPhotoPermission } from './permissions';
 import { resizeWithoutQualityLoss } from './resizeWithoutQualityLoss';
 
@@ -36,7 +35,7 @@ export async function imageUpload(
   _mediaType: unknown,
   maxFileSizeMB: unknown,
 ): Promise<PickerAsset | false> {
-  const { dialogs, identity, mediaPicker, fs } = ctx.platform;
+  const { dialogs, identity, mediaPicker } = ctx.platform;
   try {
     if (identity.os !== 'other' && !photoPermissionGranted(await requestPhotoPermission(ctx))) {
       dialogs.alert('สิทธิ์ถูกปฏิเสธ', 'ไม่สามารถเปิดคลังรูปภาพได้');
@@ -62,8 +61,8 @@ export async function imageUpload(
     if (!above(item.width, MAX_WIDTH) && !above(item.fileSize, limit)) return { ...item };
 
     if (typeof item.uri !== 'string') throw new Error('Picked image has no uri');
-    const uri = await resizeWithoutQualityLoss(ctx, item.uri, MAX_WIDTH, MAX_HEIGHT, 0);
-    if (above(await fs.size(stripFileScheme(uri)), limit)) {
+    const { uri, size } = await resizeWithoutQualityLoss(ctx, item.uri, MAX_WIDTH, MAX_HEIGHT, 0);
+    if (above(size, limit)) {
       dialogs.alert('ขนาดไฟล์ใหญ่เกินไป', `กรุณาเลือกรูปภาพที่มีขนาดไม่เกิน ${String(maxFileSizeMB)}MB หลัง resize`);
       return false;
     }

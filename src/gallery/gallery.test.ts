@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { writeJpeg } from '../platform/node/fixtures/images';
 import { fromPage, mediaFiles, readDoc, writeDoc } from '../testing/syncFixture';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { createGalleryScreen } from './galleryScreen';
@@ -125,7 +127,7 @@ describe('gallery', () => {
     await screen.handleUpload();
     await ctx.settle();
 
-    expect(ctx.platform.mediaPicker.calls.at(-1)).toEqual({ mediaType: 'photo', selectionLimit: 2, quality: 0.85 });
+    expect(ctx.platform.mediaPicker.calls.at(-1)).toEqual({ mediaType: 'photo', selectionLimit: 2, quality: 1 });
     expect(progress).toEqual(['กำลังเตรียมอัปโหลดไฟล์...', 'อัปโหลดสำเร็จ!', null]);
     const { shown } = screen.getState();
     expect(shown.slice(0, 2)).toEqual([one, two]);
@@ -140,6 +142,50 @@ describe('gallery', () => {
     ]);
     expect(existsSync(shown[3])).toBe(true);
     expect(ctx.replies().at(-1)).toMatchObject({ success: true, functionName: 'getListFile' });
+  });
+
+  it('keeps a large photo shrunk to fit 1080 by 1920, and leaves out videos beyond the cap with one alert', async () => {
+    const ctx = await makeTestContext();
+    const { screen } = await openedGallery(ctx);
+    const big = await writeJpeg(nodePath.join(ctx.platform.fs.paths.cacheDir, 'IMG_9.jpeg'), 3000, 4000, 'smooth');
+    ctx.platform.mediaPicker.queue({
+      assets: [
+        {
+          uri: `file://${big}`,
+          type: 'image/jpeg',
+          fileName: 'IMG_9.jpeg',
+          fileSize: 9_000_000,
+          width: 3000,
+          height: 4000,
+        },
+        { uri: await picked(ctx, 'long.mov'), type: 'video/quicktime', fileName: 'long.mov', duration: 600 },
+        { uri: await picked(ctx, 'short.mp4'), type: 'video/mp4', fileName: 'short.mp4', duration: 12, fileSize: 9 },
+      ],
+    });
+    await screen.handleUpload();
+    await ctx.settle();
+
+    expect(ctx.lines.filter((l) => 'alert' in l)).toEqual([
+      {
+        alert: {
+          title: 'วีดีโอมีขนาดใหญ่เกินไป',
+          message: 'กรุณาเลือกวีดีโอที่มีขนาดไม่เกิน 200 MB และความยาวไม่เกิน 3 นาที',
+          buttons: ['OK'],
+        },
+      },
+    ]);
+    const [entry] = (await readDoc(ctx, SYS)) as Record<string, unknown>[];
+    const photo = (entry.FilesImage as Record<string, unknown>[]).at(-1);
+    expect(photo).toMatchObject({ mimeType: 'image/jpeg', width: 1080, height: 1440 });
+    expect(photo?.filePath).toMatch(/\.jpg$/);
+    const stored = await sharp(String(photo?.filePath)).metadata();
+    expect([stored.width, stored.height, photo?.fileSize]).toEqual([
+      1080,
+      1440,
+      statSync(String(photo?.filePath)).size,
+    ]);
+    expect((entry.FilesVideo as Record<string, unknown>[]).map((v) => v.mimeType)).toEqual(['video/mp4']);
+    expect(await ctx.logMessages()).toContain('Warn: uploadFile => 1 video(s) beyond the size or length cap left out.');
   });
 
   it.each([

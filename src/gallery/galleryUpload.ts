@@ -12,12 +12,11 @@ import {
 import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../reports/imageVideoLists';
 import { joinPath, stripFileScheme } from '../kernel/paths';
 import { updateDocument } from '../documents/updateDocument';
+import { isPickedVideo, shrinkPickedPhoto, withinVideoCap } from '../capture/pickedMedia';
 
 export const GALLERY_PREPARING_TEXT = 'กำลังเตรียมอัปโหลดไฟล์...';
 const GALLERY_COPIED_TEXT = 'อัปโหลดสำเร็จ!';
 export const DEFAULT_SELECTION_LIMIT = 10;
-
-const VIDEO_EXTENSIONS = ['mp4', 'mov', 'avi', 'mkv'];
 
 type GalleryUploadOptions = Partial<PickerOptions>;
 
@@ -52,14 +51,19 @@ export async function uploadFileInGalleyModal(
     const result = await ctx.platform.mediaPicker.launchImageLibrary({
       mediaType: options?.mediaType ?? 'mixed',
       selectionLimit: options?.selectionLimit ?? DEFAULT_SELECTION_LIMIT,
-      quality: options?.quality ?? 0.85,
+      quality: options?.quality ?? 1,
     });
-    const items = result?.assets ?? [];
-    if (!result || result.didCancel || items.length === 0) {
+    const picked = result?.assets ?? [];
+    if (!result || result.didCancel || picked.length === 0) {
       ctx.writeLog(`Log: ${op} => User cancelled picker.`);
       return [];
     }
     if (result.errorCode) throw new Error(`Picker error: ${result.errorMessage ?? result.errorCode}`);
+    const items = withinVideoCap(ctx, picked);
+    if (items.length < picked.length) {
+      ctx.writeLog(`Warn: ${op} => ${picked.length - items.length} video(s) beyond the size or length cap left out.`);
+    }
+    if (items.length === 0) return [];
 
     const name = checkSystemName(systemName);
     const meta = checkFileMetaID(fileMetaID);
@@ -72,21 +76,30 @@ export async function uploadFileInGalleyModal(
       }
       prepareLists(entry);
       const paths: string[] = [];
-      for (const item of items) {
+      for (const pickedItem of items) {
+        let item = pickedItem;
+        try {
+          item = await shrinkPickedPhoto(ctx, pickedItem);
+        } catch (error) {
+          ctx.writeLog(`Error: ${op} => Cannot shrink the photo: ${errorText(error)}`);
+          continue;
+        }
         const extension = pickedExtension(item);
         const fileName = `${ctx.platform.clock.now()}_${Math.random().toString(36).slice(2)}.${extension}`;
         const filePath = joinPath(folder, fileName);
         try {
           if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
           if (typeof item.uri !== 'string' || item.uri === '') throw new Error('The picked item has no location');
-          await ctx.platform.fs.copy(stripFileScheme(item.uri), filePath);
+          // A shrunk photo is ours to move; the picker's own file is copied.
+          if (item === pickedItem) await ctx.platform.fs.copy(stripFileScheme(item.uri), filePath);
+          else await ctx.platform.fs.move(stripFileScheme(item.uri), filePath);
         } catch (error) {
           ctx.writeLog(`Error: ${op} => Copy failed (disk full?): ${errorText(error)}`);
           continue;
         }
         ctx.writeLog(`Log: ${op} => Copied to: ${filePath}`);
         paths.push(filePath);
-        const kind = VIDEO_EXTENSIONS.includes(extension) ? 'video' : 'image';
+        const kind = isPickedVideo(item) ? 'video' : 'image';
         (entry[PATH_LISTS[kind]] as unknown[]).push(filePath);
         (entry[RECORD_LISTS[kind]] as unknown[]).push({
           filePath,

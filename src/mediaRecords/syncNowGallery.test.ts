@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { writeJpeg } from '../platform/node/fixtures/images';
@@ -27,7 +27,7 @@ describe('openGalleryCameraAndSyncNow', () => {
     ctx.platform.mediaPicker.queue(await picks(ctx, 3));
     await send(ctx, {});
 
-    expect(ctx.platform.mediaPicker.calls).toEqual([{ mediaType: 'mixed', selectionLimit: 10, quality: 0.85 }]);
+    expect(ctx.platform.mediaPicker.calls).toEqual([{ mediaType: 'mixed', selectionLimit: 10, quality: 1 }]);
     expect(service.received).toHaveLength(1);
     const [got] = service.received;
     expect(got.sFunctionName).toBe('Asset_SyncMediaData');
@@ -72,6 +72,43 @@ describe('openGalleryCameraAndSyncNow', () => {
     ctx.platform.mediaPicker.queue(await picks(ctx, 1, 6_291_456));
     await send(ctx, {});
     expect(texts).toContain('ไฟล์มีขนาดใหญ่เกินไป ขนาดไฟล์ที่เลือก (6.00 MB) เกินกำหนด (5 MB)');
+    expect(ctx.replies()).toEqual([]);
+    expect(service.received).toEqual([]);
+    expect(ctx.store.getState().syncProgressVisible).toBe(false);
+  });
+
+  it('shrinks a large photo to fit 1080 before the size test, and uploads the shrunk one', async (test) => {
+    const { ctx, service } = await syncFixture(test);
+    const path = await writeJpeg(nodePath.join(ctx.root, '..', 'library', 'big.jpg'), 4000, 3000, 'noise', 90);
+    ctx.platform.mediaPicker.queue({
+      assets: [{ uri: `file://${path}`, fileName: 'big.jpg', type: 'image/jpeg', fileSize: 6_291_456, width: 4000 }],
+    });
+    await send(ctx, { mediaType: 'photo' });
+
+    expect(ctx.replies()).toEqual([{ success: true, functionName: 'openGalleryCameraAndSyncNow' }]);
+    const [file] = service.received[0]?.files ?? [];
+    expect(file).toMatchObject({ fileName: expect.stringMatching(/\.jpg$/), contentType: 'image/jpeg' });
+    expect(file?.size).toBeLessThan((await stat(path)).size / 4);
+  });
+
+  it.each([
+    ['too long', { duration: 181, fileSize: 1_000 }],
+    ['too large', { duration: 20, fileSize: 200 * 1024 * 1024 + 1 }],
+  ])('refuses a video that is %s with an alert, and sends nothing', async (_what, video) => {
+    const { ctx, service } = await syncFixture({ onTestFinished });
+    ctx.platform.mediaPicker.queue({
+      assets: [{ uri: `file://${ctx.root}/../library/v.mp4`, fileName: 'v.mp4', type: 'video/mp4', ...video }],
+    });
+    await send(ctx, { mediaType: 'video', maxFileSizeMB: 1000 });
+    expect(ctx.lines.filter((l) => 'alert' in l)).toEqual([
+      {
+        alert: {
+          title: 'วีดีโอมีขนาดใหญ่เกินไป',
+          message: 'กรุณาเลือกวีดีโอที่มีขนาดไม่เกิน 200 MB และความยาวไม่เกิน 3 นาที',
+          buttons: ['OK'],
+        },
+      },
+    ]);
     expect(ctx.replies()).toEqual([]);
     expect(service.received).toEqual([]);
     expect(ctx.store.getState().syncProgressVisible).toBe(false);

@@ -3,6 +3,7 @@ import { errorText, waitMs, type AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
 import { syncFailed } from '../upload/syncFailed';
 import { uploadOneFile } from './syncNowUpload';
+import { shrinkPickedPhoto, withinVideoCap } from '../capture/pickedMedia';
 import {
   closeSyncAfter,
   hideSyncProgress,
@@ -48,18 +49,24 @@ export async function openGalleryCameraAndSyncNow(
     const result = await ctx.platform.mediaPicker.launchImageLibrary({
       mediaType: pickerType,
       selectionLimit: limit,
-      quality: 0.85,
+      quality: 1,
     });
     if (result.errorCode) {
       ctx.writeLog(`Error: ${op}=> ${result.errorMessage ?? result.errorCode}`);
       hideSyncProgress(ctx);
       return;
     }
-    const item = result.assets?.[0];
-    if (result.didCancel || !item || typeof item.uri !== 'string' || item.uri === '') {
+    const picked = result.assets?.[0];
+    if (result.didCancel || !picked || typeof picked.uri !== 'string' || picked.uri === '') {
       hideSyncProgress(ctx);
       return;
     }
+    if (withinVideoCap(ctx, [picked]).length === 0) {
+      ctx.writeLog(`Warn: ${op} => The video is beyond the size or length cap.`);
+      hideSyncProgress(ctx);
+      return;
+    }
+    const item = await shrinkPickedPhoto(ctx, picked);
     const maxMB = present(maxFileSizeMB) ? maxFileSizeMB : DEFAULT_MAX_FILE_SIZE_MB;
     const maxBytes = Number(maxMB) * BYTES_PER_MB;
     if (typeof item.fileSize === 'number' && item.fileSize > maxBytes) {
@@ -68,7 +75,7 @@ export async function openGalleryCameraAndSyncNow(
       hideSyncProgress(ctx);
       return;
     }
-    path = stripFileScheme(item.uri);
+    path = stripFileScheme(String(item.uri));
   } catch (error) {
     ctx.writeLog(`Error: ${op}=> ${errorText(error)}`);
     hideSyncProgress(ctx);
