@@ -70,7 +70,7 @@ async function run(uploadUrl: string): Promise<Record<string, unknown>> {
   const plain = bytesToBase64(new Uint8Array(await (await jpeg(2000, 1500)).arrayBuffer()));
   const withOwn = piexif.insert(piexif.dump(own), DATA_URL + plain).slice(DATA_URL.length);
   await fs.writeBase64(picked, withOwn);
-  const shrunk = (await resizeWithoutQualityLoss(ctx, `file://${picked}`, 1080, 1920, 0)).slice('file://'.length);
+  const shrunk = (await resizeWithoutQualityLoss(ctx, `file://${picked}`, 1080, 1920, 0)).uri.slice('file://'.length);
   out.picked = { tags: await tagsOf(shrunk), upright: await uprightSize(shrunk) };
 
   out.freeSpace = await fs.freeSpace();
