@@ -1,4 +1,4 @@
-import { awaited, posting, started, type RequestOf } from '../kernel/commandRow';
+import { awaited, posting, started, startedInBackground, type RequestOf } from '../kernel/commandRow';
 import { REPORT_COMMANDS } from '../reports/registry';
 import { getFileJsonToServer, writeFileJsonFromPage } from '../documents/documentCommands';
 import { imageUploadCommand } from '../mediaRecords/imageUploadCommand';
@@ -56,7 +56,7 @@ export const COMMANDS = [
     deleteFile(ctx, r.systemName, r.filePath, r.fileMetaID),
   ),
   started('deleteAllFile', ['systemName', 'fileMetaID'], (ctx, r) => deleteAllFile(ctx, r.systemName, r.fileMetaID)),
-  started('syncMediaData', ['systemName', 'SU_ID', 'fileMetaID'], (ctx, r) =>
+  startedInBackground('syncMediaData', ['systemName', 'SU_ID', 'fileMetaID'], (ctx, r) =>
     syncMediaData(ctx, r.systemName, r.SU_ID, r.fileMetaID),
   ),
   // The pick-and-check of a picked image, then its storing.
@@ -70,7 +70,7 @@ export const COMMANDS = [
   started('openMediaGallery', ['systemName', 'iSelectionLimit', 'fileMetaID'], (ctx, r) =>
     openMediaGallery(ctx, r.systemName, r.iSelectionLimit, r.fileMetaID),
   ),
-  started(
+  startedInBackground(
     'openGalleryCameraAndSyncNow',
     ['systemName', 'mediaType', 'selectionLimit', 'maxFileSizeMB', 'fileMetaID'],
     (ctx, r) =>

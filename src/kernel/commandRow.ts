@@ -34,6 +34,18 @@ export function started<const F extends string, const K extends readonly Member[
   return { function: fn, keys, awaited: false, postsResult: false, run };
 }
 
+/**
+ * Started and not waited for, as one background work: a sync the user started in the field
+ * finishes, or fails, when the app leaves the screen meanwhile.
+ */
+export function startedInBackground<const F extends string, const K extends readonly Member[]>(
+  fn: F,
+  keys: K,
+  run: (ctx: AppContext, request: RequestWith<K>) => Promise<unknown>,
+): CommandRow<F, RequestWith<K>> {
+  return started(fn, keys, (ctx, request) => ctx.platform.backgroundWork.run(fn, () => run(ctx, request)));
+}
+
 /** Waited for by the dispatcher, since its own reply or clean-up follows. */
 export function awaited<const F extends string, const K extends readonly Member[]>(
   fn: F,

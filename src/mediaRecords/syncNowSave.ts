@@ -100,7 +100,8 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
     const plain = stripFileScheme(path);
     ctx.writeLog(`Log: ${op} => START syncNow=${String(syncNow)} file=${plain}`);
     if (syncNow) {
-      await uploadThenStore(ctx, { path: plain, fileMetaID, systemName, mediaType, requestId, mark });
+      const target = { path: plain, fileMetaID, systemName, mediaType, requestId, mark };
+      await ctx.platform.backgroundWork.run(SYNC_NOW_SAVE_FUNCTION, () => uploadThenStore(ctx, target));
     } else {
       // Stored before the camera closes, so a capture that cannot be stored is not lost with it.
       await saveFileToStorage(ctx, plain, fileMetaID, systemName);

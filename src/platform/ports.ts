@@ -219,6 +219,15 @@ export interface AppStoreLookup {
   check(): Promise<AppStoreVersionInfo>;
 }
 
+/**
+ * Work the user started that must not stop when the app leaves the screen (a sync in the field).
+ * iOS suspends a backgrounded app within seconds unless a background task runs; elsewhere the
+ * work goes on while the process lives, and `run` only runs it.
+ */
+export interface BackgroundWork {
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
 // ---- the hosted page and the screen stack ----
 
 /** What the WebView port drives while a page is hosted. */
@@ -454,6 +463,7 @@ export interface Platform {
   dialogs: Dialogs;
   appControl: AppControl;
   appStore: AppStoreLookup;
+  backgroundWork: BackgroundWork;
   webView: WebViewPort;
   navigator: Navigator;
   clock: Clock;

@@ -1,7 +1,7 @@
 // The report categories: each one's routing key, document, folder, camera save and commands.
 // The command table, the camera's save routes and the names the media records may not take
 // are all built from this list, so a new category is its file(s) plus one entry here.
-import { awaited, started, type CommandRow } from '../kernel/commandRow';
+import { awaited, started, startedInBackground, type CommandRow } from '../kernel/commandRow';
 import type { AppContext } from '../kernel/appContext';
 import * as general from './general';
 import { syncDataGeneral } from './general.sync';
@@ -45,7 +45,9 @@ const GENERAL = {
     ),
     started('getCountFileGeneral', ['P_ID', 'OA_ID'], (ctx, r) => general.getCountFileGeneral(ctx, r.P_ID, r.OA_ID)),
     started('deleteActivity', ['P_ID', 'OA_ID'], (ctx, r) => general.deleteActivity(ctx, r.P_ID, r.OA_ID)),
-    started('syncDataGeneral', ['SU_ID', 'P_ID', 'OA_ID'], (ctx, r) => syncDataGeneral(ctx, r.SU_ID, r.P_ID, r.OA_ID)),
+    startedInBackground('syncDataGeneral', ['SU_ID', 'P_ID', 'OA_ID'], (ctx, r) =>
+      syncDataGeneral(ctx, r.SU_ID, r.P_ID, r.OA_ID),
+    ),
   ],
 } as const satisfies ReportCategory;
 
@@ -73,7 +75,7 @@ const INSTALLATION = {
     started('deleteInspection', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
       installation.deleteInspection(ctx, r.P_ID, r.IR_ID, r.I_ID),
     ),
-    started('syncDataInstallation', ['SU_ID', 'P_ID', 'IR_ID'], (ctx, r) =>
+    startedInBackground('syncDataInstallation', ['SU_ID', 'P_ID', 'IR_ID'], (ctx, r) =>
       syncDataInstallation(ctx, r.SU_ID, r.P_ID, r.IR_ID),
     ),
   ],
@@ -99,7 +101,7 @@ const WORK_ORDER = {
     ),
     started('getCountFileWorkOrder', ['WO_ID'], (ctx, r) => workOrder.getCountFileWorkOrder(ctx, r.WO_ID)),
     started('deleteWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) => workOrder.deleteWorkOrder(ctx, r.P_ID, r.WO_ID)),
-    started('syncDataWorkOrder', ['SU_ID', 'P_ID', 'WO_ID'], (ctx, r) =>
+    startedInBackground('syncDataWorkOrder', ['SU_ID', 'P_ID', 'WO_ID'], (ctx, r) =>
       syncDataWorkOrder(ctx, r.SU_ID, r.P_ID, r.WO_ID),
     ),
   ],
@@ -123,7 +125,9 @@ const OM_ORDER = {
     ),
     started('getCountFileOmOrder', ['OO_ID'], (ctx, r) => omOrder.getCountFileOmOrder(ctx, r.OO_ID)),
     started('deleteOmOrder', ['P_ID', 'OO_ID'], (ctx, r) => omOrder.deleteOmOrder(ctx, r.P_ID, r.OO_ID)),
-    started('syncDataOmOrder', ['SU_ID', 'P_ID', 'OO_ID'], (ctx, r) => syncDataOmOrder(ctx, r.SU_ID, r.P_ID, r.OO_ID)),
+    startedInBackground('syncDataOmOrder', ['SU_ID', 'P_ID', 'OO_ID'], (ctx, r) =>
+      syncDataOmOrder(ctx, r.SU_ID, r.P_ID, r.OO_ID),
+    ),
     awaited('saveAllPhotoNotes', ['notes'], (ctx, r) => omOrder.saveAllPhotoNotes(ctx, r.notes)),
   ],
 } as const satisfies ReportCategory;
@@ -150,7 +154,7 @@ const OM_ORDER_CPALL = {
     started('deleteOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
       omOrderCpall.deleteOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),
     ),
-    started('syncDataOmOrderCPALL', ['SU_ID', 'P_ID', 'OOCP_ID'], (ctx, r) =>
+    startedInBackground('syncDataOmOrderCPALL', ['SU_ID', 'P_ID', 'OOCP_ID'], (ctx, r) =>
       syncDataOmOrderCPALL(ctx, r.SU_ID, r.P_ID, r.OOCP_ID),
     ),
   ],

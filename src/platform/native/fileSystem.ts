@@ -1,5 +1,10 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import type { DirEntry, FileStat, FileSystem, FileSystemPaths, OsName, WriteOptions } from '../ports';
+import { shellModule } from './shellModule';
+
+interface FilesModule {
+  fsync(path: string): Promise<void>;
+}
 
 function toStat(path: string, item: RNFS.ReadDirResItemT | RNFS.StatResultT): FileStat {
   return {
@@ -32,6 +37,9 @@ export function nativeFileSystemPaths(os: OsName): FileSystemPaths {
 }
 
 export class NativeFileSystem implements FileSystem {
+  /** The shell's fsync (react-native-fs has none); a build without it cannot flush. */
+  private readonly files = shellModule<FilesModule>('VelkFiles', ['fsync']);
+
   constructor(
     readonly paths: FileSystemPaths,
     private readonly os: OsName,
@@ -77,16 +85,17 @@ export class NativeFileSystem implements FileSystem {
   }
 
   /**
-   * react-native-fs offers no fsync, so `flush` cannot be asked for here: the file is closed
-   * before it is renamed, and ext4's replace-by-rename rule (auto_da_alloc) starts its data on
-   * the way to the disk. A real flush needs a native call this library does not have.
+   * react-native-fs closes the file but never syncs it; f2fs, unlike ext4, does not start a
+   * replaced file's data on its way at the rename, so a power cut could leave an empty document.
    */
-  writeText(path: string, text: string, _options?: WriteOptions): Promise<void> {
-    return RNFS.writeFile(path, text, 'utf8');
+  async writeText(path: string, text: string, options?: WriteOptions): Promise<void> {
+    await RNFS.writeFile(path, text, 'utf8');
+    if (options?.flush === true) await this.files?.fsync(path);
   }
 
-  /** No folder sync in react-native-fs either (see writeText). */
-  async flushFolder(_path: string): Promise<void> {}
+  async flushFolder(path: string): Promise<void> {
+    await this.files?.fsync(path);
+  }
 
   appendText(path: string, text: string): Promise<void> {
     return RNFS.appendFile(path, text, 'utf8');

@@ -20,6 +20,7 @@ import { NativeSecureStore } from './secureStore';
 import { NativeShareSheet } from './share';
 import { NativeTorch } from './torch';
 import { AttachedWebView } from '../attachedWebView';
+import { nativeBackgroundWork } from './backgroundWork';
 
 interface NativePlatformOptions {
   /** App Store country of the iOS version lookup; empty asks the default store. */
@@ -53,6 +54,7 @@ export function createNativePlatform(options: NativePlatformOptions = {}) {
     dialogs: new NativeDialogs(identity.os),
     appControl: new NativeAppControl(),
     appStore: new NativeAppStoreLookup(http, { country: options.appStoreCountry ?? '' }),
+    backgroundWork: nativeBackgroundWork(identity.os),
     webView: new AttachedWebView(),
     navigator: options.navigator ?? createRefNavigator(),
     clock: new SystemClock(),

@@ -16,6 +16,7 @@ import type { HostOutput } from './output';
 import { NodeAppStoreLookup, NodeDeviceInfo, NodeLinkOpener, NodeShareSheet } from './outward';
 import { type DeniableKind, NodePermissions } from './permissions';
 import { NodeWebView } from './webView';
+import { NodeBackgroundWork } from './backgroundWork';
 
 export interface NodePlatformOptions {
   storageRoot: string;
@@ -66,6 +67,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     dialogs: new NodeDialogs(emit),
     appControl: new NodeAppControl(emit),
     appStore: new NodeAppStoreLookup(options.appVersion ?? '5.4'),
+    backgroundWork: new NodeBackgroundWork(),
     webView: new NodeWebView(emit, navigator),
     navigator,
     clock: new NodeClock(options.timeZone),

@@ -20,6 +20,7 @@ import { WebPermissions } from './permissions';
 import { WebSecureStore } from './secureStore';
 import { createWebUiStore } from './webUi';
 import { AttachedWebView } from '../attachedWebView';
+import { runInForeground } from '../runInForeground';
 
 interface WebPlatformOptions {
   /** Folder of the origin private file system that holds everything the app keeps. */
@@ -61,6 +62,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     dialogs: new WebDialogs(ui),
     appControl: new WebAppControl(ui),
     appStore: new WebAppStoreLookup(options.appVersion ?? '5.4'),
+    backgroundWork: runInForeground,
     webView: new AttachedWebView(),
     navigator: createRefNavigator(),
     clock: new SystemClock(),

@@ -6,18 +6,19 @@ import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.module.model.ReactModuleInfo
 import com.facebook.react.module.model.ReactModuleInfoProvider
 
-/** The app shell's own native modules: the image-text stamper and the torch. */
+/** The app shell's own native modules: the image-text stamper, the torch and file syncs. */
 class VelkShellPackage : BaseReactPackage() {
 
   override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule? =
       when (name) {
         ImageTextProcessorModule.NAME -> ImageTextProcessorModule(reactContext)
         TorchModule.NAME -> TorchModule(reactContext)
+        VelkFilesModule.NAME -> VelkFilesModule(reactContext)
         else -> null
       }
 
   override fun getReactModuleInfoProvider(): ReactModuleInfoProvider = ReactModuleInfoProvider {
-    listOf(ImageTextProcessorModule.NAME, TorchModule.NAME).associateWith { name ->
+    listOf(ImageTextProcessorModule.NAME, TorchModule.NAME, VelkFilesModule.NAME).associateWith { name ->
       ReactModuleInfo(
           name,
           name,

@@ -1,0 +1,6 @@
+import type { BackgroundWork } from './ports';
+
+/** Where the process keeps running in the background (node, a browser tab, Android): nothing to ask for. */
+export const runInForeground: BackgroundWork = {
+  run: (_name, work) => work(),
+};
