@@ -2,7 +2,7 @@
 // PHP): a quoted string with '"' and '\' escaped by a '\', everything else as it is, in UTF-8.
 // Browsers and some libraries write %22 for '"' or percent-encode every non-ASCII character,
 // which a service takes literally: it would read back another name than the record carries.
-// Our multipart bodies (node, web) are written by hand for that, around these heads.
+// Our multipart bodies (node, web, iOS) are written by hand for that, around these heads.
 import type { MultipartPart } from './ports';
 
 function quotedParam(value: string): string {
@@ -26,4 +26,18 @@ export function partHead(boundary: string, part: MultipartPart): string {
 /** What ends the body, after the last part's closing line break. */
 export function closingBoundary(boundary: string): string {
   return `--${boundary}--\r\n`;
+}
+
+/** A whole body in order: each part's head, its content (a text, or what `fileOf` gives for a file part), its line break. */
+export function multipartPieces<F>(
+  boundary: string,
+  parts: MultipartPart[],
+  fileOf: (part: Extract<MultipartPart, { kind: 'file' }>, index: number) => F,
+): (string | F)[] {
+  const pieces: (string | F)[] = [];
+  parts.forEach((part, index) => {
+    pieces.push(partHead(boundary, part), part.kind === 'text' ? part.value : fileOf(part, index), '\r\n');
+  });
+  pieces.push(closingBoundary(boundary));
+  return pieces;
 }

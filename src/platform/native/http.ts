@@ -2,6 +2,7 @@ import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../p
 import { formDataDisposition } from '../multipartNames';
 import { TransferWatch } from '../transferWatch';
 import { fileUri } from './fileUri';
+import type { StreamedUploads } from './streamedUpload';
 
 /**
  * React Native's FormData percent-encodes every file name (a Thai name, a '"'), which the service
@@ -31,15 +32,19 @@ class ExactNamesFormData extends FormData {
 }
 
 /**
- * React Native's XMLHttpRequest: the phone's own networking stack, whose cookie
- * store the WebView shares, with file parts streamed from disk by the platform.
+ * React Native's XMLHttpRequest: the phone's own networking stack, whose cookie store the
+ * WebView shares. Android's streams file parts from disk; iOS's builds the whole body in memory,
+ * so there uploads go through the shell's streamed uploads when the build has them.
  */
 export class NativeHttp implements Http {
+  constructor(private readonly streamed: StreamedUploads | null = null) {}
+
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     return send('GET', url, null, options);
   }
 
   postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    if (this.streamed !== null) return this.streamed.post(url, parts, options);
     return send('POST', url, new ExactNamesFormData(parts), options);
   }
 }

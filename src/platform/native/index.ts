@@ -10,6 +10,7 @@ import { NativeDialogs } from './dialogs';
 import { NativeFileSystem, nativeFileSystemPaths } from './fileSystem';
 import { NativeGeolocation } from './geolocation';
 import { NativeHttp } from './http';
+import { StreamedUploads } from './streamedUpload';
 import { NativeImageResizer } from './imageResizer';
 import { nativeImageTextProcessor } from './imageTextProcessor';
 import { NativeKeyValueStore } from './keyValueStore';
@@ -38,7 +39,7 @@ function nativeIdentity(): PlatformIdentity {
 /** The phone platform, plus the concrete adapters the screens attach to. */
 export function createNativePlatform(options: NativePlatformOptions = {}) {
   const identity = nativeIdentity();
-  const http = new NativeHttp();
+  const http = new NativeHttp(identity.os === 'ios' ? StreamedUploads.fromShell() : null);
   const fs = new NativeFileSystem(nativeFileSystemPaths(identity.os), identity.os);
   const platform = {
     identity,

@@ -1,5 +1,5 @@
 import type { MultipartPart } from '../ports';
-import { closingBoundary, partHead } from '../multipartNames';
+import { multipartPieces } from '../multipartNames';
 
 /**
  * A multipart/form-data body of our own making: the browser's FormData writes '"' in a file name
@@ -11,10 +11,6 @@ export function multipartBody(
   fileOf: (index: number) => Blob,
 ): { blob: Blob; contentType: string } {
   const boundary = `----VelkFormBoundary${[...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
-  const pieces: BlobPart[] = [];
-  parts.forEach((part, index) => {
-    pieces.push(partHead(boundary, part), part.kind === 'text' ? part.value : fileOf(index), '\r\n');
-  });
-  pieces.push(closingBoundary(boundary));
+  const pieces = multipartPieces(boundary, parts, (_part, index) => fileOf(index));
   return { blob: new Blob(pieces), contentType: `multipart/form-data; boundary=${boundary}` };
 }
