@@ -1,0 +1,72 @@
+// The package as another web app gets it: packed as npm packs it, installed from the tarball
+// into a fresh project (offline), imported by Node and type-checked by the compiler.
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const run = promisify(execFile);
+const PACKAGE = nodePath.resolve(import.meta.dirname, '..');
+const TSC = nodePath.resolve(PACKAGE, '../../node_modules/typescript/bin/tsc');
+const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+const CONSUMER = `import { createVelkBridge, VelkBridgeError, type ResultOf } from '@zolvex/velk-bridge';
+import { createFakeTransport } from '@zolvex/velk-bridge/testing';
+
+const fake = createFakeTransport().answer('getGPS', { latitude: 13.75 });
+const bridge = createVelkBridge({ transport: fake });
+const fix: ResultOf<'getGPS'> = await bridge.getGPS({ inputField: 'txtLocation' });
+console.log(JSON.stringify({ latitude: fix.latitude, calls: fake.calls.length, error: VelkBridgeError.name }));
+`;
+
+describe('the packed client', () => {
+  let work: string;
+  let files: string[];
+
+  beforeAll(async () => {
+    work = mkdtempSync(nodePath.join(tmpdir(), 'velk-bridge-pack-'));
+    const { stdout } = await run(NPM, ['pack', '--json', '--pack-destination', work], { cwd: PACKAGE });
+    const [packed] = JSON.parse(stdout.slice(stdout.indexOf('['))) as [{ filename: string; files: { path: string }[] }];
+    files = packed.files.map((f) => f.path);
+    const app = nodePath.join(work, 'app');
+    mkdirSync(app);
+    writeFileSync(nodePath.join(app, 'package.json'), JSON.stringify({ name: 'app', private: true, type: 'module' }));
+    await run(NPM, ['install', '--offline', '--no-audit', '--no-fund', nodePath.join(work, packed.filename)], {
+      cwd: app,
+    });
+  }, 60_000);
+
+  afterAll(() => {
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  it('ships the built modules and their declarations, not the sources', () => {
+    for (const entry of ['index', 'testing']) {
+      expect(files).toContain(`dist/${entry}.js`);
+      expect(files).toContain(`dist/${entry}.d.ts`);
+    }
+    expect(files.filter((f) => f.startsWith('src/') || f.startsWith('test/'))).toEqual([]);
+  });
+
+  it('imports in a fresh project and type-checks there', async () => {
+    const app = nodePath.join(work, 'app');
+    writeFileSync(nodePath.join(app, 'use.ts'), CONSUMER);
+    writeFileSync(
+      nodePath.join(app, 'tsconfig.json'),
+      JSON.stringify({
+        compilerOptions: { strict: true, module: 'nodenext', target: 'es2022', noEmit: true, types: [] },
+        files: ['use.ts'],
+      }),
+    );
+    await run(process.execPath, [TSC, '-p', app]);
+    // Node runs it as plain JavaScript once the types are gone.
+    writeFileSync(
+      nodePath.join(app, 'use.mjs'),
+      CONSUMER.replace(', type ResultOf', '').replace(": ResultOf<'getGPS'>", ''),
+    );
+    const { stdout } = await run(process.execPath, ['use.mjs'], { cwd: app });
+    expect(JSON.parse(stdout)).toEqual({ latitude: 13.75, calls: 1, error: 'VelkBridgeError' });
+  });
+});
