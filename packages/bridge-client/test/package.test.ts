@@ -1,7 +1,7 @@
 // The package as another web app gets it: packed as npm packs it, installed from the tarball
 // into a fresh project (offline), imported by Node and type-checked by the compiler.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { promisify } from 'node:util';
@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
 const PACKAGE = nodePath.resolve(import.meta.dirname, '..');
-const TSC = nodePath.resolve(PACKAGE, '../../node_modules/typescript/bin/tsc');
+const ROOT_MODULES = nodePath.resolve(PACKAGE, '../../node_modules');
+const TSC = nodePath.join(ROOT_MODULES, 'typescript/bin/tsc');
 const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const CONSUMER = `import { createVelkBridge, VelkBridgeError, type ResultOf } from '@zolvex/velk-bridge';
@@ -69,4 +70,24 @@ describe('the packed client', () => {
     const { stdout } = await run(process.execPath, ['use.mjs'], { cwd: app });
     expect(JSON.parse(stdout)).toEqual({ latitude: 13.75, calls: 1, error: 'VelkBridgeError' });
   });
+
+  it("passes the README's own test, run by vitest in that project", async () => {
+    const app = nodePath.join(work, 'app');
+    const readme = readFileSync(nodePath.join(PACKAGE, 'README.md'), 'utf8');
+    const test = /```ts\n(\/\/ siteForm\.test\.ts\n[\s\S]*?)```/.exec(readme)?.[1];
+    expect(test).toBeDefined();
+    writeFileSync(nodePath.join(app, 'siteForm.test.ts'), test!);
+    symlinkSync(nodePath.join(ROOT_MODULES, 'vitest'), nodePath.join(app, 'node_modules/vitest'), 'dir');
+    writeFileSync(
+      nodePath.join(app, 'tsconfig.readme.json'),
+      JSON.stringify({ extends: './tsconfig.json', files: ['siteForm.test.ts'] }),
+    );
+    await run(process.execPath, [TSC, '-p', nodePath.join(app, 'tsconfig.readme.json')]);
+    const { stdout } = await run(
+      process.execPath,
+      [nodePath.join(ROOT_MODULES, 'vitest/vitest.mjs'), 'run', '--root', app, '--reporter', 'verbose'],
+      { cwd: app },
+    );
+    expect(stdout).toMatch(/3 passed/);
+  }, 60_000);
 });
