@@ -180,9 +180,9 @@ export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
                 {entry.failure}
               </div>
             )}
-            {entry.state === 'waiting' && entry.hint !== undefined && (
-              <div className="hint" data-testid="bridge-hint" title="The app's own log line">
-                Log: {entry.hint}
+            {entry.hint !== undefined && entry.state !== 'answered' && (
+              <div className="hint" data-testid="bridge-hint" title="The app's own log line about it">
+                ↳ {entry.hint}
               </div>
             )}
             {open === entry.id && (

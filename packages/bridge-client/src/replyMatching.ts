@@ -43,11 +43,6 @@ export function routeOf(fn: string): ReplyRoute | undefined {
   return Object.hasOwn(REPLY_ROUTES, fn) ? REPLY_ROUTES[fn as CommandName] : undefined;
 }
 
-/** Whether a request of the command waits for a reply at all (a command that only acts does not). */
-export function waitsForReply(fn: CommandName): boolean {
-  return REPLY_ROUTES[fn].succeeds;
-}
-
 /**
  * The waiting request (oldest first in `waiting`) that the reply answers: by request ID, else by
  * name (the command's own first), else the oldest that can fail without a name, quick commands
