@@ -1,4 +1,5 @@
-import { REPLY_ROUTES, type CommandName, type CommandReplies, type CommandRequests } from './commands.js';
+import { REPLY_ROUTES, type CommandName, type CommandRequests } from './commands.js';
+import type { SuccessReply } from './defaultReplies.js';
 import { VelkBridgeError, type BridgeReply } from './errors.js';
 import {
   failureText,
@@ -17,9 +18,7 @@ export type RequestOf<F extends CommandName> = CommandRequests[F] extends { requ
   : CommandRequests[F];
 
 /** What a call resolves with: the app's success reply, or nothing for a command that only acts. */
-export type ResultOf<F extends CommandName> = [Extract<CommandReplies[F], { success: true }>] extends [never]
-  ? void
-  : Extract<CommandReplies[F], { success: true }>;
+export type ResultOf<F extends CommandName> = [SuccessReply<F>] extends [never] ? void : SuccessReply<F>;
 
 export interface CallOptions {
   /** How long the call may wait for its answer, queue included. */
