@@ -77,9 +77,10 @@ export function createFakeTransport(options: FakeTransportOptions = {}): FakeTra
   const emit = (reply: BridgeReply) => {
     for (const listener of [...listeners]) listener(reply);
   };
+  // A promise job, not queueMicrotask: jest's fake timers hold that one back too.
   const later = (delayMs: number, run: () => void) => {
     if (delayMs > 0) setTimeout(run, delayMs);
-    else queueMicrotask(run);
+    else void Promise.resolve().then(run);
   };
   const defaultBehaviour = (fn: CommandName): Behaviour => ({
     reply: () => (Object.hasOwn(DEFAULT_REPLIES, fn) ? { ...DEFAULT_REPLIES[fn as AnsweringCommand] } : null),

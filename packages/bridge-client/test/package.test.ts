@@ -22,6 +22,13 @@ const fix: ResultOf<'getGPS'> = await bridge.getGPS({ inputField: 'txtLocation' 
 console.log(JSON.stringify({ latitude: fix.latitude, calls: fake.calls.length, error: VelkBridgeError.name }));
 `;
 
+const REQUIRED = `const { createVelkBridge, VelkBridgeError } = require('@zolvex/velk-bridge');
+const { createFakeTransport } = require('@zolvex/velk-bridge/testing');
+const fake = createFakeTransport().answer('getGPS', { latitude: 13.75 });
+createVelkBridge({ transport: fake }).getGPS({ inputField: 'txtLocation' }).then((fix) =>
+  console.log(JSON.stringify({ latitude: fix.latitude, calls: fake.calls.length, error: VelkBridgeError.name })));
+`;
+
 describe('the packed client', () => {
   let work: string;
   let files: string[];
@@ -45,10 +52,12 @@ describe('the packed client', () => {
 
   it('ships the built modules and their declarations, not the sources', () => {
     for (const entry of ['index', 'testing']) {
-      expect(files).toContain(`dist/${entry}.js`);
-      expect(files).toContain(`dist/${entry}.d.ts`);
+      for (const build of ['dist', 'dist/cjs']) {
+        expect(files).toContain(`${build}/${entry}.js`);
+        expect(files).toContain(`${build}/${entry}.d.ts`);
+      }
     }
-    expect(files.filter((f) => f.startsWith('src/') || f.startsWith('test/'))).toEqual([]);
+    expect(files.filter((f) => !f.startsWith('dist/'))).toEqual(['README.md', 'package.json']);
   });
 
   it('imports in a fresh project and type-checks there', async () => {
@@ -69,6 +78,9 @@ describe('the packed client', () => {
     );
     const { stdout } = await run(process.execPath, ['use.mjs'], { cwd: app });
     expect(JSON.parse(stdout)).toEqual({ latitude: 13.75, calls: 1, error: 'VelkBridgeError' });
+    // require() gets the CommonJS build, as jest without ES modules does.
+    const required = await run(process.execPath, ['-e', REQUIRED], { cwd: app });
+    expect(JSON.parse(required.stdout)).toEqual({ latitude: 13.75, calls: 1, error: 'VelkBridgeError' });
   });
 
   it("passes the README's own test, run by vitest in that project", async () => {
