@@ -80,7 +80,10 @@ export function createFakeTransport(options: FakeTransportOptions = {}): FakeTra
   // A promise job, not queueMicrotask: jest's fake timers hold that one back too.
   const later = (delayMs: number, run: () => void) => {
     if (delayMs > 0) setTimeout(run, delayMs);
-    else void Promise.resolve().then(run);
+    else
+      Promise.resolve()
+        .then(run)
+        .catch(() => undefined);
   };
   const defaultBehaviour = (fn: CommandName): Behaviour => ({
     reply: () => (Object.hasOwn(DEFAULT_REPLIES, fn) ? { ...DEFAULT_REPLIES[fn as AnsweringCommand] } : null),
