@@ -83,7 +83,7 @@ export function createFakeTransport(options: FakeTransportOptions = {}): FakeTra
     else
       Promise.resolve()
         .then(run)
-        .catch(() => undefined);
+        .catch((error: unknown) => console.error(error));
   };
   const defaultBehaviour = (fn: CommandName): Behaviour => ({
     reply: () => (Object.hasOwn(DEFAULT_REPLIES, fn) ? { ...DEFAULT_REPLIES[fn as AnsweringCommand] } : null),
