@@ -14,13 +14,18 @@ const BROWSER_GLOBALS = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', 'coverage/**', '**/*.js', '**/*.cjs'] },
+  { ignores: ['node_modules/**', 'dist/**', 'packages/*/dist/**', 'android/**', 'ios/**', 'coverage/**', '**/*.js', '**/*.cjs'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,mts}'],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.json', './tsconfig.web.json', './tsconfig.native.json'],
+        project: [
+          './tsconfig.json',
+          './tsconfig.web.json',
+          './tsconfig.native.json',
+          './packages/bridge-client/tsconfig.test.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -35,6 +35,8 @@ export default defineConfig({
             'e2e/**/*.test.ts',
             'eslint/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'web/**/*.test.ts',
+            'packages/**/*.test.ts',
           ],
           environment: 'node',
         },

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -119,6 +119,105 @@ describe('the devtools beside the phone', () => {
       await expect.poll(() => shown.count()).toBe(4);
       await page.locator('[data-testid="bridge-filter"]').selectOption('');
       await driver.screenshot('devtools-bridge');
+    },
+    LONG,
+  );
+
+  it(
+    "Bridge: pairs as the typed client does, shows failures, and the app's log line for a request left waiting",
+    async () => {
+      await tab(page, 'Device');
+      await page.locator('[data-testid="device-permission-camera"]').selectOption('deny');
+      await tab(page, 'Bridge');
+      await page.locator('.tab.bridge').getByText('Clear', { exact: true }).click();
+      const ids = { P_ID: 941, OA_ID: 942 };
+      await driver.send('openCameraGeneral', { mediaType: 'photo', ...ids, milage: 'depart' });
+      // The page hears nothing of the refusal; the panel says what the app logged.
+      const cameras = page.locator('[data-testid="bridge-entry"][data-fn="openCameraGeneral"]');
+      await expect
+        .poll(() => cameras.first().locator('[data-testid="bridge-hint"]').textContent())
+        .toBe('↳ Log: openCamera => Camera permission denied.');
+      expect(await cameras.first().getAttribute('data-state')).toBe('waiting');
+
+      await tab(page, 'Device');
+      await page.locator('[data-testid="device-permission-camera"]').selectOption('ask');
+      const shutter = await driver.openGeneralCamera('photo', ids, 'depart');
+      await shutter.click();
+      const save = driver.app.getByText('บันทึก', { exact: true });
+      await expect.poll(() => save.isVisible(), { timeout: 15_000 }).toBe(true);
+      await save.click();
+      await driver.waitForReply((r) => r.functionName === 'getListFileGeneral', 20_000);
+
+      await tab(page, 'Bridge');
+      await expect.poll(() => cameras.count()).toBe(2);
+      const [older, newer] = [cameras.nth(0), cameras.nth(1)];
+      const newerId = (await newer.locator('.id').textContent())!;
+      expect(await older.getAttribute('data-state')).toBe('replaced');
+      expect(await older.locator('[data-testid="bridge-duration"]').textContent()).toBe(`replaced by ${newerId}`);
+      await expect.poll(() => newer.getAttribute('data-state')).toBe('answered');
+      const list = page.locator('[data-testid="bridge-entry"][data-fn="getListFileGeneral"]').last();
+      expect(await list.locator('[data-testid="bridge-duration"]').textContent()).toMatch(
+        new RegExp(`^after \\d+ ms \\(${newerId}\\)$`),
+      );
+
+      // A failure is red with its message in the list; the app's own Error line reaches Problems.
+      await driver.send('deleteFileGeneral', { filePath: '/files/none.jpg', milageType: 'depart', ...ids });
+      const deleted = page.locator('[data-testid="bridge-entry"][data-fn="deleteFileGeneral"]');
+      await expect.poll(() => deleted.locator('[data-testid="bridge-failure"]').textContent()).toBe('File not found.');
+      expect(await deleted.getAttribute('class')).toContain('failed');
+      const failedReply = page.locator('[data-testid="bridge-entry"].reply.failed').last();
+      expect(await failedReply.locator('[data-testid="bridge-failure"]').textContent()).toBe('File not found.');
+      await expect
+        .poll(() => problems(page).filter({ hasText: 'Error: deleteFileGeneral => File not found.' }).count())
+        .toBe(1);
+      expect(
+        await problems(page).filter({ hasText: 'Error: deleteFileGeneral' }).first().getAttribute('data-source'),
+      ).toBe('App');
+      await driver.screenshot('devtools-bridge-pairs');
+    },
+    LONG,
+  );
+
+  it(
+    'Bridge: exports the tab as one JSON file and replays its requests through the page',
+    async () => {
+      await tab(page, 'Bridge');
+      await page.locator('.tab.bridge').getByText('Clear', { exact: true }).click();
+      await driver.send('writeFileJson', { fileName: 'Replayed', aData: '["r"]' });
+      await driver.waitForReply((r) => r.functionName === 'writeFileJson');
+      await driver.send('getFileJsonToServer', { fileName: 'Replayed' });
+      const entries = page.locator('[data-testid="bridge-entry"]');
+      await expect.poll(() => entries.count()).toBe(4);
+
+      const download = page.waitForEvent('download');
+      await page.locator('[data-testid="bridge-export"]').click();
+      const file = await (await download).path();
+      const recording = JSON.parse(readFileSync(file, 'utf8')) as {
+        format: string;
+        entries: { direction: string; at: number; text: string; pair?: number }[];
+      };
+      expect(recording.format).toBe('velk-bridge-recording');
+      expect(
+        recording.entries.map((e) => [e.direction, JSON.parse(e.text).function ?? JSON.parse(e.text).functionName]),
+      ).toEqual([
+        ['request', 'writeFileJson'],
+        ['reply', 'writeFileJson'],
+        ['request', 'getFileJsonToServer'],
+        ['reply', 'getFileJsonToServer'],
+      ]);
+      expect(recording.entries.every((e) => e.at > 0 && e.pair !== undefined)).toBe(true);
+
+      await page.locator('.tab.bridge').getByText('Clear', { exact: true }).click();
+      await page.locator('[data-testid="bridge-replay"]').setInputFiles(file);
+      await expect
+        .poll(() => page.locator('[data-testid="bridge-notice"]').textContent())
+        .toMatch(/^Replayed 2 requests/);
+      await expect.poll(() => entries.count()).toBe(4);
+      expect(
+        await entries.evaluateAll((items) =>
+          items.map((i) => (i as unknown as { dataset: { fn: string } }).dataset.fn),
+        ),
+      ).toEqual(['writeFileJson', 'writeFileJson', 'getFileJsonToServer', 'getFileJsonToServer']);
     },
     LONG,
   );

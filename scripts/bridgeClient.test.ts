@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMapsStandIn, type MapsStandIn } from '../sim/maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from '../sim/upload/uploadStandIn';
 import { writeJpeg } from '../src/platform/node/fixtures/images';
-import { COMMANDS_FILE, formattedCommandsSource, replyRoute } from './bridgeClientSource';
+import { formattedClientSources, replyRoute } from './bridgeClientSource';
 import { mismatch, readCommandShapes, type CommandShapes } from './commandShapes';
 
 const ROOT = nodePath.resolve(import.meta.dirname, '..');
@@ -65,7 +65,9 @@ describe("the typed client's command types", () => {
   });
 
   it("are made from the app's command table and its replies (npm run generate:bridge-client)", async () => {
-    expect(readFileSync(nodePath.join(ROOT, COMMANDS_FILE), 'utf8')).toBe(await formattedCommandsSource(shapes, ROOT));
+    for (const [file, source] of await formattedClientSources(shapes, ROOT)) {
+      expect(readFileSync(nodePath.join(ROOT, file), 'utf8'), file).toBe(source);
+    }
   });
 
   it.each([

@@ -4,6 +4,7 @@ import prettier from 'prettier';
 import { alternatives, printShape, type CommandShapes, type Shape } from './commandShapes';
 
 export const COMMANDS_FILE = 'packages/bridge-client/src/commands.ts';
+export const DEFAULT_REPLIES_FILE = 'packages/bridge-client/src/defaultReplies.ts';
 
 export interface ReplyRoute {
   /** The `functionName`s of the replies that answer the command. */
@@ -40,11 +41,84 @@ export function replyRoute(reply: Shape): ReplyRoute {
   return route;
 }
 
-/** The file as it is to be written, formatted as the repository formats. */
-export async function formattedCommandsSource(shapes: CommandShapes, root: string): Promise<string> {
-  const filepath = nodePath.join(root, COMMANDS_FILE);
-  const options = await prettier.resolveConfig(filepath);
-  return prettier.format(bridgeClientCommandsSource(shapes), { ...options, filepath });
+/** The files as they are to be written, each formatted as the repository formats. */
+export async function formattedClientSources(shapes: CommandShapes, root: string): Promise<Map<string, string>> {
+  const sources = new Map<string, string>();
+  for (const [file, source] of [
+    [COMMANDS_FILE, bridgeClientCommandsSource(shapes)],
+    [DEFAULT_REPLIES_FILE, defaultRepliesSource(shapes)],
+  ]) {
+    const filepath = nodePath.join(root, file);
+    const options = await prettier.resolveConfig(filepath);
+    sources.set(file, await prettier.format(source, { ...options, filepath }));
+  }
+  return sources;
+}
+
+/** The first of a union's members by their printed form, which stays the same from run to run. */
+function steadyFirst(members: Shape[]): Shape | undefined {
+  return [...members].sort((a, b) => printShape(a).localeCompare(printShape(b)))[0];
+}
+
+/** A plain value of the shape: empty texts and lists, zeros, false, the first of each choice. */
+export function sampleOf(shape: Shape): unknown {
+  switch (shape.kind) {
+    case 'string':
+      return '';
+    case 'number':
+      return 0;
+    case 'boolean':
+      return false;
+    case 'literal':
+      return shape.value;
+    case 'array':
+      return [];
+    case 'union': {
+      const first = steadyFirst(shape.of.filter((s) => s.kind !== 'null')) ?? { kind: 'null' };
+      return sampleOf(first);
+    }
+    case 'object':
+      return Object.fromEntries(shape.props.filter((p) => !p.optional).map((p) => [p.name, sampleOf(p.shape)]));
+    default:
+      return null;
+  }
+}
+
+/** The success reply a command answers with, when it has one; one that carries the request's ID where some do. */
+function successSample(reply: Shape): unknown {
+  const members = alternatives(reply);
+  const echoing = members.filter((m) => propOf(m, 'requestId') !== undefined);
+  const succeeding = (echoing.length > 0 ? echoing : members).filter((m) => {
+    const success = propOf(m, 'success');
+    return !(success?.kind === 'literal' && success.value === false);
+  });
+  const first = steadyFirst(succeeding);
+  return first === undefined ? undefined : sampleOf(first);
+}
+
+export function defaultRepliesSource(shapes: CommandShapes): string {
+  const entries = shapes.commands
+    .map((fn) => [fn, successSample(shapes.replies.get(fn)!)] as const)
+    .filter(([, sample]) => sample !== undefined)
+    .map(([fn, sample]) => `  ${fn}: ${JSON.stringify(sample)},`)
+    .join('\n');
+  return `// Made by \`npm run generate:bridge-client\` from the replies declared beside the app's command
+// table (src/bridge/commandReplies.ts). Do not edit: a test fails when it and the table part.
+import type { CommandName, CommandReplies } from './commands.js';
+
+/** The reply a call of the command resolves with. */
+export type SuccessReply<F extends CommandName> = Extract<CommandReplies[F], { success: true }>;
+
+/** The commands that answer with a success reply of their own (the others only act). */
+export type AnsweringCommand = {
+  [F in CommandName]: [SuccessReply<F>] extends [never] ? never : F;
+}[CommandName];
+
+/** For every command that answers, a success reply of its declared type: empty texts and lists, zeros, the first of each choice. */
+export const DEFAULT_REPLIES: { readonly [F in AnsweringCommand]: SuccessReply<F> } = {
+${entries}
+};
+`;
 }
 
 export function bridgeClientCommandsSource(shapes: CommandShapes): string {

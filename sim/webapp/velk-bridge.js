@@ -3,7 +3,24 @@
 // tells the app where the page is. Load it first in <head>.
 (function () {
   'use strict';
-  if (window.parent === window || window.ReactNativeWebView) return;
+  var phoneBridge = window.ReactNativeWebView;
+  if (window.parent === window) {
+    // On a phone. Android puts the app's main-frame bridge in after the page's first scripts may
+    // have run, and drops what is posted before it: until it comes, texts wait in a stand-in
+    // that the app's bridge sends on when it lands.
+    if (phoneBridge && phoneBridge.velkMainFrame !== true && !Array.isArray(phoneBridge.velkHeld)) {
+      var held = [];
+      window.ReactNativeWebView = {
+        velkHeld: held,
+        velkRaw: phoneBridge,
+        postMessage: function (text) {
+          held.push(String(text));
+        },
+      };
+    }
+    return;
+  }
+  if (phoneBridge) return;
 
   // The app's origin where the browser tells it; replies never depend on this.
   var ancestors = window.location.ancestorOrigins;

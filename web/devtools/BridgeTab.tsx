@@ -1,6 +1,7 @@
-import React, { useMemo, useState } from 'react';
-import { expectsAnswer, type BridgeEntry } from './bridgeEntries';
-import { byteSize, clockTime, copyText, prettyJson } from './format';
+import React, { useMemo, useRef, useState } from 'react';
+import type { BridgeEntry } from './bridgeEntries';
+import { replayOf, toRecording, type ReplayStep } from './bridgeRecording';
+import { byteSize, clockTime, copyText, downloadBlob, prettyJson } from './format';
 import type { PanelStore } from './panelStore';
 import { usePanel } from './usePanel';
 
@@ -13,12 +14,38 @@ function functionOf(entry: BridgeEntry, byId: Map<number, BridgeEntry>): string 
   return request?.fn ?? entry.fn;
 }
 
+/** Where the entry stands: a request's wait or its answer, a reply's wait and the request it answers. */
+function standing(entry: BridgeEntry): string {
+  if (entry.direction === 'reply') {
+    return entry.pair === undefined ? 'answers no waiting request' : `after ${entry.durationMs} ms (#${entry.pair})`;
+  }
+  switch (entry.state) {
+    case 'answered':
+      return `answered ${entry.durationMs} ms`;
+    case 'replaced':
+      return `replaced by #${entry.replacedBy}`;
+    case 'postsNoAnswer':
+      return 'posts no answer';
+    case 'unknownCommand':
+      return 'no such command';
+    default:
+      return 'waiting';
+  }
+}
+
+function stamp(epochMs: number): string {
+  const d = new Date(epochMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+}
+
 export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
   const entries = usePanel(store, (s) => s.bridge);
   const hooks = usePanel(store, (s) => s.hooks);
   const [filter, setFilter] = useState(ALL);
   const [open, setOpen] = useState<number | null>(null);
   const [notice, setNotice] = useState('');
+  const picker = useRef<HTMLInputElement | null>(null);
 
   const byId = useMemo(() => new Map(entries.map((e) => [e.id, e])), [entries]);
   const functions = useMemo(
@@ -38,6 +65,30 @@ export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
     const sent = hooks?.feed.resend(entry.text) ?? false;
     setNotice(sent ? `Sent #${entry.id} again.` : 'No page with the bridge is hosted: nothing sent.');
   };
+  const exportAll = () => {
+    const now = Date.now();
+    const recording = JSON.stringify(toRecording(entries, now), null, 2);
+    downloadBlob(new Blob([recording], { type: 'application/json' }), `velk-bridge-${stamp(now)}.json`);
+    setNotice(`Exported ${entries.length} entries.`);
+  };
+  const replay = async (file: File) => {
+    let steps: ReplayStep[];
+    try {
+      steps = replayOf(await file.text());
+    } catch (error) {
+      setNotice(`Cannot replay ${file.name}: ${error instanceof Error ? error.message : String(error)}.`);
+      return;
+    }
+    setNotice(`Replaying ${steps.length} requests from ${file.name}…`);
+    for (const step of steps) {
+      await new Promise((resolve) => setTimeout(resolve, step.delayMs));
+      if (!(hooks?.feed.resend(step.text) ?? false)) {
+        setNotice('No page with the bridge is hosted: the replay stopped.');
+        return;
+      }
+    }
+    setNotice(`Replayed ${steps.length} requests from ${file.name}.`);
+  };
 
   return (
     <div className="tab bridge">
@@ -56,6 +107,24 @@ export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
         <button type="button" onClick={() => store.setState({ bridge: [] })}>
           Clear
         </button>
+        <button type="button" onClick={exportAll} disabled={entries.length === 0} data-testid="bridge-export">
+          Export
+        </button>
+        <button type="button" onClick={() => picker.current?.click()} title="Send a recording's requests again">
+          Replay…
+        </button>
+        <input
+          ref={picker}
+          type="file"
+          accept="application/json,.json"
+          hidden
+          data-testid="bridge-replay"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            e.target.value = '';
+            if (file) replay(file).catch((error: unknown) => setNotice(`The replay failed: ${String(error)}`));
+          }}
+        />
         <span className="notice" data-testid="bridge-notice">
           {notice}
         </span>
@@ -65,7 +134,13 @@ export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
       )}
       <ol className="entries">
         {shown.map((entry) => (
-          <li key={entry.id} className={`entry ${entry.direction}`} data-testid="bridge-entry" data-fn={entry.fn}>
+          <li
+            key={entry.id}
+            className={`entry ${entry.direction}${entry.failure === undefined ? '' : ' failed'}`}
+            data-testid="bridge-entry"
+            data-fn={entry.fn}
+            data-state={entry.state}
+          >
             <div className="entry-head" onClick={() => setOpen(open === entry.id ? null : entry.id)}>
               <span className="arrow">{entry.direction === 'request' ? '→' : '←'}</span>
               <span className="id">#{entry.id}</span>
@@ -75,15 +150,7 @@ export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
               <span className="time">{clockTime(entry.at)}</span>
               <span className="size">{byteSize(entry.size)}</span>
               <span className="duration" data-testid="bridge-duration">
-                {entry.durationMs === undefined
-                  ? entry.direction === 'request'
-                    ? expectsAnswer(entry.fn)
-                      ? 'waiting'
-                      : 'posts no answer'
-                    : ''
-                  : `${entry.direction === 'request' ? 'answered' : 'after'} ${entry.durationMs} ms${
-                      entry.direction === 'reply' ? ` (#${entry.pair})` : ''
-                    }`}
+                {standing(entry)}
               </span>
               <span className="actions">
                 <button
@@ -108,6 +175,16 @@ export function BridgeTab({ store }: { store: PanelStore }): React.JSX.Element {
                 )}
               </span>
             </div>
+            {entry.failure !== undefined && (
+              <div className="failure" data-testid="bridge-failure">
+                {entry.failure}
+              </div>
+            )}
+            {entry.hint !== undefined && entry.state !== 'answered' && (
+              <div className="hint" data-testid="bridge-hint" title="The app's own log line about it">
+                ↳ {entry.hint}
+              </div>
+            )}
             {open === entry.id && (
               <pre className="json">{entry.value === undefined ? entry.text : prettyJson(entry.value)}</pre>
             )}

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import type { DirEntry } from '../../src/platform/ports';
 import type { DevtoolsHooks } from '../../src/platform/web/devtoolsHooks';
-import { byteSize, prettyJson } from './format';
+import { byteSize, downloadBlob, prettyJson } from './format';
 import type { PanelStore } from './panelStore';
 import { usePanel } from './usePanel';
 
@@ -127,14 +127,7 @@ export function FilesTab({ store }: { store: PanelStore }): React.JSX.Element {
 
   const download = (entry: DirEntry) => {
     hooks.fs.readFile(entry.path).then(
-      (file) => {
-        const url = URL.createObjectURL(file);
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = entry.name;
-        link.click();
-        setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      },
+      (file) => downloadBlob(file, entry.name),
       (error: unknown) => setNotice(`Cannot download ${entry.path}: ${String(error)}`),
     );
   };

@@ -23,3 +23,13 @@ export async function copyText(text: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Saves the data as a file through the browser's download. */
+export function downloadBlob(data: Blob, fileName: string): void {
+  const url = URL.createObjectURL(data);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

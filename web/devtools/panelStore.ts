@@ -2,7 +2,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { DevtoolsHooks } from '../../src/platform/web/devtoolsHooks';
 import type { FeedEvent } from '../../src/platform/web/devtoolsFeed';
-import { addEntry, answersByRoute, makeEntry, type AnswersTo, type BridgeEntry } from './bridgeEntries';
+import { addEntry, makeEntry, type BridgeEntry } from './bridgeEntries';
+import { parseLogLine, withLogHint } from './logHints';
 import { diagnose, failureOf, serviceOf, type HttpEvent, type ServiceName } from './requestOutcome';
 
 export const TABS = ['Bridge', 'Log', 'Files', 'Device', 'Services'] as const;
@@ -11,7 +12,8 @@ export type TabName = (typeof TABS)[number];
 export interface Problem {
   id: number;
   at: number;
-  source: 'Page' | ServiceName;
+  /** The page's console, the app's own "Error:" log lines, or an outside service. */
+  source: 'Page' | 'App' | ServiceName;
   text: string;
 }
 
@@ -41,7 +43,7 @@ const MAX_BRIDGE_ENTRIES = 2000;
 const MAX_REQUESTS = 200;
 const MAX_PROBLEMS = 200;
 
-export function createPanelStore(answersTo: AnswersTo = answersByRoute): PanelStore {
+export function createPanelStore(): PanelStore {
   const store = createStore<PanelState>()(() => ({
     hooks: null,
     appStarts: 0,
@@ -90,14 +92,16 @@ export function createPanelStore(answersTo: AnswersTo = answersByRoute): PanelSt
       case 'request':
       case 'reply':
         store.setState((s) => ({
-          bridge: addEntry(
-            s.bridge,
-            makeEntry(nextId++, event.kind, event.at, event.text),
-            answersTo,
-            MAX_BRIDGE_ENTRIES,
-          ),
+          bridge: addEntry(s.bridge, makeEntry(nextId++, event.kind, event.at, event.text), MAX_BRIDGE_ENTRIES),
         }));
         return;
+      case 'log': {
+        const line = parseLogLine(event.line);
+        if (line === null) return;
+        if (line.level === 'Error') problem('App', event.at, line.message);
+        store.setState((s) => ({ bridge: withLogHint(s.bridge, line) }));
+        return;
+      }
       case 'pageError':
         problem('Page', event.at, event.text);
         return;

@@ -1,14 +1,16 @@
-import {
-  REPLY_ROUTES,
-  type CommandName,
-  type CommandReplies,
-  type CommandRequests,
-  type ReplyRoute,
-} from './commands.js';
+import { REPLY_ROUTES, type CommandName, type CommandRequests } from './commands.js';
+import type { SuccessReply } from './defaultReplies.js';
 import { VelkBridgeError, type BridgeReply } from './errors.js';
+import {
+  failureText,
+  requestAnsweredBy,
+  requestsTakenOverBy,
+  routeOf,
+  TAKES_THE_SCREEN,
+  WAITS_LONG,
+  type Id,
+} from './replyMatching.js';
 import { pageTransport, type BridgeTransport } from './transport.js';
-
-type Id = string | number;
 
 /** A command's request; where the app echoes a request ID, the client makes one when it is left out. */
 export type RequestOf<F extends CommandName> = CommandRequests[F] extends { requestId: unknown }
@@ -16,9 +18,7 @@ export type RequestOf<F extends CommandName> = CommandRequests[F] extends { requ
   : CommandRequests[F];
 
 /** What a call resolves with: the app's success reply, or nothing for a command that only acts. */
-export type ResultOf<F extends CommandName> = [Extract<CommandReplies[F], { success: true }>] extends [never]
-  ? void
-  : Extract<CommandReplies[F], { success: true }>;
+export type ResultOf<F extends CommandName> = [SuccessReply<F>] extends [never] ? void : SuccessReply<F>;
 
 export interface CallOptions {
   /** How long the call may wait for its answer, queue included. */
@@ -46,35 +46,8 @@ export type VelkBridge = CommandFunctions & {
   close(): void;
 };
 
-/** The app has one camera screen and one gallery: a newer call of these takes it over. */
-const TAKES_THE_SCREEN: ReadonlySet<CommandName> = new Set<CommandName>([
-  'openCameraGeneral',
-  'openCameraInstallation',
-  'openCameraWorkOrder',
-  'openCameraOmOrder',
-  'openCameraOmOrderCPALL',
-  'openMediaCamera',
-  'openMediaCameraReturnBase64',
-  'openMediaGallery',
-]);
-
-/** Calls answered only after the user acts, or after an upload. */
-const WAITS_LONG: ReadonlySet<CommandName> = new Set<CommandName>([
-  ...TAKES_THE_SCREEN,
-  'imageUpload',
-  'openMediaCameraAndSyncNow',
-  'openGalleryCameraAndSyncNow',
-  'syncDataGeneral',
-  'syncDataInstallation',
-  'syncDataWorkOrder',
-  'syncDataOmOrder',
-  'syncDataOmOrderCPALL',
-  'syncMediaData',
-]);
-
 interface Call {
   fn: CommandName;
-  route: ReplyRoute;
   text: string;
   requestId?: Id;
   sent: boolean;
@@ -84,11 +57,6 @@ interface Call {
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 const USER_TIMEOUT_MS = 10 * 60_000;
-
-function failureText(reply: BridgeReply): string {
-  for (const key of ['error', 'message']) if (typeof reply[key] === 'string') return reply[key];
-  return 'the app answered success false';
-}
 
 export function createVelkBridge(options: VelkBridgeOptions = {}): VelkBridge {
   const transport = options.transport ?? pageTransport();
@@ -123,28 +91,6 @@ export function createVelkBridge(options: VelkBridgeOptions = {}): VelkBridge {
     if (place === 0 && queue.length > 0 && !queue[0].sent) send(queue[0]);
   };
 
-  /** Replies carry no sequence number: by request ID, else by name (the command's own first), else the oldest that can fail so. */
-  const callFor = (reply: BridgeReply): Call | undefined => {
-    const name = typeof reply.functionName === 'string' ? reply.functionName : undefined;
-    if (reply.requestId !== undefined) {
-      const echoed = waiting.find(
-        (c) =>
-          c.route.echoesRequestId &&
-          c.requestId === reply.requestId &&
-          (name === undefined || c.route.names.includes(name)),
-      );
-      if (echoed) return echoed;
-    }
-    if (name !== undefined) {
-      const named = waiting.filter((c) => !c.route.echoesRequestId && c.route.names.includes(name));
-      return named.find((c) => c.fn === name) ?? named[0];
-    }
-    if (reply.success !== false) return undefined;
-    // Quick commands fail far more often than a camera that waits for the user.
-    const unnamed = waiting.filter((c) => c.route.unnamedFailure && !c.route.echoesRequestId);
-    return unnamed.find((c) => !WAITS_LONG.has(c.fn)) ?? unnamed[0];
-  };
-
   const stopListening = transport.listen((reply) => {
     for (const listener of listeners) {
       try {
@@ -153,7 +99,7 @@ export function createVelkBridge(options: VelkBridgeOptions = {}): VelkBridge {
         // one listener's fault is its own
       }
     }
-    const call = callFor(reply);
+    const call = requestAnsweredBy(waiting, reply);
     if (!call) return;
     if (reply.success) call.resolve(reply);
     else call.reject(new VelkBridgeError('failed', call.fn, failureText(reply), reply));
@@ -165,7 +111,7 @@ export function createVelkBridge(options: VelkBridgeOptions = {}): VelkBridge {
     callOptions: CallOptions = {},
   ): Promise<ResultOf<F>> {
     if (closed) return Promise.reject(new VelkBridgeError('closed', fn, 'the bridge client was closed'));
-    const route: ReplyRoute | undefined = Object.hasOwn(REPLY_ROUTES, fn) ? REPLY_ROUTES[fn] : undefined;
+    const route = routeOf(fn);
     if (!route) return Promise.reject(new VelkBridgeError('failed', String(fn), 'no such command'));
     const members: Record<string, unknown> = { ...request };
     if (route.echoesRequestId && members.requestId === undefined) members.requestId = `velk-${Date.now()}-${++serial}`;
@@ -193,7 +139,6 @@ export function createVelkBridge(options: VelkBridgeOptions = {}): VelkBridge {
       };
       const entry: Call = {
         fn,
-        route,
         text,
         requestId: route.echoesRequestId ? (members.requestId as Id) : undefined,
         sent: false,
@@ -205,10 +150,8 @@ export function createVelkBridge(options: VelkBridgeOptions = {}): VelkBridge {
         timeoutMs,
       );
 
-      if (TAKES_THE_SCREEN.has(fn)) {
-        for (const older of waiting.filter((c) => TAKES_THE_SCREEN.has(c.fn))) {
-          older.reject(new VelkBridgeError('replaced', older.fn, `${fn} took the screen over`));
-        }
+      for (const older of requestsTakenOverBy(waiting, fn)) {
+        older.reject(new VelkBridgeError('replaced', older.fn, `${fn} took the screen over`));
       }
       // Answers that carry the request's ID cannot be confused; the others of one command wait in turn.
       if (route.echoesRequestId || TAKES_THE_SCREEN.has(fn)) {

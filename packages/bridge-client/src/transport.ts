@@ -8,7 +8,31 @@ export interface BridgeTransport {
   listen(onReply: (reply: BridgeReply) => void): () => void;
 }
 
-type PageWindow = Window & { ReactNativeWebView?: { postMessage(text: string): void } };
+interface PageBridge {
+  postMessage(text: string): void;
+  /** Set by the app's main-frame bridge, which puts the page load's secret before every text. */
+  velkMainFrame?: boolean;
+  /** Texts that wait for the main-frame bridge, and the bridge it will send them through. */
+  velkHeld?: string[];
+  velkRaw?: PageBridge;
+}
+
+type PageWindow = Window & { ReactNativeWebView?: PageBridge };
+
+/**
+ * The bridge to post through. On Android the app puts its main-frame bridge in after the page's
+ * first scripts may have run, and a text posted before it is dropped: until it comes, the texts
+ * wait in a stand-in that the app's bridge sends on when it lands. The simulator's bridge (in a
+ * frame) holds early texts itself.
+ */
+function mainFrameBridge(page: PageWindow): PageBridge | undefined {
+  const bridge = page.ReactNativeWebView;
+  if (!bridge || bridge.velkMainFrame === true || Array.isArray(bridge.velkHeld) || page.parent !== page) return bridge;
+  const held: string[] = [];
+  const standIn: PageBridge = { velkHeld: held, velkRaw: bridge, postMessage: (text) => void held.push(String(text)) };
+  page.ReactNativeWebView = standIn;
+  return standIn;
+}
 
 function isReply(value: unknown): value is BridgeReply {
   return (
@@ -28,7 +52,7 @@ export function pageTransport(page: Window = window): BridgeTransport {
   const target = page as PageWindow;
   return {
     post(text) {
-      const bridge = target.ReactNativeWebView;
+      const bridge = mainFrameBridge(target);
       if (!bridge) throw new VelkBridgeError('unavailable', 'bridge', 'the page is not hosted by the app');
       bridge.postMessage(text);
     },

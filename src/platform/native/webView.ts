@@ -34,18 +34,30 @@ export function webViewCacheProps(os: string): Pick<WebViewProps, 'cacheEnabled'
  * page's `window.ReactNativeWebView.postMessage(text)` posts the page load's secret and a mark
  * before the text (see kernel/pageSecret). Frames inside the page never get it, nor does a page
  * of another origin; the library's own bridge stays out of the page's reach.
+ *
+ * Android runs it from onPageStarted, which can come after the page's first scripts. A page
+ * that posts before it (the typed client, /velk-bridge.js) holds its texts in a stand-in,
+ * `{ velkHeld: [texts], velkRaw: the library's bridge }`; this script takes the library's bridge
+ * from it, sends the held texts in their order, and makes the stand-in send on from then on.
  */
 export function mainFrameBridgeScript(secret: string, origin: string): string {
   return `(function () {
   if (!${onOrigin(origin)}) return;
   var bridge = window.ReactNativeWebView;
-  if (!bridge || typeof bridge.postMessage !== 'function' || bridge.velkMainFrame === true) return;
-  var post = bridge.postMessage.bind(bridge);
+  if (!bridge || bridge.velkMainFrame === true) return;
+  var held = Array.isArray(bridge.velkHeld) ? bridge.velkHeld : null;
+  var raw = held !== null ? bridge.velkRaw : bridge;
+  if (!raw || typeof raw.postMessage !== 'function') return;
+  var post = raw.postMessage.bind(raw);
   var prefix = ${JSON.stringify(mainFrameMessage(secret, ''))};
-  window.ReactNativeWebView = {
-    velkMainFrame: true,
-    postMessage: function (text) { post(prefix + String(text)); },
-  };
+  var send = function (text) { post(prefix + String(text)); };
+  window.ReactNativeWebView = { velkMainFrame: true, postMessage: send };
+  if (held !== null) {
+    bridge.postMessage = send;
+    bridge.velkMainFrame = true;
+    delete bridge.velkRaw;
+    held.splice(0).forEach(send);
+  }
 })();
 true;`;
 }

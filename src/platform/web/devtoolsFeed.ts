@@ -5,6 +5,8 @@ export type FeedEvent =
   | { kind: 'request'; at: number; text: string; url: string }
   | { kind: 'reply'; at: number; text: string }
   | { kind: 'pageError'; at: number; text: string; url: string }
+  /** One line of the system log, as it landed in the file. */
+  | { kind: 'log'; at: number; line: string }
   | {
       kind: 'http';
       at: number;

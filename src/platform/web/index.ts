@@ -14,7 +14,7 @@ import { CanvasImageTextProcessor } from './imageTextProcessor';
 import { LocalStorageKeyValueStore } from './keyValueStore';
 import { FileInputMediaPicker } from './mediaPicker';
 import { createRefNavigator } from '../ui/navigationRef';
-import { OpfsFileSystem } from './opfs';
+import { ObservedLogFileSystem } from './observedLog';
 import { WebAppStoreLookup, WebDeviceInfo, WebLinkOpener, WebShareSheet } from './outward';
 import { WebPermissions } from './permissions';
 import { WebSecureStore } from './secureStore';
@@ -38,16 +38,19 @@ const WEB_CAPTURE_DIR = '/captures';
 
 /** The web platform, plus the adapters that the simulator's own UI drives. */
 export function createWebPlatform(options: WebPlatformOptions = {}) {
-  const fs = new OpfsFileSystem({
-    storageRoot: options.storageRoot ?? WEB_STORAGE_ROOT,
-    cacheDir: options.cacheDir ?? WEB_CACHE_DIR,
-    captureDir: options.captureDir ?? WEB_CAPTURE_DIR,
-  });
+  const feed = new DevtoolsFeed();
+  const fs = new ObservedLogFileSystem(
+    {
+      storageRoot: options.storageRoot ?? WEB_STORAGE_ROOT,
+      cacheDir: options.cacheDir ?? WEB_CACHE_DIR,
+      captureDir: options.captureDir ?? WEB_CAPTURE_DIR,
+    },
+    feed,
+  );
   const ui = createWebUiStore();
   const cacheDir = fs.paths.cacheDir;
   const device = options.deviceSettings ?? new DeviceSettingsStore(localStorage);
   const permissions = new WebPermissions(device);
-  const feed = new DevtoolsFeed();
   const platform = {
     identity: new WebIdentity(device),
     fs,

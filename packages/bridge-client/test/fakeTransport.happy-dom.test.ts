@@ -1,0 +1,4 @@
+// @vitest-environment happy-dom
+import { fakeTransportSuite } from './fakeTransport.suite';
+
+fakeTransportSuite('happy-dom');

@@ -1,0 +1,4 @@
+// @vitest-environment jsdom
+import { fakeTransportSuite } from './fakeTransport.suite';
+
+fakeTransportSuite('jsdom');

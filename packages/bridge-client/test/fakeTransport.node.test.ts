@@ -1,0 +1,4 @@
+// @vitest-environment node
+import { fakeTransportSuite } from './fakeTransport.suite';
+
+fakeTransportSuite('node');
