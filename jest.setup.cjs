@@ -75,6 +75,16 @@ jest.mock('react-native-vision-camera', () => {
 const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
 const unlisted = (answers) => new Proxy(answers, { get: (known, name) => known[name] ?? (async () => undefined) });
 Object.assign(nativeModules, {
+  // React Native's own, which its preset leaves out: the toast and the system's back action.
+  ToastAndroid: { getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }), show: jest.fn() },
+  DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
+  // Android's runtime permissions, granted as a user who taps "Allow" would.
+  PermissionsAndroid: {
+    checkPermission: async () => true,
+    requestPermission: async () => 'granted',
+    requestMultiplePermissions: async (names) => Object.fromEntries(names.map((name) => [name, 'granted'])),
+    shouldShowRequestPermissionRationale: async () => false,
+  },
   RNCWebViewModule: { shouldStartLoadWithLockIdentifier: jest.fn() },
   ReactNativeFs: unlisted({
     getConstants: () => ({

@@ -1,14 +1,114 @@
+// The App root on the Android platform: React Native's own BackHandler, navigation and
+// keyboard events, the libraries' JS over their jest mocks and small native stand-ins.
 import React from 'react';
-import { describe, expect, it } from '@jest/globals';
-import { render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import { makeConfig } from '../kernel/config';
+import { mainFrameMessage } from '../kernel/pageSecret';
 import { createNativePlatform } from '../platform/native';
 import { createAppComponent } from './App';
 
+const ORIGIN = 'https://app.example';
+const HOME = `${ORIGIN}/#/ScreensMobile/Home.phtml`;
+const toast = NativeModules.ToastAndroid.show as jest.Mock;
+const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
+
+function hosts(type: string): TestInstance[] {
+  return screen.container.queryAll((node) => node.type === type);
+}
+
+/** The App as it starts on a phone with nothing remembered: Splash, then Login. */
+async function startApp() {
+  const platform = createNativePlatform();
+  const App = createAppComponent(platform, makeConfig({ webAppOrigin: ORIGIN }));
+  await render(<App />);
+  expect(await screen.findByText('Username')).toBeTruthy();
+  return platform;
+}
+
+/** The working screen, as after a login. */
+async function openMainWebView(platform: ReturnType<typeof createNativePlatform>) {
+  await act(async () => platform.navigator.reset('MainWebView'));
+  const [page] = hosts('RNCWebView');
+  if (page === undefined) throw new Error('no hosted page');
+  const secret = platform.webView.pageSecret() ?? '';
+  /** The page posts TEXT from its main frame. */
+  const post = async (text: string) =>
+    act(async () =>
+      (page.props.onMessage as (event: unknown) => void)({ nativeEvent: { data: mainFrameMessage(secret, text), url: HOME } }),
+    );
+  return { page, post };
+}
+
+async function pressBack(): Promise<void> {
+  await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+beforeEach(() => {
+  toast.mockClear();
+  exitApp.mockClear();
+});
+
 describe('App on Android', () => {
-  it('shows Splash, then Login', async () => {
-    const App = createAppComponent(createNativePlatform(), makeConfig({ webAppOrigin: 'https://app.example' }));
+  it('shows Splash, then Login, and the back key at home asks once before it exits', async () => {
+    const platform = createNativePlatform();
+    const App = createAppComponent(platform, makeConfig({ webAppOrigin: ORIGIN }));
     await render(<App />);
     expect(await screen.findByText('Username')).toBeTruthy();
+    expect(platform.navigator.stack()).toEqual(['Login']);
+
+    await pressBack();
+    expect(toast).toHaveBeenCalledWith('Press back again to exit', 0);
+    expect(exitApp).not.toHaveBeenCalled();
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('hosts the page with its bridge script and hands it the page messages', async () => {
+    const platform = await startApp();
+    const { page, post } = await openMainWebView(platform);
+    expect(page.props.newSource).toEqual({ uri: HOME });
+    expect(String(page.props.injectedJavaScriptBeforeContentLoaded)).toContain(platform.webView.pageSecret());
+    await post(JSON.stringify({ function: 'openFileWithLink', filePath: 'https://cdn.example/a.jpg', fileType: 'image' }));
+    expect(screen.getByTestId('ZoomableImage')).toBeTruthy();
+  });
+
+  it.each([
+    ['media viewer', 'ZoomableImage', { function: 'openFileWithLink', filePath: 'https://cdn.example/a.jpg', fileType: 'image' }],
+    ['camera', 'VisionCamera', { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 1, OA_ID: 2, milage: 'depart' }],
+  ])("the %s hands the back key to the App's back button, and stays open", async (_name, shown, request) => {
+    const platform = await startApp();
+    const { post } = await openMainWebView(platform);
+    await post(JSON.stringify(request));
+    const modal = await waitFor(() => {
+      const [shown] = hosts('Modal');
+      if (shown === undefined) throw new Error('no modal shown');
+      return shown;
+    });
+
+    await act(async () => (modal.props.onRequestClose as () => void)());
+    expect(toast).toHaveBeenCalledWith('Press back again to exit', 0);
+    expect(hosts('Modal')).toHaveLength(1);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+
+  it('pads the root by the part of the keyboard that covers it', async () => {
+    await startApp();
+    const root = screen.getByTestId('KeyboardInset');
+    await fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    const keyboard = (screenY: number, height: number) => ({
+      endCoordinates: { screenX: 0, screenY, width: 400, height },
+    });
+    // Drawn edge to edge: the keyboard covers the bottom 300 (its 280 and the 20 of the navigation bar).
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', keyboard(500, 280)));
+    expect(screen.getByTestId('KeyboardInset').props.style).toContainEqual({ paddingBottom: 280 });
+    // A window that shrank for the keyboard is not covered.
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', keyboard(800, 280)));
+    expect(screen.getByTestId('KeyboardInset').props.style).toContainEqual({ paddingBottom: 0 });
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', keyboard(500, 280)));
+    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', keyboard(800, 0)));
+    expect(screen.getByTestId('KeyboardInset').props.style).toContainEqual({ paddingBottom: 0 });
   });
 });
