@@ -111,4 +111,25 @@ describe('App on Android', () => {
     await act(async () => DeviceEventEmitter.emit('keyboardDidHide', keyboard(800, 0)));
     expect(screen.getByTestId('KeyboardInset').props.style).toContainEqual({ paddingBottom: 0 });
   });
+
+  it('plays a video link in the viewer with its controls, looping', async () => {
+    const platform = await startApp();
+    const { post } = await openMainWebView(platform);
+    await post(JSON.stringify({ function: 'openFileWithLink', filePath: 'https://cdn.example/a.mp4', fileType: 'video' }));
+    const player = screen.getByTestId('VideoPlayer');
+    expect(player.props).toMatchObject({ controls: true, repeat: true, resizeMode: 'contain' });
+  });
+
+  it('brings a dead page back while the camera stays open over it', async () => {
+    const platform = await startApp();
+    const { page, post } = await openMainWebView(platform);
+    await post(JSON.stringify({ function: 'openCameraGeneral', mediaType: 'photo', P_ID: 1, OA_ID: 2, milage: 'depart' }));
+    await screen.findByTestId('VisionCamera');
+    await act(async () => (page.props.onRenderProcessGone as (event: unknown) => void)({ nativeEvent: { url: HOME, didCrash: true } }));
+    const [next] = hosts('RNCWebView');
+    expect(next).toBeDefined();
+    expect(next).not.toBe(page);
+    expect(screen.getByTestId('VisionCamera')).toBeTruthy();
+    expect(platform.webView.isHosted()).toBe(true);
+  });
 });
