@@ -19,7 +19,7 @@ function hosts(type: string): TestInstance[] {
   return screen.container.queryAll((node) => node.type === type);
 }
 
-/** The App as it starts on a phone with nothing remembered: Splash, then Login. */
+/** The App as it starts on a phone with nothing remembered: Splash, then Login (its auto-login finds nothing). */
 async function startApp() {
   const platform = createNativePlatform();
   const App = createAppComponent(platform, makeConfig({ webAppOrigin: ORIGIN }));
@@ -53,10 +53,7 @@ beforeEach(() => {
 
 describe('App on Android', () => {
   it('shows Splash, then Login, and the back key at home asks once before it exits', async () => {
-    const platform = createNativePlatform();
-    const App = createAppComponent(platform, makeConfig({ webAppOrigin: ORIGIN }));
-    await render(<App />);
-    expect(await screen.findByText('Username')).toBeTruthy();
+    const platform = await startApp();
     expect(platform.navigator.stack()).toEqual(['Login']);
 
     await pressBack();
@@ -66,13 +63,11 @@ describe('App on Android', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('hosts the page with its bridge script and hands it the page messages', async () => {
+  it('hosts the page at home with the bridge script of its secret', async () => {
     const platform = await startApp();
-    const { page, post } = await openMainWebView(platform);
+    const { page } = await openMainWebView(platform);
     expect(page.props.newSource).toEqual({ uri: HOME });
     expect(String(page.props.injectedJavaScriptBeforeContentLoaded)).toContain(platform.webView.pageSecret());
-    await post(JSON.stringify({ function: 'openFileWithLink', filePath: 'https://cdn.example/a.jpg', fileType: 'image' }));
-    expect(screen.getByTestId('ZoomableImage')).toBeTruthy();
   });
 
   it.each([
@@ -83,9 +78,9 @@ describe('App on Android', () => {
     const { post } = await openMainWebView(platform);
     await post(JSON.stringify(request));
     const modal = await waitFor(() => {
-      const [shown] = hosts('Modal');
-      if (shown === undefined) throw new Error('no modal shown');
-      return shown;
+      const [open] = hosts('Modal');
+      if (open === undefined) throw new Error('no modal shown');
+      return open;
     });
 
     await act(async () => (modal.props.onRequestClose as () => void)());

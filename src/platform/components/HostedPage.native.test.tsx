@@ -95,8 +95,9 @@ describe('HostedPage on iOS', () => {
   });
 
   it('shows a Thai retry screen instead of the error text when the page cannot load, and loads again', async () => {
-    await renderPage();
+    const { log } = await renderPage();
     await nativeEvent('onLoadingError', { code: -1009, description: 'The Internet connection appears to be offline.', domain: 'NSURLErrorDomain' });
+    expect(log).toEqual(['Warn: HostedPage => The page could not load: The Internet connection appears to be offline.']);
     expect(screen.getByText(/ไม่สามารถโหลดหน้าได้/)).toBeTruthy();
     expect(screen.queryByText(/offline/)).toBeNull();
 

@@ -105,7 +105,10 @@ export function HostedPage({
       onNavigationStateChange={(state) => onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack })}
       onMessage={(event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })}
       // The library's own error text would stay on screen: ours offers a retry.
-      onError={() => setFailed(true)}
+      onError={(event) => {
+        writeLogRef.current(`Warn: HostedPage => The page could not load: ${event.nativeEvent.description}`);
+        setFailed(true);
+      }}
       // Android: a dead renderer's view must go, so a new one is mounted.
       onRenderProcessGone={(event) =>
         pageDied(
