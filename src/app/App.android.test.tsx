@@ -71,8 +71,9 @@ describe('App on Android', () => {
   });
 
   it.each([
-    ['media viewer', 'ZoomableImage', { function: 'openFileWithLink', filePath: 'https://cdn.example/a.jpg', fileType: 'image' }],
-    ['camera', 'VisionCamera', { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 1, OA_ID: 2, milage: 'depart' }],
+    ['media viewer', () => screen.getByTestId('ZoomableImage'), { function: 'openFileWithLink', filePath: 'https://cdn.example/a.jpg', fileType: 'image' }],
+    ['camera', () => screen.getByTestId('VisionCamera'), { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 1, OA_ID: 2, milage: 'depart' }],
+    ['gallery', () => screen.getByText('อัปโหลด'), { function: 'openMediaGallery', systemName: 'Survey', iSelectionLimit: 5, fileMetaID: { ID: 1 } }],
   ])("the %s hands the back key to the App's back button, and stays open", async (_name, shown, request) => {
     const platform = await startApp();
     const { post } = await openMainWebView(platform);
@@ -86,7 +87,7 @@ describe('App on Android', () => {
     await act(async () => (modal.props.onRequestClose as () => void)());
     expect(toast).toHaveBeenCalledWith('Press back again to exit', 0);
     expect(hosts('Modal')).toHaveLength(1);
-    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(shown()).toBeTruthy();
   });
 
   it('pads the root by the part of the keyboard that covers it', async () => {
