@@ -7,6 +7,7 @@ const NODE_BUILTINS = [
   'fs', 'fs/promises', 'path', 'os', 'http', 'https', 'net', 'url', 'crypto', 'stream', 'child_process',
   'events', 'util', 'buffer', 'zlib', 'worker_threads', 'readline', 'timers',
 ];
+const JEST_TESTS = ['src/**/*.native.test.tsx', 'src/**/*.android.test.tsx'];
 const BROWSER_GLOBALS = [
   'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest',
   'FormData', 'Blob', 'File', 'FileReader', 'location', 'history', 'crypto', 'alert', 'self', 'caches',
@@ -39,6 +40,20 @@ export default tseslint.config(
   {
     files: ['scripts/**', 'sim/**', 'e2e/**', 'eslint/**', 'src/host/**', 'src/platform/node/**', '*.mjs', '*.mts'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Two runners: the phone's screen tests under jest and React Native's preset, the rest under vitest.
+    files: ['**/*.{ts,tsx,mts}'],
+    ignores: JEST_TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: ['@jest/globals', '@testing-library/react-native'].map((name) => ({ name, message: 'Jest serves the *.native.test.tsx and *.android.test.tsx files only.' })) }],
+    },
+  },
+  {
+    files: JEST_TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: ['vitest', '@testing-library/react'].map((name) => ({ name, message: 'The phone\'s screen tests run under jest.' })) }],
+    },
   },
   {
     // The core reaches the outside only through the ports.

@@ -50,6 +50,8 @@ export default defineConfig({
         test: {
           name: 'components',
           include: ['src/**/*.test.tsx'],
+          // The phone's own screen tests run under jest (jest.config.cjs).
+          exclude: ['src/**/*.native.test.tsx', 'src/**/*.android.test.tsx'],
           environment: './vitest.jsdom-env.ts',
           setupFiles: ['./vitest.jsdom-setup.ts'],
           server: { deps: { inline: THROUGH_THE_ALIAS } },

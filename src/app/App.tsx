@@ -4,6 +4,7 @@ import { MainWebView } from './MainWebView';
 import { currentConfig, currentPlatform } from '../platform/current';
 import type { Platform } from '../platform/ports';
 import { SafeAreaProvider } from '../platform/ui/safeArea';
+import { KeyboardInset } from '../platform/ui/KeyboardInset';
 import { ScreenStack, type ScreenStackProps } from '../platform/ui/ScreenStack';
 import { createAppContext, errorText } from '../kernel/appContext';
 import { LoginScreen } from './LoginScreen';
@@ -28,7 +29,9 @@ export function createAppComponent(platform: Platform, config: AppConfig): React
     return (
       <AppContextProvider value={ctx}>
         <SafeAreaProvider>
-          <ScreenStack screens={SCREENS} />
+          <KeyboardInset>
+            <ScreenStack screens={SCREENS} />
+          </KeyboardInset>
         </SafeAreaProvider>
       </AppContextProvider>
     );

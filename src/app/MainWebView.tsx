@@ -25,6 +25,7 @@ export function MainWebView(): React.JSX.Element {
         onNavigationStateChange={(state) => handleNavigationStateChange(ctx, state)}
         onShouldStartLoadWithRequest={(request) => onShouldStartLoadWithRequest(ctx, request)}
         controllerRef={attach}
+        writeLog={ctx.writeLog}
       />
       <CameraModal />
       <AppAlertModal />

@@ -28,8 +28,9 @@ export function MediaModal(): React.JSX.Element {
     );
 
   return (
-    // The viewer leaves the back button alone; "ปิด" closes it.
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    // Android hands the back key to the modal: it goes to the App's back button, which leaves
+    // the viewer open ("ปิด" closes it).
+    <Modal visible={visible} animationType="slide" onRequestClose={() => ctx.platform.appControl.pressBack()}>
       <SafeAreaView style={styles.screen}>
         <View style={styles.media}>{fileSource ? media(fileSource) : null}</View>
         <Pressable style={styles.close} onPress={hide} accessibilityRole="button">

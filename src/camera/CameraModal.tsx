@@ -120,7 +120,8 @@ export function CameraModal(): React.JSX.Element {
     );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    // Android hands the back key to the modal: it goes to the App's back button, as on any screen.
+    <Modal visible={visible} animationType="slide" onRequestClose={() => ctx.platform.appControl.pressBack()}>
       <View style={styles.screen}>
         {state.cameraReady && pathMedia ? <View style={StyleSheet.absoluteFill}>{preview(pathMedia)}</View> : null}
         {state.cameraReady && !pathMedia && state.device ? (

@@ -19,8 +19,9 @@ export function GalleryModal(): React.JSX.Element {
   const [height, setHeight] = useState(0);
 
   return (
-    // The back button leaves the gallery alone; "ปิด" closes it.
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    // Android hands the back key to the modal: it goes to the App's back button, which leaves
+    // the gallery open ("ปิด" closes it).
+    <Modal visible={visible} animationType="slide" onRequestClose={() => ctx.platform.appControl.pressBack()}>
       <SafeAreaView style={styles.screen}>
         <View style={styles.screen} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
           <FlatList

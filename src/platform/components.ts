@@ -12,6 +12,8 @@ export interface HostedPageProps {
   onShouldStartLoadWithRequest(request: { url: string }): boolean;
   /** Called with the controller when the page mounts, with null when it goes. */
   controllerRef(controller: PageController | null): void;
+  /** A line for the system log (the phone's page renderer died, say). */
+  writeLog(line: string): void;
 }
 
 export interface CameraLiveViewProps {

@@ -206,6 +206,12 @@ export interface AppControl {
    * the press. Gives the function that removes the registration.
    */
   onHardwareBack(handler: () => boolean): () => void;
+  /**
+   * A back press that reached a full-screen modal (Android hands the key to the modal on top,
+   * not to the registered handlers): it goes to the handlers, newest first, as any other press.
+   * True when one consumed it.
+   */
+  pressBack(): boolean;
 }
 
 export interface AppStoreVersionInfo {

@@ -1,10 +1,15 @@
-import React, { useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { HostedPageProps } from '../components';
 import type { PageController } from '../ports';
 import { goToUrlScript, mainFrameBridgeScript, replyScript, webViewCacheProps } from '../native/webView';
+import { restartBudget } from '../native/restartBudget';
+import { PageRetry } from '../ui/PageRetry';
 import { randomSecret } from '../randomSecret';
+
+/** A page whose renderer keeps dying is brought back this often a minute, then waits for a retry. */
+const RESTARTS_PER_MINUTE = 3;
 
 /** The company web application in the phone's WebView. */
 export function HostedPage({
@@ -13,6 +18,7 @@ export function HostedPage({
   onNavigationStateChange,
   onShouldStartLoadWithRequest,
   controllerRef,
+  writeLog,
 }: HostedPageProps): React.JSX.Element {
   const webView = useRef<WebView>(null);
   // A new source object would make the page load again.
@@ -20,6 +26,29 @@ export function HostedPage({
   // One secret for the page this WebView shows; the script is fixed before the page starts loading.
   const secret = useMemo(() => randomSecret(), []);
   const bridgeScript = useMemo(() => mainFrameBridgeScript(secret, sourceUrl), [secret, sourceUrl]);
+  // A new key mounts a new WebView: the way back from a dead renderer or a failed load.
+  // Only the page starts over; the App's state (an open camera and its capture) is untouched.
+  const [mount, setMount] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [mayRestart] = useState(() => restartBudget(RESTARTS_PER_MINUTE, 60_000));
+  const writeLogRef = useRef(writeLog);
+  writeLogRef.current = writeLog;
+
+  const loadAgain = useCallback(() => {
+    setFailed(false);
+    setMount((n) => n + 1);
+  }, []);
+
+  /** The page's process is gone: it comes back, or, when it keeps dying, the retry screen shows. */
+  const pageDied = (reason: string, bringBack: () => void): void => {
+    if (mayRestart()) {
+      writeLogRef.current(`Warn: HostedPage => ${reason}, loading the page again`);
+      bringBack();
+    } else {
+      writeLogRef.current(`Warn: HostedPage => ${reason} again, waiting for a retry`);
+      setFailed(true);
+    }
+  };
 
   useEffect(() => {
     const controller: PageController = {
@@ -32,8 +61,26 @@ export function HostedPage({
     return () => controllerRef(null);
   }, [controllerRef, secret]);
 
+  // Back in the foreground, perhaps with signal again: a page that could not load tries once more.
+  useEffect(() => {
+    if (!failed) return undefined;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') loadAgain();
+    });
+    return () => subscription.remove();
+  }, [failed, loadAgain]);
+
+  if (failed) {
+    return (
+      <View style={styles.page}>
+        <PageRetry onRetry={loadAgain} />
+      </View>
+    );
+  }
+
   return (
     <WebView
+      key={mount}
       ref={webView}
       style={styles.page}
       source={source}
@@ -57,6 +104,22 @@ export function HostedPage({
       onShouldStartLoadWithRequest={(request) => onShouldStartLoadWithRequest({ url: request.url })}
       onNavigationStateChange={(state) => onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack })}
       onMessage={(event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })}
+      // The library's own error text would stay on screen: ours offers a retry.
+      onError={(event) => {
+        writeLogRef.current(`Warn: HostedPage => The page could not load: ${event.nativeEvent.description}`);
+        setFailed(true);
+      }}
+      // Android: a dead renderer's view must go, so a new one is mounted.
+      onRenderProcessGone={(event) =>
+        pageDied(
+          event.nativeEvent.didCrash ? "The page's renderer crashed" : "The system ended the page's renderer",
+          () => setMount((n) => n + 1),
+        )
+      }
+      // iOS: the view survives its content process and only needs a reload.
+      onContentProcessDidTerminate={() =>
+        pageDied("The page's content process ended", () => webView.current?.reload())
+      }
     />
   );
 }

@@ -195,6 +195,7 @@ function renderPage(overrides: { onShouldStart?: () => boolean } = {}) {
       onNavigationStateChange={(state) => states.push(state)}
       onShouldStartLoadWithRequest={overrides.onShouldStart ?? (() => true)}
       controllerRef={controllerRef}
+      writeLog={() => {}}
     />,
   );
   return { port, messages, states, view };
