@@ -59,14 +59,21 @@ export function requestLocationPermission(ctx: AppContext): Promise<boolean> {
   return requestGranted(ctx, 'requestLocationPermission', 'ACCESS_FINE_LOCATION', 'LOCATION_WHEN_IN_USE');
 }
 
-/** Android gives the platform's own answer; callers accept it only when it is "granted". */
+/**
+ * Android gives the platform's own answer; callers accept it only when it is "granted". From
+ * API level 33 the system photo picker opens without any permission, so none is asked. iOS's
+ * "limited" access (some photos chosen) lets the picker open too.
+ */
 export async function requestPhotoPermission(ctx: AppContext): Promise<PermissionStatus | boolean> {
   const { identity, permissions } = ctx.platform;
   try {
     if (identity.os === 'android') {
-      return await permissions.request(identity.androidApiLevel >= 33 ? 'READ_MEDIA_IMAGES' : 'READ_EXTERNAL_STORAGE');
+      return identity.androidApiLevel >= 33 ? 'granted' : await permissions.request('READ_EXTERNAL_STORAGE');
     }
-    if (identity.os === 'ios') return (await permissions.request('PHOTO_LIBRARY')) === 'granted';
+    if (identity.os === 'ios') {
+      const status = await permissions.request('PHOTO_LIBRARY');
+      return status === 'granted' || status === 'limited';
+    }
     return true;
   } catch (error) {
     ctx.writeLog(`Error: requestPhotoPermission => ${errorText(error)}`);

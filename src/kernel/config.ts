@@ -18,6 +18,14 @@ export interface AppConfig {
   uploadSendFloor: SendFloor;
   /** An upload whose whole answer has not come this long after its body went out fails. */
   uploadAnswerTimeoutMs: number;
+  /** A GET (geocoding, distance) whose whole answer has not come within this long fails. */
+  requestTimeoutMs: number;
+  /** An answer longer than this fails its request rather than fill the memory. */
+  answerMaxBytes: number;
+  /** The stamp's position fix: past this the save goes without a position. */
+  stampFixTimeoutMs: number;
+  /** The page's "getGPS" fix. */
+  gpsFixTimeoutMs: number;
 }
 
 const APP_VERSION = '5.4';
@@ -32,6 +40,10 @@ const defaultConfig: AppConfig = {
   appVersion: APP_VERSION,
   uploadSendFloor: { minBytes: 4096, windowMs: 60_000 },
   uploadAnswerTimeoutMs: 300_000,
+  requestTimeoutMs: 10_000,
+  answerMaxBytes: 1024 * 1024,
+  stampFixTimeoutMs: 15_000,
+  gpsFixTimeoutMs: 10_000,
 };
 
 export function makeConfig(overrides: Partial<AppConfig> = {}): AppConfig {

@@ -146,7 +146,6 @@ export type PermissionName =
   | 'MICROPHONE'
   | 'ACCESS_FINE_LOCATION'
   | 'LOCATION_WHEN_IN_USE'
-  | 'READ_MEDIA_IMAGES'
   | 'READ_EXTERNAL_STORAGE'
   | 'PHOTO_LIBRARY';
 
@@ -174,6 +173,8 @@ export interface DeviceInfo {
 
 export interface LinkOpener {
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page of the system settings (its permissions). */
+  openSettings(): Promise<void>;
 }
 
 export interface ShareOptions {

@@ -11,6 +11,9 @@ export class WebLinkOpener implements LinkOpener {
     if (opened === null) throw new Error(`Unable to open URL: ${url}`);
     opened.opener = null;
   }
+
+  // No page may open the browser's site settings; the alert's text says where they are.
+  async openSettings(): Promise<void> {}
 }
 
 /** The Web Share sheet where the browser has one, otherwise the app's own dialog. */
