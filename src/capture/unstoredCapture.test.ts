@@ -231,7 +231,12 @@ describe('a capture that cannot be stored', () => {
 
 /** Ways a save finds no position, each with the failure the page hears and the alert the user sees. */
 const NO_POSITION: [string, (ctx: TestContext) => void, string, unknown][] = [
-  ['location refused', (ctx) => ctx.platform.permissions.denied.add('location'), 'Location permission denied', TURN_LOCATION_ON],
+  [
+    'location refused',
+    (ctx) => ctx.platform.permissions.denied.add('location'),
+    'Location permission denied',
+    TURN_LOCATION_ON,
+  ],
   [
     'location refused for good',
     (ctx) => (ctx.platform.permissions.answers.location = 'never_ask_again'),

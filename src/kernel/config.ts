@@ -1,4 +1,4 @@
-import type { SendFloor } from '../platform/ports';
+import type { HttpRequestOptions, SendFloor } from '../platform/ports';
 
 export interface AppConfig {
   /** HTTPS origin of the web application: pages, login service, package link. */
@@ -48,4 +48,9 @@ const defaultConfig: AppConfig = {
 
 export function makeConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return { ...defaultConfig, ...overrides };
+}
+
+/** The limits of a request that sends little and wants a short answer: a GET, a login. */
+export function shortRequestLimits(config: AppConfig): HttpRequestOptions {
+  return { answerTimeoutMs: config.requestTimeoutMs, maxAnswerBytes: config.answerMaxBytes };
 }

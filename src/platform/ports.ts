@@ -94,8 +94,10 @@ export interface SendFloor {
 export interface HttpRequestOptions {
   /** While the body goes out (the connect included): fail when fewer than `minBytes` went out in the last `windowMs`. */
   sendFloor?: SendFloor;
-  /** Once the whole body is out: fail when the whole answer has not come within this long. */
+  /** Once the whole body is out (a GET's at once): fail when the whole answer has not come within this long. */
   answerTimeoutMs?: number;
+  /** Fail when the answer's body runs longer than this many bytes, rather than hold it all. */
+  maxAnswerBytes?: number;
   /** Told as the body's bytes are handed to the network. */
   onUploadProgress?(sentBytes: number, totalBytes: number): void;
 }

@@ -84,7 +84,12 @@ export class NodeHttp implements Http {
         request.on('response', (incoming) => {
           watch.bodySent();
           const chunks: Buffer[] = [];
-          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let receivedBytes = 0;
+          incoming.on('data', (chunk: Buffer) => {
+            receivedBytes += chunk.length;
+            watch.received(receivedBytes);
+            if (!settled) chunks.push(chunk);
+          });
           incoming.on('error', fail);
           incoming.on('aborted', () => fail(new Error('Response aborted')));
           incoming.on('end', () => {
