@@ -136,7 +136,7 @@ export async function moveCaptureInto(
 }
 
 /** Why a stamp could not be had, for what the user is told. */
-export function stampFailureReason(error: unknown): NotStoredReason {
+function stampFailureReason(error: unknown): NotStoredReason {
   if (!(error instanceof PositionUnavailable)) return 'storage';
   return error.inSettingsOnly ? 'positionInSettings' : 'position';
 }

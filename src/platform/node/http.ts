@@ -74,7 +74,9 @@ export class NodeHttp implements Http {
           settled = true;
           watch.stop();
           args.body?.abort();
-          request.destroy(error);
+          // Without the error: a socket that has already handed its answer back has no one
+          // left to hear it.
+          request.destroy();
           reject(error);
         };
 

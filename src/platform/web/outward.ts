@@ -12,7 +12,8 @@ export class WebLinkOpener implements LinkOpener {
     opened.opener = null;
   }
 
-  // No page may open the browser's site settings; the alert's text says where they are.
+  // No page may open the browser's site settings. Its refusals are plain "denied", so no alert
+  // offers the way there.
   async openSettings(): Promise<void> {}
 }
 

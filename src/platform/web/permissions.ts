@@ -56,7 +56,7 @@ async function askForMedia(
 ): Promise<PermissionStatus> {
   const state = await browserState(name);
   if (state === 'granted') return 'granted';
-  if (state === 'denied') return 'blocked';
+  if (state === 'denied') return 'denied';
   if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
   try {
     const stream = await navigator.mediaDevices.getUserMedia(constraints);
@@ -76,8 +76,7 @@ const POSITION_PROMPT_MS = 30_000;
 function askForPosition(): Promise<PermissionStatus> {
   return browserState('geolocation').then((state) => {
     if (state === 'granted') return 'granted';
-    // The browser will not ask this origin again: only its site settings can allow it.
-    if (state === 'denied') return 'blocked';
+    if (state === 'denied') return 'denied';
     if (!('geolocation' in navigator)) return 'unavailable';
     // Only a fix makes the browser ask; a fix that fails for another reason still means yes.
     const answer = new Promise<PermissionStatus>((resolve) => {
