@@ -18,7 +18,7 @@ export interface AppConfig {
   uploadSendFloor: SendFloor;
   /** An upload whose whole answer has not come this long after its body went out fails. */
   uploadAnswerTimeoutMs: number;
-  /** A GET (geocoding, distance) whose whole answer has not come within this long fails. */
+  /** A short request (a GET, the login) whose whole answer has not come within this long fails. */
   requestTimeoutMs: number;
   /** An answer longer than this fails its request rather than fill the memory. */
   answerMaxBytes: number;
