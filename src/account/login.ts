@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../platform/ports';
 import { errorText, type AppContext } from '../kernel/appContext';
+import { shortRequestLimits } from '../kernel/config';
 
 const LOGIN_SERVICE_PATH = '/_base/services/LoginService.php';
 const AUTH_USERNAME_KEY = 'authUsername';
@@ -13,14 +14,18 @@ function loginServiceUrl(ctx: AppContext): string {
 
 /** Sends the credentials; the body is never logged, only error messages are. */
 function sendLoginRequest(ctx: AppContext, username: string, password: string): Promise<HttpResponse> {
-  return ctx.platform.http.postMultipart(loginServiceUrl(ctx), [
-    { kind: 'text', name: 'sFunctionName', value: 'login' },
-    { kind: 'text', name: 'sUsername', value: username },
-    { kind: 'text', name: 'sPassword', value: password },
-    // The service learns nothing from the automatic login: it is sent as a typed one.
-    { kind: 'text', name: 'IsAuto', value: 'false' },
-    { kind: 'text', name: 'bIsMobile', value: 'true' },
-  ]);
+  return ctx.platform.http.postMultipart(
+    loginServiceUrl(ctx),
+    [
+      { kind: 'text', name: 'sFunctionName', value: 'login' },
+      { kind: 'text', name: 'sUsername', value: username },
+      { kind: 'text', name: 'sPassword', value: password },
+      // The service learns nothing from the automatic login: it is sent as a typed one.
+      { kind: 'text', name: 'IsAuto', value: 'false' },
+      { kind: 'text', name: 'bIsMobile', value: 'true' },
+    ],
+    shortRequestLimits(ctx.config),
+  );
 }
 
 /** Throws "HTTP error! status: N" for anything outside 200 to 299. */

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listenLocally } from '../../sim/localServer';
 import { startMapsStandIn, type MapsMode, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { makeTestContext, type TestContext } from '../testing/testContext';
+import { startSilentServer } from '../testing/silentServer';
 import { receiveMessageFromWebView } from './receiveMessageFromWebView';
 
 const KEY = 'maps-key-1';
@@ -76,6 +77,17 @@ describe('getDistanceMap', () => {
     expect(ctx.replies()).toHaveLength(1);
     expect(reply).toEqual({ success: false, error: expect.stringMatching(error) });
     expect(await ctx.logMessages()).toEqual([`Error: getDistanceMap => ${String(reply.error)}`]);
+  });
+
+  it('a service that never answers replies success false once the request limit has passed', async (test) => {
+    const silent = await startSilentServer();
+    test.onTestFinished(() => silent.close());
+    const ctx = await makeTestContext({}, { mapsApiOrigin: silent.origin, mapsApiKey: KEY, requestTimeoutMs: 300 });
+    await receiveMessageFromWebView(ctx, { function: 'getDistanceMap', locationStart: '1,1', locationEnd: '2,2' });
+    await ctx.settle();
+    const error = 'No answer within 300 ms of sending the request';
+    expect(ctx.replies()).toEqual([{ success: false, error }]);
+    expect(await ctx.logMessages()).toEqual([`Error: getDistanceMap => ${error}`]);
   });
 
   it('no connection replies success false', async () => {

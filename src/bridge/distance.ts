@@ -1,5 +1,6 @@
 import { errorText, type AppContext } from '../kernel/appContext';
 import type { BridgeReply } from '../kernel/bridgeTypes';
+import { shortRequestLimits } from '../kernel/config';
 
 /**
  * The page's places go into the query as sent (the service takes "lat,lng" and plain names),
@@ -40,7 +41,10 @@ export async function getDistanceMap(
   // Failure texts reach the log and the page; the key must reach neither.
   const hideKey = (text: string): string => (key === '' ? text : text.split(key).join('***'));
   try {
-    const response = await ctx.platform.http.get(distanceMatrixUrl(ctx, locationStart, locationEnd, key));
+    const response = await ctx.platform.http.get(
+      distanceMatrixUrl(ctx, locationStart, locationEnd, key),
+      shortRequestLimits(ctx.config),
+    );
     const answer = JSON.parse(response.text) as DistanceMatrixAnswer;
     if (answer.status !== 'OK') {
       const message = typeof answer.error_message === 'string' ? answer.error_message : undefined;

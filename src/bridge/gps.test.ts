@@ -39,4 +39,12 @@ describe('getGPS through the bridge', () => {
       denied ? [] : [{ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0, distanceFilter: 1 }],
     );
   });
+
+  it('a fix that never comes is answered once the time-out has passed', async () => {
+    const ctx = await makeTestContext({}, { gpsFixTimeoutMs: 200 });
+    ctx.platform.geolocation.silent = true;
+    await receiveMessageFromWebView(ctx, { function: 'getGPS', inputField: 'siteGps' });
+    await ctx.settle();
+    expect(ctx.replies()).toEqual([{ success: false, error: 'Location request timed out' }]);
+  });
 });

@@ -15,7 +15,7 @@ export async function getGPS(ctx: AppContext, inputField: unknown): Promise<Brid
   try {
     const position = await ctx.platform.geolocation.getCurrentPosition({
       enableHighAccuracy: true,
-      timeout: 10_000,
+      timeout: ctx.config.gpsFixTimeoutMs,
       maximumAge: 0,
       distanceFilter: 1,
     });

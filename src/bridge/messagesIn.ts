@@ -1,5 +1,6 @@
 import { start, type AppContext } from '../kernel/appContext';
 import { openMainFrameMessage } from '../kernel/pageSecret';
+import { replyingToPageLoad } from '../kernel/pageLoadReplies';
 import { isFromWebApp } from './pageOrigin';
 import { receiveMessageFromWebView } from './receiveMessageFromWebView';
 
@@ -11,13 +12,15 @@ interface WebViewMessage {
 
 /**
  * One message event of the hosted page. Only the page's own main frame is heard: its bridge adds
- * the page load's secret, which no frame inside the page has. The dispatch is not waited for.
+ * the page load's secret, which no frame inside the page has. The dispatch is not waited for;
+ * what it replies reaches this page load only.
  */
 export function handleMessageFromWebView(ctx: AppContext, event: WebViewMessage): void {
   if (!isFromWebApp(ctx.config, event.url)) return;
   if (typeof event.data !== 'string') return;
-  const text = openMainFrameMessage(ctx.platform.webView.pageSecret(), event.data);
-  if (text === null) return;
+  const secret = ctx.platform.webView.pageSecret();
+  const text = openMainFrameMessage(secret, event.data);
+  if (text === null || secret === null) return;
   let request: unknown;
   try {
     request = JSON.parse(text);
@@ -25,5 +28,5 @@ export function handleMessageFromWebView(ctx: AppContext, event: WebViewMessage)
     // Pages post all sorts of things; only JSON is ours.
     return;
   }
-  start(ctx, receiveMessageFromWebView(ctx, request));
+  start(ctx, receiveMessageFromWebView(replyingToPageLoad(ctx, secret), request));
 }

@@ -123,13 +123,13 @@ describe('imageUpload refusals', () => {
     expect(await logMessages(ctx)).toEqual([line]);
   });
 
-  it.each(['android', 'ios'] as const)(
-    'alerts a refused photo permission on %s without opening the picker',
-    async (os) => {
-      const ctx = await makeTestContext({ os, deny: ['photos'] });
-      expect(await pick(ctx, { assets: [] }, '2')).toBe(false);
-      expect(alerts(ctx)).toEqual([{ title: 'สิทธิ์ถูกปฏิเสธ', message: 'ไม่สามารถเปิดคลังรูปภาพได้', buttons: ['OK'] }]);
-      expect(ctx.platform.mediaPicker.calls).toEqual([]);
-    },
-  );
+  it.each([
+    ['android', 32],
+    ['ios', 0],
+  ] as const)('alerts a refused photo permission on %s without opening the picker', async (os, androidApiLevel) => {
+    const ctx = await makeTestContext({ os, androidApiLevel, deny: ['photos'] });
+    expect(await pick(ctx, { assets: [] }, '2')).toBe(false);
+    expect(alerts(ctx)).toEqual([{ title: 'สิทธิ์ถูกปฏิเสธ', message: 'ไม่สามารถเปิดคลังรูปภาพได้', buttons: ['OK'] }]);
+    expect(ctx.platform.mediaPicker.calls).toEqual([]);
+  });
 });

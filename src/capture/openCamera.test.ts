@@ -31,6 +31,32 @@ describe('openCamera', () => {
     expect(ctx.lines).toEqual([]);
   });
 
+  it.each([
+    ['android', 'never_ask_again'],
+    ['ios', 'blocked'],
+  ] as const)(
+    'camera refused for good on %s: the page hears nothing, the user is shown the way to the settings',
+    async (os, status) => {
+      const ctx = await makeTestContext({ os });
+      ctx.platform.permissions.answers.camera = status;
+      expect(await openCamera(ctx, 'photo')).toBe(false);
+      expect(ctx.store.getState().modalCameraVisible).toBe(false);
+      expect(await logMessages(ctx)).toEqual(['Log: openCamera => Camera permission denied.']);
+      expect(ctx.lines).toEqual([
+        {
+          alert: {
+            title: 'ไม่ได้รับสิทธิ์ใช้กล้อง',
+            message: 'กรุณาอนุญาตให้แอปใช้กล้องในการตั้งค่าของแอป แล้วเปิดกล้องอีกครั้ง',
+            buttons: ['ยกเลิก', 'เปิดการตั้งค่า'],
+          },
+        },
+      ]);
+      expect(ctx.platform.dialogs.press('เปิดการตั้งค่า')).toBe(true);
+      expect(ctx.lines.at(-1)).toEqual({ open: 'app-settings:' });
+      expect(ctx.replies()).toEqual([]);
+    },
+  );
+
   it('logs a failed iOS microphone request under its own line and opens all the same', async () => {
     class MicrophoneServiceDown extends NodePermissions {
       override async request(name: PermissionName, rationale?: PermissionRationale): Promise<PermissionStatus> {

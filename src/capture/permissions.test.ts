@@ -4,17 +4,26 @@ import { requestCameraPermission, requestMicrophonePermissions, requestPhotoPerm
 
 describe('requestPhotoPermission', () => {
   it.each([
-    [32, 'READ_EXTERNAL_STORAGE'],
-    [33, 'READ_MEDIA_IMAGES'],
-  ])('Android API %d asks for %s', async (androidApiLevel, name) => {
-    const ctx = await makeTestContext({ androidApiLevel });
-    expect(await requestPhotoPermission(ctx)).toBe('granted');
-    expect(ctx.platform.permissions.requests.map((r) => r.name)).toEqual([name]);
+    // The platform's answer, unchanged.
+    [32, 'denied', ['READ_EXTERNAL_STORAGE']],
+    // The system photo picker needs no permission.
+    [33, 'granted', []],
+    [34, 'granted', []],
+  ])('Android API %d with photos refused: %s, asking %j', async (androidApiLevel, answer, asked) => {
+    const ctx = await makeTestContext({ androidApiLevel, deny: ['photos'] });
+    expect(await requestPhotoPermission(ctx)).toBe(answer);
+    expect(ctx.platform.permissions.requests.map((r) => r.name)).toEqual(asked);
   });
 
-  it('gives the Android answer unchanged', async () => {
-    const ctx = await makeTestContext({ deny: ['photos'] });
-    expect(await requestPhotoPermission(ctx)).toBe('denied');
+  it.each([
+    ['granted', true],
+    ['limited', true],
+    ['denied', false],
+    ['blocked', false],
+  ] as const)('iOS %s: %s', async (status, granted) => {
+    const ctx = await makeTestContext({ os: 'ios' });
+    ctx.platform.permissions.answers.photos = status;
+    expect(await requestPhotoPermission(ctx)).toBe(granted);
   });
 });
 

@@ -9,27 +9,35 @@ const CAMERA_RATIONALE: PermissionRationale = {
   buttonPositive: 'OK',
 };
 
-/** Android's runtime permission or the iOS permission service, true only when granted; others need no asking. */
-async function requestGranted(
+/**
+ * Android's runtime permission or the iOS permission service, with the platform's answer;
+ * "granted" where nothing needs asking, "denied" when the request failed.
+ */
+async function requestStatus(
   ctx: AppContext,
   op: string,
   android: PermissionName,
   ios: PermissionName,
   rationale?: PermissionRationale,
-): Promise<boolean> {
+): Promise<PermissionStatus> {
   const { identity, permissions } = ctx.platform;
   try {
-    if (identity.os === 'android') return (await permissions.request(android, rationale)) === 'granted';
-    if (identity.os === 'ios') return (await permissions.request(ios)) === 'granted';
-    return true;
+    if (identity.os === 'android') return await permissions.request(android, rationale);
+    if (identity.os === 'ios') return await permissions.request(ios);
+    return 'granted';
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
-    return false;
+    return 'denied';
   }
 }
 
-export function requestCameraPermission(ctx: AppContext): Promise<boolean> {
-  return requestGranted(ctx, 'requestCameraPermission', 'CAMERA', 'CAMERA', CAMERA_RATIONALE);
+/** The camera permission's answer, told apart where the OS will not ask again. */
+export function requestCameraStatus(ctx: AppContext): Promise<PermissionStatus> {
+  return requestStatus(ctx, 'requestCameraPermission', 'CAMERA', 'CAMERA', CAMERA_RATIONALE);
+}
+
+export async function requestCameraPermission(ctx: AppContext): Promise<boolean> {
+  return (await requestCameraStatus(ctx)) === 'granted';
 }
 
 /**
@@ -55,18 +63,26 @@ export async function requestMicrophonePermissions(ctx: AppContext): Promise<boo
   return true;
 }
 
-export function requestLocationPermission(ctx: AppContext): Promise<boolean> {
-  return requestGranted(ctx, 'requestLocationPermission', 'ACCESS_FINE_LOCATION', 'LOCATION_WHEN_IN_USE');
+export async function requestLocationPermission(ctx: AppContext): Promise<boolean> {
+  const status = await requestStatus(ctx, 'requestLocationPermission', 'ACCESS_FINE_LOCATION', 'LOCATION_WHEN_IN_USE');
+  return status === 'granted';
 }
 
-/** Android gives the platform's own answer; callers accept it only when it is "granted". */
+/**
+ * Android gives the platform's own answer; callers accept it only when it is "granted". From
+ * API level 33 the system photo picker opens without any permission, so none is asked. iOS's
+ * "limited" access (some photos chosen) lets the picker open too.
+ */
 export async function requestPhotoPermission(ctx: AppContext): Promise<PermissionStatus | boolean> {
   const { identity, permissions } = ctx.platform;
   try {
     if (identity.os === 'android') {
-      return await permissions.request(identity.androidApiLevel >= 33 ? 'READ_MEDIA_IMAGES' : 'READ_EXTERNAL_STORAGE');
+      return identity.androidApiLevel >= 33 ? 'granted' : await permissions.request('READ_EXTERNAL_STORAGE');
     }
-    if (identity.os === 'ios') return (await permissions.request('PHOTO_LIBRARY')) === 'granted';
+    if (identity.os === 'ios') {
+      const status = await permissions.request('PHOTO_LIBRARY');
+      return status === 'granted' || status === 'limited';
+    }
     return true;
   } catch (error) {
     ctx.writeLog(`Error: requestPhotoPermission => ${errorText(error)}`);

@@ -10,6 +10,22 @@ import { handleCapturePhoto } from './photoCapture';
 const ALERT = {
   alert: { title: '', message: 'บันทึกไฟล์ไม่สำเร็จ กรุณาตรวจสอบพื้นที่จัดเก็บแล้วลองใหม่อีกครั้ง', buttons: ['OK'] },
 };
+const POSITION_TITLE = 'ต้องใช้ตำแหน่งที่ตั้ง';
+const TURN_LOCATION_ON = {
+  alert: {
+    title: POSITION_TITLE,
+    message:
+      'ต้องใช้ตำแหน่งที่ตั้งเพื่อประทับเวลาและพิกัดลงในไฟล์ กรุณาเปิดตำแหน่งที่ตั้ง (GPS) ของเครื่องและอนุญาตให้แอปใช้ตำแหน่ง แล้วกดบันทึกอีกครั้ง',
+    buttons: ['OK'],
+  },
+};
+const ALLOW_LOCATION_IN_SETTINGS = {
+  alert: {
+    title: POSITION_TITLE,
+    message: 'ต้องใช้ตำแหน่งที่ตั้งเพื่อประทับเวลาและพิกัดลงในไฟล์ กรุณาอนุญาตให้แอปใช้ตำแหน่งในการตั้งค่าของแอป แล้วกดบันทึกอีกครั้ง',
+    buttons: ['ยกเลิก', 'เปิดการตั้งค่า'],
+  },
+};
 
 interface Member {
   name: string;
@@ -196,20 +212,6 @@ describe('a capture that cannot be stored', () => {
     expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
   });
 
-  it('a save whose stamp is not available keeps its course: no alert', async (test) => {
-    const { ctx } = await syncFixtureWithMaps(test);
-    ctx.platform.geolocation.failWith = 'No position';
-    await fromPage(ctx, MEMBERS[0].open);
-    await shoot(ctx);
-    await pressSave(ctx);
-
-    expect(alerts(ctx)).toEqual([]);
-    expect(ctx.replies()).toEqual([]);
-    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
-    expect(await readdir(nodePath.join(ctx.root, 'General', '12', '7'))).toHaveLength(1);
-    expect(existsSync(nodePath.join(ctx.root, 'General_VelkData.json'))).toBe(false);
-  });
-
   it('a second press of save while the first is still saving is skipped, with no alert', async (test) => {
     const { ctx } = await syncFixtureWithMaps(test);
     const fix = holdPositionFix(ctx);
@@ -224,5 +226,90 @@ describe('a capture that cannot be stored', () => {
     expect(ctx.replies().map((reply) => reply.functionName)).toEqual(['getListFileGeneral']);
     expect(await readdir(nodePath.join(ctx.root, 'General', '12', '7'))).toHaveLength(1);
     expect(await ctx.logMessages()).toContain('Log: handleSaveFileGeneral => SKIP (already saving)');
+  });
+});
+
+/** Ways a save finds no position, each with the failure the page hears and the alert the user sees. */
+const NO_POSITION: [string, (ctx: TestContext) => void, string, unknown][] = [
+  [
+    'location refused',
+    (ctx) => ctx.platform.permissions.denied.add('location'),
+    'Location permission denied',
+    TURN_LOCATION_ON,
+  ],
+  [
+    'location refused for good',
+    (ctx) => (ctx.platform.permissions.answers.location = 'never_ask_again'),
+    'Location permission denied',
+    ALLOW_LOCATION_IN_SETTINGS,
+  ],
+  [
+    'location off',
+    (ctx) => (ctx.platform.geolocation.failWith = 'No location provider available.'),
+    'No location provider available.',
+    TURN_LOCATION_ON,
+  ],
+  [
+    'no fix within the time-out',
+    (ctx) => {
+      ctx.platform.geolocation.silent = true;
+      ctx.config.stampFixTimeoutMs = 300;
+    },
+    'Location request timed out',
+    TURN_LOCATION_ON,
+  ],
+];
+
+function givePositionBack(ctx: TestContext): void {
+  ctx.platform.permissions.denied.delete('location');
+  delete ctx.platform.permissions.answers.location;
+  ctx.platform.geolocation.failWith = null;
+  ctx.platform.geolocation.silent = false;
+}
+
+describe('a save without a position', () => {
+  describe.each(MEMBERS)('$name', (member) => {
+    it.for(NO_POSITION)(
+      '%s: alert, failure reply, the camera keeps the capture, and save again with a position stores it',
+      async ([, withhold, error, alert], test) => {
+        const { ctx } = await syncFixtureWithMaps(test);
+        vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
+        test.onTestFinished(() => {
+          vi.restoreAllMocks();
+        });
+        await fromPage(ctx, member.open);
+        const captured = await shoot(ctx);
+        withhold(ctx);
+        await pressSave(ctx);
+
+        expect(alerts(ctx)).toEqual([alert]);
+        expect(ctx.replies()).toEqual([{ success: false, error }]);
+        expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: `file://${captured}` });
+        expect(existsSync(captured)).toBe(true);
+        const folder = nodePath.join(ctx.root, ...member.folder);
+        expect(await readdir(folder)).toEqual([]);
+
+        givePositionBack(ctx);
+        await pressSave(ctx);
+
+        expect(existsSync(captured)).toBe(false);
+        expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null, systemName: '' });
+        const listed = ctx.replies().find((reply) => reply.functionName === member.listReply);
+        expect(JSON.stringify(listed)).toMatch(new RegExp(`"${folder}/\\d{8}_\\d{6}\\.jpg"`));
+      },
+    );
+  });
+
+  it("refused for good: the alert's button opens the app's settings", async (test) => {
+    const { ctx } = await syncFixtureWithMaps(test);
+    await fromPage(ctx, MEMBERS[0].open);
+    await shoot(ctx);
+    ctx.platform.permissions.answers.location = 'blocked';
+    await pressSave(ctx);
+    expect(alerts(ctx)).toEqual([ALLOW_LOCATION_IN_SETTINGS]);
+
+    expect(ctx.platform.dialogs.press('เปิดการตั้งค่า')).toBe(true);
+    await ctx.settle();
+    expect(ctx.lines.at(-1)).toEqual({ open: 'app-settings:' });
   });
 });

@@ -2,12 +2,22 @@
 // where the preview points, and pressing save again tries once more.
 import { errorText, type AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
+import { alertPositionNeeded } from './permissionAlerts';
 
 const NOT_STORED_ALERT = 'บันทึกไฟล์ไม่สำเร็จ กรุณาตรวจสอบพื้นที่จัดเก็บแล้วลองใหม่อีกครั้ง';
 
+/**
+ * What kept a capture from being stored, for what the user is told: the storage, or a stamp
+ * without a position (location refused or off, or refused for good: only the settings help).
+ */
+export type NotStoredReason = 'storage' | 'position' | 'positionInSettings';
+
 /** A save that failed with its capture still waiting where the camera left it; the cause's message. */
 export class CaptureNotStored extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    readonly reason: NotStoredReason = 'storage',
+  ) {
     super(errorText(cause));
     this.name = 'CaptureNotStored';
   }
@@ -27,8 +37,9 @@ export interface MovedCapture {
 }
 
 /** Shown over the camera, which stays on the preview. */
-export function alertCaptureNotStored(ctx: AppContext): void {
-  ctx.platform.dialogs.alert('', NOT_STORED_ALERT);
+export function alertCaptureNotStored(ctx: AppContext, reason: NotStoredReason = 'storage'): void {
+  if (reason === 'storage') ctx.platform.dialogs.alert('', NOT_STORED_ALERT);
+  else alertPositionNeeded(ctx, reason === 'positionInSettings');
 }
 
 /**
@@ -36,7 +47,12 @@ export function alertCaptureNotStored(ctx: AppContext): void {
  * sync's clean-up, and gives the failure to pass on. Should the move back fail, the file stays
  * kept from the clean-up and the preview points at it where it is.
  */
-export async function giveCaptureBack(ctx: AppContext, moved: MovedCapture, cause: unknown): Promise<CaptureNotStored> {
+export async function giveCaptureBack(
+  ctx: AppContext,
+  moved: MovedCapture,
+  cause: unknown,
+  reason: NotStoredReason = 'storage',
+): Promise<CaptureNotStored> {
   try {
     await ctx.platform.fs.move(moved.savedPath, moved.capturedPath);
     ctx.savesInFlight.delete(moved.savedPath);
@@ -47,5 +63,5 @@ export async function giveCaptureBack(ctx: AppContext, moved: MovedCapture, caus
       ctx.store.setState({ pathMedia: moved.savedPath });
     }
   }
-  return new CaptureNotStored(cause);
+  return new CaptureNotStored(cause, reason);
 }

@@ -48,6 +48,10 @@ describe('a sync against a failing upload service', () => {
   it.for([
     ['a gateway answers 502 with a JSON body', 502, '{"message":"Bad Gateway"}'],
     ['a 503 with a body that would pass', 503, '{"bIsError":false}'],
+    // A service's answer is a JSON object; anything else is no word of its.
+    ['a 200 whose body is a list', 200, '[]'],
+    ['a 200 whose body is a text', 200, '"saved"'],
+    ['a 200 whose body is a number', 200, '1'],
   ] as const)('%s: the sync fails and keeps every entry and photo', async ([, status, body], test) => {
     const origin = await service(test, (req, res) => {
       req.resume();
@@ -58,6 +62,20 @@ describe('a sync against a failing upload service', () => {
     expect(await readFile(files.doc, 'utf8')).toBe(before);
     expect(existsSync(files.photo)).toBe(true);
     expect(await ctx.logMessages()).toContain('Error: syncDataGeneral => Error response from server.');
+  });
+
+  it('an answer past the limit fails the sync unread, keeping everything', async (test) => {
+    const origin = await service(test, (req, res) => {
+      req.resume();
+      req.on('end', () =>
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(`{"a":"${'x'.repeat(4096)}"}`),
+      );
+    });
+    const { ctx, files, before } = await syncGeneral(origin, { answerMaxBytes: 1024 });
+    expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
+    expect(await readFile(files.doc, 'utf8')).toBe(before);
+    expect(existsSync(files.photo)).toBe(true);
+    expect(await ctx.logMessages()).toContain('Error: syncDataGeneral => Answer longer than 1024 bytes');
   });
 
   it('a server that takes the body a byte now and then fails the sync by the floor, keeping everything', async (test) => {

@@ -1,4 +1,4 @@
-import type { SendFloor } from '../platform/ports';
+import type { HttpRequestOptions, SendFloor } from '../platform/ports';
 
 export interface AppConfig {
   /** HTTPS origin of the web application: pages, login service, package link. */
@@ -18,6 +18,14 @@ export interface AppConfig {
   uploadSendFloor: SendFloor;
   /** An upload whose whole answer has not come this long after its body went out fails. */
   uploadAnswerTimeoutMs: number;
+  /** A short request (a GET, the login) whose whole answer has not come within this long fails. */
+  requestTimeoutMs: number;
+  /** An answer longer than this fails its request rather than fill the memory. */
+  answerMaxBytes: number;
+  /** The stamp's position fix: past this the save goes without a position. */
+  stampFixTimeoutMs: number;
+  /** The page's "getGPS" fix. */
+  gpsFixTimeoutMs: number;
 }
 
 const APP_VERSION = '5.4';
@@ -32,8 +40,17 @@ const defaultConfig: AppConfig = {
   appVersion: APP_VERSION,
   uploadSendFloor: { minBytes: 4096, windowMs: 60_000 },
   uploadAnswerTimeoutMs: 300_000,
+  requestTimeoutMs: 10_000,
+  answerMaxBytes: 1024 * 1024,
+  stampFixTimeoutMs: 15_000,
+  gpsFixTimeoutMs: 10_000,
 };
 
 export function makeConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return { ...defaultConfig, ...overrides };
+}
+
+/** The limits of a request that sends little and wants a short answer: a GET, a login. */
+export function shortRequestLimits(config: AppConfig): HttpRequestOptions {
+  return { answerTimeoutMs: config.requestTimeoutMs, maxAnswerBytes: config.answerMaxBytes };
 }

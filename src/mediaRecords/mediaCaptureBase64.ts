@@ -1,5 +1,5 @@
 import { closeMedia } from '../capture/closeMedia';
-import { requestCameraPermission } from '../capture/permissions';
+import { cameraAllowed } from '../capture/openCamera';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { markNewCameraTarget } from '../capture/cameraTarget';
 import { RECORDING_SECONDS } from '../kernel/appState';
@@ -12,10 +12,7 @@ const FUNCTION_NAME = 'openMediaCameraReturnBase64';
 /** Opens the photo camera for a capture that goes back to the page as text; no reply when refused. */
 export async function openMediaCameraReturnBase64(ctx: AppContext, IDCamera: unknown): Promise<void> {
   try {
-    if (!(await requestCameraPermission(ctx))) {
-      ctx.writeLog(`Log: ${FUNCTION_NAME} => Camera permission denied.`);
-      return;
-    }
+    if (!(await cameraAllowed(ctx, FUNCTION_NAME))) return;
     markNewCameraTarget(ctx);
     ctx.store.setState({ IDCamera, systemName: BASE64_CAMERA, isCameraVideo: false, countDown: RECORDING_SECONDS });
     ctx.store.setState({ modalCameraVisible: true });

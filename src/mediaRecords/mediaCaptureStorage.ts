@@ -5,8 +5,8 @@ import { insertUpdateFileJson } from './mediaRecordEntries';
 import { stripFileScheme } from '../kernel/paths';
 
 /**
- * Moves one file into the media record's folder and records it; the new path, or nothing
- * when the stamp is missing. A file that could not be stored is passed on, back where it was.
+ * Moves one file into the media record's folder and records it; gives the new path. A file
+ * that could not be stored (no stamp among the reasons) is passed on, back where it was.
  */
 async function storeForRecord(
   ctx: AppContext,

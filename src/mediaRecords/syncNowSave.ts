@@ -123,7 +123,7 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
         : { success: false, error: message },
     );
     if (error instanceof CaptureNotStored) {
-      alertCaptureNotStored(ctx);
+      alertCaptureNotStored(ctx, error.reason);
       return false;
     }
     closeMedia(ctx);

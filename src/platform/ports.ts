@@ -94,8 +94,10 @@ export interface SendFloor {
 export interface HttpRequestOptions {
   /** While the body goes out (the connect included): fail when fewer than `minBytes` went out in the last `windowMs`. */
   sendFloor?: SendFloor;
-  /** Once the whole body is out: fail when the whole answer has not come within this long. */
+  /** Once the whole body is out (a GET's at once): fail when the whole answer has not come within this long. */
   answerTimeoutMs?: number;
+  /** Fail when the answer's body runs longer than this many bytes, rather than hold it all. */
+  maxAnswerBytes?: number;
   /** Told as the body's bytes are handed to the network. */
   onUploadProgress?(sentBytes: number, totalBytes: number): void;
 }
@@ -146,7 +148,6 @@ export type PermissionName =
   | 'MICROPHONE'
   | 'ACCESS_FINE_LOCATION'
   | 'LOCATION_WHEN_IN_USE'
-  | 'READ_MEDIA_IMAGES'
   | 'READ_EXTERNAL_STORAGE'
   | 'PHOTO_LIBRARY';
 
@@ -174,6 +175,8 @@ export interface DeviceInfo {
 
 export interface LinkOpener {
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page of the system settings (its permissions). */
+  openSettings(): Promise<void>;
 }
 
 export interface ShareOptions {

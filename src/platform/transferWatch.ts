@@ -10,7 +10,8 @@ const LOOKS_PER_WINDOW = 6;
  * connect included), fewer than the floor's bytes within its window fail the request: a server
  * that takes a byte now and then must not hold a sync for ever. Once the body is out, the whole
  * answer must come within the answer limit, which is generous: a service may work a while on a
- * big report before it says anything.
+ * big report before it says anything. An answer longer than its limit fails too: a runaway body
+ * must not fill the memory.
  */
 export class TransferWatch {
   private sentBytes = 0;
@@ -50,6 +51,14 @@ export class TransferWatch {
       this.stop();
       this.fail(new Error(`No answer within ${limit} ms of sending the request`));
     }, limit);
+  }
+
+  /** So many bytes of the answer have come: past the limit the request fails. */
+  received(bytes: number): void {
+    const limit = this.options.maxAnswerBytes;
+    if (limit === undefined || bytes <= limit) return;
+    this.stop();
+    this.fail(new Error(`Answer longer than ${limit} bytes`));
   }
 
   stop(): void {

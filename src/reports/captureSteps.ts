@@ -9,13 +9,14 @@ import { errorText, start, type AppContext } from '../kernel/appContext';
 import type { AppState } from '../kernel/appState';
 import { baseName, stripFileScheme } from '../kernel/paths';
 import { writePhotoEvidence } from '../documents/photoEvidence';
-import { collectImageStampData, type ImageStampData } from '../stamp/stampData';
+import { collectImageStampData, PositionUnavailable, type ImageStampData } from '../stamp/stampData';
 import {
   alertCaptureNotStored,
   CaptureNotStored,
   giveCaptureBack,
   toRecordFailure,
   type MovedCapture,
+  type NotStoredReason,
   type RecordFailure,
 } from '../capture/unstoredCapture';
 
@@ -92,7 +93,7 @@ export async function saveCaptureThenClose(
     const message = errorText(error);
     ctx.writeLog(`Error: ${op} => ${message}`);
     ctx.sendMessageToWebView({ success: false, error: message });
-    if (error instanceof CaptureNotStored) alertCaptureNotStored(ctx);
+    if (error instanceof CaptureNotStored) alertCaptureNotStored(ctx, error.reason);
     return false;
   } finally {
     ctx.capturesSaving.delete(sourcePath);
@@ -134,23 +135,36 @@ export async function moveCaptureInto(
   }
 }
 
+/** Why a stamp could not be had, for what the user is told. */
+function stampFailureReason(error: unknown): NotStoredReason {
+  if (!(error instanceof PositionUnavailable)) return 'storage';
+  return error.inSettingsOnly ? 'positionInSettings' : 'position';
+}
+
+/** The stamp of a moved capture; without one the capture goes back to the camera. */
+export async function stampOrGiveBack(ctx: AppContext, moved: MovedCapture): Promise<ImageStampData> {
+  try {
+    return await collectImageStampData(ctx);
+  } catch (error) {
+    throw await giveCaptureBack(ctx, moved, error, stampFailureReason(error));
+  }
+}
+
 /**
  * Collects the stamp, writes it into a photo's EXIF tags, then records the saved file and waits
- * for the record. Without a stamp nothing is recorded and the file stays in its folder. A record
- * that failed gives the capture back to the camera.
+ * for the record. Without a stamp, or when the tags or the record failed, the capture goes back
+ * to the camera.
  */
 export async function recordWithStamp(
   ctx: AppContext,
   moved: MovedCapture,
   record: (overlayText: string) => Promise<RecordFailure>,
 ): Promise<void> {
-  let stampData: ImageStampData;
+  const stampData = await stampOrGiveBack(ctx, moved);
   try {
-    stampData = await collectImageStampData(ctx);
     await writePhotoEvidence(ctx, moved.savedPath, stampData);
   } catch (error) {
-    ctx.savesInFlight.delete(moved.savedPath);
-    throw error;
+    throw await giveCaptureBack(ctx, moved, error);
   }
   const failure = await record(stampData.overlayText).catch(toRecordFailure);
   if (failure) throw await giveCaptureBack(ctx, moved, failure);

@@ -263,8 +263,8 @@ export function handleSaveFileGeneral(
 }
 
 /**
- * Moves the capture into the activity's folder and records it; the new path, or nothing when
- * the stamp is missing. A capture that could not be stored is passed on.
+ * Moves the capture into the activity's folder and records it; gives the new path. A capture
+ * that could not be stored (no stamp among the reasons) is passed on.
  */
 export async function saveFileToStorageGeneral(
   ctx: AppContext,

@@ -119,16 +119,14 @@ describe('saving an Installation capture', () => {
     expect((ctx.replies()[0].filesInFolder as { name: string }[])[0].name).toMatch(/\.txt$/);
   });
 
-  it('without stamp data keeps the moved file out of the lists, yet the listing shows it', async () => {
+  it('without stamp data records nothing and leaves nothing in the folder: the capture stays on the camera', async () => {
     const ctx = await context({ deny: ['location'] });
     await insertFileJsonInstallation(ctx, 3, 4, 5);
     await takeAndSave(ctx, [3, 4, 5], 'shot.jpg');
-    expect(await readdir(checkFolder(ctx, 3, 4, 5))).toHaveLength(1);
+    expect(await readdir(checkFolder(ctx, 3, 4, 5))).toEqual([]);
     expect((await readDoc(ctx))[0]).toEqual({ P_ID: 3, IR_ID: 4, I_ID: 5, FilePathsImage: [], FilePathsVideo: [] });
-    expect(await ctx.logMessages()).toContainEqual(expect.stringMatching(/^Error: saveFileToStorageInstallation => /));
-    await getListFileInstallation(ctx, '3', '4', '5');
-    await ctx.settle();
-    expect((ctx.replies().at(-1)?.filesInFolder as unknown[]).length).toBe(1);
+    expect(await ctx.logMessages()).toContain('Error: saveFileToStorageInstallation => Location permission denied');
+    expect(ctx.store.getState().modalCameraVisible).toBe(true);
   });
 });
 

@@ -192,8 +192,8 @@ function handleSaveFileInstallation(
 }
 
 /**
- * Moves the capture into the check's folder and records it; the new path, or nothing when the
- * stamp is missing. A capture that could not be stored is passed on.
+ * Moves the capture into the check's folder and records it; gives the new path. A capture
+ * that could not be stored (no stamp among the reasons) is passed on.
  */
 export async function saveFileToStorageInstallation(
   ctx: AppContext,

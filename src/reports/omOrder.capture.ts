@@ -3,10 +3,15 @@ import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { giveCaptureBack, toRecordFailure, type MovedCapture, type RecordFailure } from '../capture/unstoredCapture';
 import { mediaFolder } from '../documents/mediaFolder';
-import { collectImageStampData, type ImageStampData } from '../stamp/stampData';
 import { writePhotoEvidence } from '../documents/photoEvidence';
 import { stampImageWithOverlay } from '../stamp/stampImage';
-import { moveCaptureInto, openCameraWithTarget, saveCaptureThenClose, saveWithCameraTarget } from './captureSteps';
+import {
+  moveCaptureInto,
+  openCameraWithTarget,
+  saveCaptureThenClose,
+  saveWithCameraTarget,
+  stampOrGiveBack,
+} from './captureSteps';
 import { insertUpdateFileJsonOmOrder, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
 import { syncDataOmOrder } from './omOrder.sync';
 import { columnText, omOrderExtension } from './photoColumns';
@@ -76,9 +81,8 @@ export async function saveFileToStorageOmOrder(
 }
 
 /**
- * Collects the stamp, burns it in and records the photo. Without a stamp the file stays
- * unrecorded in the folder; a burn or a record that failed gives the capture back to the
- * camera, unstamped when the burn failed.
+ * Collects the stamp, burns it in and records the photo. Without a stamp, or when a burn or
+ * the record failed, the capture goes back to the camera (unstamped when the burn failed).
  */
 async function stampAndRecord(
   ctx: AppContext,
@@ -88,13 +92,7 @@ async function stampAndRecord(
   columnName: string,
 ): Promise<void> {
   const { savedPath } = moved;
-  let stampData: ImageStampData;
-  try {
-    stampData = await collectImageStampData(ctx);
-  } catch (error) {
-    ctx.savesInFlight.delete(savedPath);
-    throw error;
-  }
+  const stampData = await stampOrGiveBack(ctx, moved);
   let failure: RecordFailure;
   try {
     // Only JPEGs are changed; a video keeps its frames. The tags go in last: burning re-encodes.

@@ -103,13 +103,13 @@ describe('CPALL O&M order store', () => {
     });
   });
 
-  it('a failed save closes the camera and replies nothing; the moved file stays unrecorded', async () => {
+  it('a save without a position replies its failure, records nothing and keeps the camera open', async () => {
     const ctx = await context();
     ctx.platform.geolocation.failWith = 'No position';
     await takeAndSave(ctx, 'OOCP_OtherPhotoFilePath');
-    expect(ctx.replies()).toEqual([]);
-    expect(ctx.store.getState().modalCameraVisible).toBe(false);
-    expect(await readdir(nodePath.join(ctx.root, 'OmOrderCPALL', '12', '5'))).toHaveLength(1);
+    expect(ctx.replies()).toEqual([{ success: false, error: 'No position' }]);
+    expect(ctx.store.getState().modalCameraVisible).toBe(true);
+    expect(await readdir(nodePath.join(ctx.root, 'OmOrderCPALL', '12', '5'))).toEqual([]);
     expect(existsSync(docPath(ctx))).toBe(false);
     expect(await ctx.logMessages()).toContain('❌ Error in saveFileToStorageOmOrderCPALL: No position');
   });

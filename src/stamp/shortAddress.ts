@@ -1,4 +1,5 @@
 import type { AppContext } from '../kernel/appContext';
+import { shortRequestLimits } from '../kernel/config';
 
 const SUBDISTRICT_TYPES = ['administrative_area_level_3', 'sublocality_level_1', 'sublocality', 'locality'];
 const DISTRICT_TYPES = ['administrative_area_level_2', 'locality', 'postal_town'];
@@ -54,7 +55,7 @@ export function shortAddressOf(answer: unknown): string | null {
     .join(' ');
 }
 
-/** Reverse-geocodes a position; nothing on any failure. */
+/** Reverse-geocodes a position; nothing on any failure, a service that does not answer in time included. */
 export async function fetchShortAddress(
   ctx: AppContext,
   latitude: number,
@@ -67,7 +68,7 @@ export async function fetchShortAddress(
       `?latlng=${latitude},${longitude}` +
       `&language=${encodeURIComponent(language)}` +
       `&key=${encodeURIComponent(ctx.config.mapsApiKey)}`;
-    const response = await ctx.platform.http.get(url);
+    const response = await ctx.platform.http.get(url, shortRequestLimits(ctx.config));
     if (response.status < 200 || response.status >= 300) return null;
     return shortAddressOf(JSON.parse(response.text));
   } catch {

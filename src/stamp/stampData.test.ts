@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMapsStandIn, type MapsStandIn, PLACES } from '../../sim/maps/mapsStandIn';
 import type { NodePlatformOptions } from '../platform/node';
-import { makeTestContext } from '../testing/testContext';
-import { collectImageStampData, formatCoordinate, formatStampTime, roundTo7 } from './stampData';
+import { makeTestContext, type TestContext } from '../testing/testContext';
+import { startSilentServer } from '../testing/silentServer';
+import { collectImageStampData, formatCoordinate, formatStampTime, PositionUnavailable, roundTo7 } from './stampData';
 
 describe('stamp text pieces', () => {
   it.each([
@@ -93,10 +94,39 @@ describe('collectImageStampData', () => {
     expect(maps.requests).toEqual([]);
   });
 
-  it('fails with the position error', async () => {
+  it.each([
+    ['denied', false],
+    ['never_ask_again', true],
+    ['blocked', true],
+  ] as const)('location %s: no position, refused for good %s', async (status, inSettingsOnly) => {
     const ctx = await context();
-    ctx.platform.geolocation.failWith = 'Location request timed out';
-    await expect(collectImageStampData(ctx)).rejects.toThrow('Location request timed out');
+    ctx.platform.permissions.answers.location = status;
+    const failure = await collectImageStampData(ctx).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PositionUnavailable);
+    expect(failure).toMatchObject({ message: 'Location permission denied', inSettingsOnly });
+  });
+
+  it.each([
+    ['fails', (ctx: TestContext) => (ctx.platform.geolocation.failWith = 'No location provider available.')],
+    ['never comes', (ctx: TestContext) => (ctx.platform.geolocation.silent = true)],
+  ])("a fix that %s fails within the stamp's time-out", async (_case, withhold) => {
+    const ctx = await context();
+    ctx.config.stampFixTimeoutMs = 200;
+    withhold(ctx);
+    const failure = await collectImageStampData(ctx).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PositionUnavailable);
+    expect(failure).toMatchObject({ inSettingsOnly: false });
+    expect(ctx.platform.geolocation.requests).toEqual([{ enableHighAccuracy: true, timeout: 200, maximumAge: 10000 }]);
+  });
+
+  it('goes on without an address when the geocoding service never answers', async (test) => {
+    const silent = await startSilentServer();
+    test.onTestFinished(() => silent.close());
+    const ctx = await makeTestContext({}, { mapsApiOrigin: silent.origin, requestTimeoutMs: 300 });
+    const started = performance.now();
+    expect(await collectImageStampData(ctx)).toMatchObject({ address: 'N/A' });
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(silent.requests()).toBe(1);
   });
 
   it('makes one Geocoding request for two captures at the same place', async () => {

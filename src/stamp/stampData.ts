@@ -1,5 +1,6 @@
-import type { AppContext } from '../kernel/appContext';
-import type { PermissionName } from '../platform/ports';
+import { errorText, type AppContext } from '../kernel/appContext';
+import type { PermissionName, Position } from '../platform/ports';
+import { refusedForGood } from '../kernel/refusedForGood';
 import { localDateTime } from '../kernel/localDateTime';
 import { getAddressWithCache } from './geocodeCache';
 import { fetchShortAddress } from './shortAddress';
@@ -16,6 +17,18 @@ interface ImageStampOptions {
 }
 
 const NO_ADDRESS = 'N/A';
+
+/** A stamp without a position: location refused or off, or no fix in time. */
+export class PositionUnavailable extends Error {
+  constructor(
+    message: string,
+    /** Refused for good: the OS will not ask again, only the app's settings can allow it. */
+    readonly inSettingsOnly = false,
+  ) {
+    super(message);
+    this.name = 'PositionUnavailable';
+  }
+}
 
 /** The value taken to 7 decimal places. */
 export function roundTo7(value: number): number {
@@ -60,21 +73,28 @@ function locationPermissionName(ctx: AppContext): PermissionName | null {
   }
 }
 
-/** Time, position and short address of a capture; fails when the position cannot be read. */
-export async function collectImageStampData(ctx: AppContext, options: ImageStampOptions = {}): Promise<ImageStampData> {
-  const language = options.language ?? 'th';
-
+/** The position of a stamp; fails with `PositionUnavailable` when it cannot be had. */
+async function stampPosition(ctx: AppContext): Promise<Position> {
   const permission = locationPermissionName(ctx);
   if (permission !== null) {
     const status = await ctx.platform.permissions.request(permission);
-    if (status !== 'granted') throw new Error('Location permission denied');
+    if (status !== 'granted') throw new PositionUnavailable('Location permission denied', refusedForGood(status));
   }
+  try {
+    return await ctx.platform.geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: ctx.config.stampFixTimeoutMs,
+      maximumAge: 10_000,
+    });
+  } catch (error) {
+    throw new PositionUnavailable(errorText(error));
+  }
+}
 
-  const position = await ctx.platform.geolocation.getCurrentPosition({
-    enableHighAccuracy: true,
-    timeout: 15_000,
-    maximumAge: 10_000,
-  });
+/** Time, position and short address of a capture; fails with `PositionUnavailable` without a position. */
+export async function collectImageStampData(ctx: AppContext, options: ImageStampOptions = {}): Promise<ImageStampData> {
+  const language = options.language ?? 'th';
+  const position = await stampPosition(ctx);
   const latitude = roundTo7(position.latitude);
   const longitude = roundTo7(position.longitude);
 

@@ -93,6 +93,7 @@ export async function postUpload(
       {
         sendFloor: ctx.config.uploadSendFloor,
         answerTimeoutMs: ctx.config.uploadAnswerTimeoutMs,
+        maxAnswerBytes: ctx.config.answerMaxBytes,
         onUploadProgress: progress.sent,
       },
     );

@@ -16,6 +16,12 @@ describe('answerSucceeded', () => {
     ['bIsError "no"', { bIsError: 'no' }, false],
     ['bIsError []', { bIsError: [] }, false],
     ['null', null, false],
+    // Not an object: no answer of the service's.
+    ['[]', [], false],
+    ['[{}]', [{}], false],
+    ['a text', 'saved', false],
+    ['a number', 1, false],
+    ['true', true, false],
   ])('%s -> %s', (_name, answer, succeeded) => {
     expect(answerSucceeded(answer)).toBe(succeeded);
   });
@@ -31,6 +37,9 @@ describe('readUploadAnswer', () => {
     [404, '{"bIsError":false}', false],
     [302, '{}', false],
     [200, '{"bIsError":true}', false],
+    [200, '[]', false],
+    [200, '"ok"', false],
+    [200, '0', false],
   ])('HTTP %i with %s -> %s', async (status, text, succeeded) => {
     const ctx = await makeTestContext();
     const labels = { sync: 'syncDataGeneral', parsed: 'responseJson', parseError: 'responseJson' };

@@ -22,13 +22,13 @@ function statusSucceeded(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** Every JSON value but false, null, 0 and the empty text is an error flag. */
+/**
+ * The answer must be a JSON object: a list, a text or a number is no word of the service's. Its
+ * `bIsError` fails it when it is any JSON value but false, null, 0 and the empty text.
+ */
 export function answerSucceeded(answer: unknown): boolean {
-  if (answer === null || answer === undefined) return false;
-  if (typeof answer === 'object' && Object.hasOwn(answer, 'bIsError')) {
-    return !(answer as { bIsError: unknown }).bIsError;
-  }
-  return true;
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  return !Object.hasOwn(answer, 'bIsError') || !(answer as { bIsError: unknown }).bIsError;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
@@ -85,5 +85,28 @@ describe('camera, picker and alert input lines', () => {
       { hostError: 'camera: the camera screen is not shown' },
       { hostError: 'alert: no alert is shown' },
     ]);
+  });
+
+  it('with --deny location a save keeps the photo on the camera, tells the page and shows how to turn location on', async () => {
+    const base = mkdtempSync(nodePath.join(tmpdir(), 'velk-camera-'));
+    const lines = await runHost(
+      base,
+      ['--deny', 'location'],
+      [open('photo'), { settle: true }, { camera: 'shutter' }, { settle: true }, { camera: 'save' }, { quit: true }],
+    );
+    expect(lines.filter((l) => 'reply' in l || 'alert' in l)).toEqual([
+      { reply: { success: false, error: 'Location permission denied' } },
+      {
+        alert: {
+          title: 'ต้องใช้ตำแหน่งที่ตั้ง',
+          message:
+            'ต้องใช้ตำแหน่งที่ตั้งเพื่อประทับเวลาและพิกัดลงในไฟล์ กรุณาเปิดตำแหน่งที่ตั้ง (GPS) ของเครื่องและอนุญาตให้แอปใช้ตำแหน่ง แล้วกดบันทึกอีกครั้ง',
+          buttons: ['OK'],
+        },
+      },
+    ]);
+    expect(states(lines, 'modalCameraVisible')).toEqual([true]);
+    const [captured] = states(lines, 'pathMedia');
+    expect(existsSync(String(captured).slice('file://'.length))).toBe(true);
   });
 });

@@ -13,6 +13,9 @@ function isNewerVersion(latest: string, current: string): boolean {
   return false;
 }
 
+/** The lookup's answer is small and quick; a lookup that hangs must not hold the start. */
+const LOOKUP_LIMITS = { answerTimeoutMs: 10_000, maxAnswerBytes: 1024 * 1024 };
+
 interface AppStoreLookupOptions {
   /** Two-letter App Store country; empty asks the default store. */
   country: string;
@@ -28,7 +31,7 @@ export class NativeAppStoreLookup implements AppStoreLookup {
   async check(): Promise<AppStoreVersionInfo> {
     const query = new URLSearchParams({ bundleId: DeviceInfo.getBundleId() });
     if (this.options.country !== '') query.set('country', this.options.country);
-    const response = await this.http.get(`https://itunes.apple.com/lookup?${query.toString()}`);
+    const response = await this.http.get(`https://itunes.apple.com/lookup?${query.toString()}`, LOOKUP_LIMITS);
     if (response.status !== 200) throw new Error(`App Store lookup failed with status ${response.status}`);
     const answer = JSON.parse(response.text) as { results?: Array<{ version?: unknown; trackViewUrl?: unknown }> };
     const entry = answer.results?.[0];

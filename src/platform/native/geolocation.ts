@@ -1,25 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
 import Geolocation from '@react-native-community/geolocation';
 import type { Geolocation as GeolocationPort, OsName, Position, PositionOptions } from '../ports';
-
-// The same words as the library's own Android provider, which the fused one never says.
-const TIMED_OUT = 'Location request timed out';
-
-function withTimeout(fix: Promise<Position>, ms: number): Promise<Position> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(TIMED_OUT)), ms);
-    fix.then(
-      (position) => {
-        clearTimeout(timer);
-        resolve(position);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+import { POSITION_TIMED_OUT, withTimeLimit } from '../timeLimit';
 
 /**
  * One position fix through the community geolocation library. On Android it uses Google's
@@ -33,7 +15,10 @@ export class NativeGeolocation implements GeolocationPort {
   constructor(private readonly os: OsName) {
     if (os !== 'android') return;
     try {
-      Geolocation.setRNConfiguration({ skipPermissionRequests: false, locationProvider: 'playServices' });
+      // The app asks before every fix itself. The library's own request (3.4) checks precise
+      // location only and asks again whenever the user allowed approximate location alone, so
+      // the phone would prompt at every stamp.
+      Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'playServices' });
     } catch (error) {
       console.warn('Geolocation: fused provider not configured, using the default', error);
     }
@@ -41,9 +26,10 @@ export class NativeGeolocation implements GeolocationPort {
 
   getCurrentPosition(options: PositionOptions): Promise<Position> {
     // The fused provider ignores the time-out, so every fix is timed here.
-    return withTimeout(
+    return withTimeLimit(
       this.os === 'android' ? this.sharedAndroidFix(options) : this.libraryFix(options),
       options.timeout,
+      POSITION_TIMED_OUT,
     );
   }
 

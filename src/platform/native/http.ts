@@ -60,6 +60,8 @@ function send(method: 'GET' | 'POST', url: string, body: FormData | null, option
     xhr.open(method, url);
     xhr.withCredentials = true;
     xhr.responseType = 'text';
+    // A GET has nothing to send: the networking module's own limit covers the whole of it too.
+    if (body === null && options.answerTimeoutMs !== undefined) xhr.timeout = options.answerTimeoutMs;
     xhr.upload.onprogress = (event) => {
       watch.sent(event.loaded, event.total);
       // The networking module reports no end of the upload of its own: the last byte is it.
@@ -69,6 +71,7 @@ function send(method: 'GET' | 'POST', url: string, body: FormData | null, option
     xhr.onreadystatechange = () => {
       if (xhr.readyState >= 2) watch.bodySent();
     };
+    xhr.onprogress = (event) => watch.received(event.loaded);
     xhr.onload = () => {
       watch.stop();
       resolve({ status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
@@ -77,7 +80,10 @@ function send(method: 'GET' | 'POST', url: string, body: FormData | null, option
       watch.stop();
       reject(new Error(`Network request failed: ${method} ${url}`));
     };
-    xhr.ontimeout = xhr.onerror;
+    xhr.ontimeout = () => {
+      watch.stop();
+      reject(new Error(`No answer within ${xhr.timeout} ms: ${method} ${url}`));
+    };
     watch.start();
     if (body === null) watch.bodySent();
     xhr.send(body);

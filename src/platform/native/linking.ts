@@ -5,4 +5,8 @@ export class NativeLinkOpener implements LinkOpener {
   async openURL(url: string): Promise<void> {
     await Linking.openURL(url);
   }
+
+  async openSettings(): Promise<void> {
+    await Linking.openSettings();
+  }
 }

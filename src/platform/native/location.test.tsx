@@ -12,7 +12,8 @@ import type {
 const android = vi.hoisted(() => ({
   answers: {} as Record<string, AndroidStatus>,
   asked: [] as string[][],
-  fineGranted: true,
+  /** The permissions the app holds already. */
+  held: new Set<string>(),
 }));
 const library = vi.hoisted(() => ({
   configurations: [] as GeolocationConfiguration[],
@@ -40,8 +41,7 @@ vi.mock('react-native', async (importOriginal) => {
       android.asked.push(permissions);
       return Object.fromEntries(permissions.map((p) => [p, android.answers[p] ?? 'denied']));
     },
-    check: async (permission: Permission) =>
-      permission === PERMISSIONS.ACCESS_FINE_LOCATION ? android.fineGranted : true,
+    check: async (permission: Permission) => android.held.has(permission),
   };
   return { ...rn, PermissionsAndroid };
 });
@@ -88,7 +88,7 @@ const STAMP_FIX = { enableHighAccuracy: true, timeout: 15_000, maximumAge: 10_00
 beforeEach(() => {
   android.answers = {};
   android.asked = [];
-  android.fineGranted = true;
+  android.held = new Set();
   library.configurations = [];
   library.requests = [];
   library.answer = (success) => success(FIX);
@@ -109,6 +109,25 @@ describe('location permission on Android', () => {
     expect(android.asked).toEqual([[FINE, COARSE]]);
   });
 
+  it.each([
+    ['precise', [FINE, COARSE]],
+    ['approximate only', [COARSE]],
+  ])('asks nothing while %s location is held: no prompt for precise location at every stamp', async (_held, held) => {
+    android.held = new Set(held);
+    expect(await permissions.request('ACCESS_FINE_LOCATION')).toBe('granted');
+    expect(await permissions.request('LOCATION_WHEN_IN_USE')).toBe('granted');
+    expect(android.asked).toEqual([]);
+  });
+
+  it.each([
+    [32, 'granted', [['android.permission.READ_EXTERNAL_STORAGE']]],
+    [33, 'granted', []],
+  ] as const)('photo library on API %d: %s, asking %j', async (androidApiLevel, status, asked) => {
+    android.answers = { 'android.permission.READ_EXTERNAL_STORAGE': 'granted' };
+    expect(await new NativePermissions({ os: 'android', androidApiLevel }).request('PHOTO_LIBRARY')).toBe(status);
+    expect(android.asked).toEqual(asked);
+  });
+
   it('asks for other permissions one by one', async () => {
     android.answers = { 'android.permission.CAMERA': 'granted' };
     expect(await permissions.request('CAMERA')).toBe('granted');
@@ -117,17 +136,17 @@ describe('location permission on Android', () => {
 });
 
 describe('NativeGeolocation', () => {
-  it('chooses the fused provider on Android only, leaving the permission requests as they were', () => {
+  it("chooses the fused provider on Android only, without the library's own permission requests", () => {
     new NativeGeolocation('android');
     new NativeGeolocation('ios');
-    expect(library.configurations).toEqual([{ skipPermissionRequests: false, locationProvider: 'playServices' }]);
+    expect(library.configurations).toEqual([{ skipPermissionRequests: true, locationProvider: 'playServices' }]);
   });
 
   it.each([
     [true, true],
     [false, false],
   ])('precise location %s: asks for high accuracy %s', async (precise, highAccuracy) => {
-    android.fineGranted = precise;
+    android.held = new Set(precise ? [FINE, COARSE] : [COARSE]);
     const position = await new NativeGeolocation('android').getCurrentPosition(STAMP_FIX);
     expect(position).toEqual({ latitude: 13.7563, longitude: 100.5018 });
     expect(library.requests).toEqual([{ enableHighAccuracy: highAccuracy, timeout: 15_000, maximumAge: 10_000 }]);

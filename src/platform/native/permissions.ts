@@ -7,10 +7,9 @@ const ANDROID: Record<PermissionName, AndroidPermission> = {
   MICROPHONE: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
   ACCESS_FINE_LOCATION: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
   LOCATION_WHEN_IN_USE: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-  READ_MEDIA_IMAGES: PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,
   READ_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
-  // Asked by kind rather than by name: the photo permission depends on the API level.
-  PHOTO_LIBRARY: PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,
+  // Below API level 33 only; from 33 the system photo picker needs no permission.
+  PHOTO_LIBRARY: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
 };
 
 const IOS: Record<PermissionName, IosPermission> = {
@@ -18,7 +17,6 @@ const IOS: Record<PermissionName, IosPermission> = {
   MICROPHONE: PERMISSIONS.IOS.MICROPHONE,
   ACCESS_FINE_LOCATION: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,
   LOCATION_WHEN_IN_USE: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,
-  READ_MEDIA_IMAGES: PERMISSIONS.IOS.PHOTO_LIBRARY,
   READ_EXTERNAL_STORAGE: PERMISSIONS.IOS.PHOTO_LIBRARY,
   PHOTO_LIBRARY: PERMISSIONS.IOS.PHOTO_LIBRARY,
 };
@@ -28,10 +26,12 @@ const LOCATION: readonly PermissionName[] = ['ACCESS_FINE_LOCATION', 'LOCATION_W
 /**
  * Android 12 and later ignore a request for precise location alone, so both are asked in one
  * request; a user who allows only approximate location still gets positions (and stamps) at
- * that precision, so either answer counts as granted.
+ * that precision, so either answer counts as granted. Once either is held nothing is asked:
+ * with approximate location alone every request would prompt for precise location again.
  */
 async function requestAndroidLocation(): Promise<PermissionStatus> {
   const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } = PermissionsAndroid.PERMISSIONS;
+  if ((await PermissionsAndroid.check(fine)) || (await PermissionsAndroid.check(coarse))) return 'granted';
   const answers = await PermissionsAndroid.requestMultiple([fine, coarse]);
   const statuses = [answers[fine], answers[coarse]];
   if (statuses.includes('granted')) return 'granted';
@@ -46,10 +46,7 @@ export class NativePermissions implements Permissions {
     if (this.identity.os === 'ios') return requestIos(IOS[name]);
     if (this.identity.os !== 'android') return 'granted';
     if (LOCATION.includes(name)) return requestAndroidLocation();
-    const permission =
-      name === 'PHOTO_LIBRARY' && this.identity.androidApiLevel < 33
-        ? PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE
-        : ANDROID[name];
-    return PermissionsAndroid.request(permission, rationale);
+    if (name === 'PHOTO_LIBRARY' && this.identity.androidApiLevel >= 33) return 'granted';
+    return PermissionsAndroid.request(ANDROID[name], rationale);
   }
 }

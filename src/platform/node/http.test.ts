@@ -247,6 +247,42 @@ describe('NodeHttp', () => {
     expect(response.text).toBe('.......');
   });
 
+  it('fails a GET to a server that accepts and never answers, once its limit has passed', async () => {
+    const origin = await serve(() => {});
+    const started = Date.now();
+    await expect(new NodeHttp().get(`${origin}/silent`, { answerTimeoutMs: 300 })).rejects.toThrow(
+      'No answer within 300 ms of sending the request',
+    );
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it.each([
+    ['GET', (http: NodeHttp, url: string) => http.get(url, { maxAnswerBytes: 1024 * 1024 })],
+    [
+      'POST',
+      (http: NodeHttp, url: string) =>
+        http.postMultipart(url, [{ kind: 'text', name: 'a', value: 'b' }], { maxAnswerBytes: 1024 * 1024 }),
+    ],
+  ])('%s: reads at most its limit of an answer, then fails', async (_method, send) => {
+    let written = 0;
+    const origin = await serve((req, res) => {
+      req.resume();
+      // An endless answer: only the client's limit ends it.
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      const more = () => {
+        while (!res.destroyed && res.write(chunk)) written += chunk.length;
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    });
+    const http = new NodeHttp();
+    await expect(send(http, `${origin}/big`)).rejects.toThrow('Answer longer than 1048576 bytes');
+    expect(written).toBeLessThan(64 * 1024 * 1024);
+    // An answer within the limit comes whole.
+    const small = await serve((_req, res) => res.end('x'.repeat(1024 * 1024)));
+    expect((await send(http, `${small}/fits`)).text).toHaveLength(1024 * 1024);
+  });
+
   it('fails when the server drops the connection', async () => {
     const origin = await serve((req) => req.socket.destroy());
     await expect(

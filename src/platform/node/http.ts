@@ -74,7 +74,9 @@ export class NodeHttp implements Http {
           settled = true;
           watch.stop();
           args.body?.abort();
-          request.destroy(error);
+          // Without the error: a socket that has already handed its answer back has no one
+          // left to hear it.
+          request.destroy();
           reject(error);
         };
 
@@ -84,7 +86,12 @@ export class NodeHttp implements Http {
         request.on('response', (incoming) => {
           watch.bodySent();
           const chunks: Buffer[] = [];
-          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let receivedBytes = 0;
+          incoming.on('data', (chunk: Buffer) => {
+            receivedBytes += chunk.length;
+            watch.received(receivedBytes);
+            if (!settled) chunks.push(chunk);
+          });
           incoming.on('error', fail);
           incoming.on('aborted', () => fail(new Error('Response aborted')));
           incoming.on('end', () => {

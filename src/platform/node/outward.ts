@@ -7,7 +7,14 @@ export class NodeLinkOpener implements LinkOpener {
   async openURL(url: string): Promise<void> {
     this.emit({ open: url });
   }
+
+  /** Told as iOS names the app's settings page. */
+  async openSettings(): Promise<void> {
+    this.emit({ open: APP_SETTINGS_URL });
+  }
 }
+
+export const APP_SETTINGS_URL = 'app-settings:';
 
 export class NodeShareSheet implements ShareSheet {
   constructor(private readonly emit: HostOutput) {}

@@ -39,13 +39,29 @@ export class WebHttp implements Http {
         cache: 'no-store',
         signal: controller.signal,
       });
-      return { status: response.status, text: await response.text() };
+      return { status: response.status, text: await readAnswer(response, watch) };
     } catch (error) {
       if (controller.signal.aborted && controller.signal.reason instanceof Error) throw controller.signal.reason;
       throw error;
     } finally {
       watch.stop();
     }
+  }
+}
+
+/** The body as text, told to the watch as it comes, so a runaway answer is stopped early. */
+async function readAnswer(response: Response, watch: TransferWatch): Promise<string> {
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let receivedBytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    receivedBytes += value.byteLength;
+    watch.received(receivedBytes);
+    text += decoder.decode(value, { stream: true });
   }
 }
 
@@ -63,7 +79,7 @@ function postWithProgress(
     const xhr = new XMLHttpRequest();
     const settle = (done: () => void) => {
       watch.stop();
-      xhr.onload = xhr.onerror = xhr.upload.onprogress = xhr.upload.onload = null;
+      xhr.onload = xhr.onerror = xhr.onprogress = xhr.upload.onprogress = xhr.upload.onload = null;
       done();
     };
     const watch = new TransferWatch(options, (error) => {
@@ -75,6 +91,7 @@ function postWithProgress(
     xhr.setRequestHeader('Content-Type', body.contentType);
     xhr.upload.onprogress = (event) => watch.sent(event.loaded, event.total || body.blob.size);
     xhr.upload.onload = () => watch.bodySent();
+    xhr.onprogress = (event) => watch.received(event.loaded);
     xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText }));
     xhr.onerror = () => settle(() => reject(new TypeError(`Failed to fetch ${url}`)));
     watch.start();

@@ -11,6 +11,10 @@ export class WebLinkOpener implements LinkOpener {
     if (opened === null) throw new Error(`Unable to open URL: ${url}`);
     opened.opener = null;
   }
+
+  // No page may open the browser's site settings. Its refusals are plain "denied", so no alert
+  // offers the way there.
+  async openSettings(): Promise<void> {}
 }
 
 /** The Web Share sheet where the browser has one, otherwise the app's own dialog. */

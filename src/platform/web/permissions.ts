@@ -1,12 +1,12 @@
 import type { PermissionName as AppPermission, PermissionRationale, Permissions, PermissionStatus } from '../ports';
 import type { DeviceSettingsStore, PermissionKind } from './deviceSettings';
+import { withTimeLimit } from '../timeLimit';
 
 const KIND_OF: Record<AppPermission, PermissionKind> = {
   CAMERA: 'camera',
   MICROPHONE: 'microphone',
   ACCESS_FINE_LOCATION: 'location',
   LOCATION_WHEN_IN_USE: 'location',
-  READ_MEDIA_IMAGES: 'photos',
   READ_EXTERNAL_STORAGE: 'photos',
   PHOTO_LIBRARY: 'photos',
 };
@@ -70,18 +70,24 @@ async function askForMedia(
   }
 }
 
+/** How long the browser's location prompt may stay unanswered: a prompt left open is no yes. */
+const POSITION_PROMPT_MS = 30_000;
+
 function askForPosition(): Promise<PermissionStatus> {
   return browserState('geolocation').then((state) => {
     if (state === 'granted') return 'granted';
     if (state === 'denied') return 'denied';
     if (!('geolocation' in navigator)) return 'unavailable';
     // Only a fix makes the browser ask; a fix that fails for another reason still means yes.
-    return new Promise<PermissionStatus>((resolve) => {
+    const answer = new Promise<PermissionStatus>((resolve) => {
       navigator.geolocation.getCurrentPosition(
         () => resolve('granted'),
         (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
-        { maximumAge: Infinity, timeout: 30_000 },
+        { maximumAge: Infinity, timeout: POSITION_PROMPT_MS },
       );
     });
+    return withTimeLimit(answer, POSITION_PROMPT_MS, 'No answer to the location prompt').catch(
+      (): PermissionStatus => 'denied',
+    );
   });
 }

@@ -1,0 +1,6 @@
+import type { PermissionStatus } from '../platform/ports';
+
+/** A refusal the OS will not ask about again (Android's "never ask again", iOS's "blocked"): only the app's settings undo it. */
+export function refusedForGood(status: PermissionStatus): boolean {
+  return status === 'never_ask_again' || status === 'blocked';
+}
