@@ -5,6 +5,7 @@ import { LOGIN_MODES, type LoginStandIn } from '../login/loginStandIn';
 import { MAPS_MODES, type MapsService, type MapsStandIn } from '../maps/mapsStandIn';
 import { UPLOAD_MODES, type ReceivedUpload, type UploadStandIn } from '../upload/uploadStandIn';
 import type { ServiceModes, UploadSummary } from './controlTypes';
+import { isPlainPath } from '../requestTarget';
 import { diagnoseRequest } from './diagnoseRequest';
 
 export const CONTROL_PREFIX = '/_sim/';
@@ -103,6 +104,17 @@ function setMode(services: ControlledServices, name: string, change: Record<stri
   } else throw new ControlError(404, `No stand-in named ${name}`);
 }
 
+/** Parsed, so that neither `//host/...` nor a user part can point the probe somewhere else. */
+function isServiceUrl(text: string, origins: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return origins.includes(url.origin) && url.username === '' && url.password === '' && isPlainPath(url.pathname);
+}
+
 async function route(req: IncomingMessage, res: ServerResponse, services: ControlledServices): Promise<void> {
   const path = (req.url ?? '/').split('?')[0].slice(CONTROL_PREFIX.length);
   const parts = path.split('/');
@@ -130,7 +142,7 @@ async function route(req: IncomingMessage, res: ServerResponse, services: Contro
     const change = await readChange(req, services.pageOrigin);
     const url = typeof change.url === 'string' ? change.url : '';
     // The simulator's server asks nothing but the app's own services for the page.
-    if (!services.serviceOrigins.some((origin) => url.startsWith(`${origin}/`))) {
+    if (!isServiceUrl(url, services.serviceOrigins)) {
       throw new ControlError(403, `Not one of the app's services: ${url}`);
     }
     const requestMethod = change.method === 'GET' ? 'GET' : 'POST';

@@ -4,11 +4,11 @@ import { createHash } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { listenLocally } from '../localServer';
 
 export const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
 
@@ -257,11 +257,10 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     }
   });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const local = await listenLocally(server, options.port);
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: local.origin,
     received,
     answer: (next) => {
       mode = next;
@@ -275,8 +274,7 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
     waitForRequests: (count) =>
       received.length >= count ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve })),
     close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await local.close();
       rmSync(spool, { recursive: true, force: true });
     },
   };

@@ -6,6 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { listenLocally } from '../localServer';
+import { upstreamUrl } from '../requestTarget';
 
 /**
  * Answers for a browser page of another origin (the simulator) that sends its cookies:
@@ -37,7 +38,11 @@ export function forward(
     res.end();
     return;
   }
-  const url = new URL(req.url ?? '/', target);
+  const url = upstreamUrl(target, req.url);
+  if (url === null) {
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...cors }).end('Not a path');
+    return;
+  }
   const headers = { ...req.headers, host: url.host };
   const upstream = httpRequest(url, { method: req.method, headers }, (answer) => {
     res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });

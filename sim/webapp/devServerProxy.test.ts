@@ -101,7 +101,7 @@ describe('the web app origin in front of a dev server', () => {
         if (text.endsWith('ping')) resolve(text);
       });
       socket.on('error', reject);
-      socket.write('GET /hmr HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+      socket.write(`GET /hmr HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`);
     });
     socket.destroy();
     expect(answer).toMatch(/^HTTP\/1.1 101 /);

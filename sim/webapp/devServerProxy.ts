@@ -11,6 +11,7 @@ import {
 } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Duplex } from 'node:stream';
+import { upstreamUrl } from '../requestTarget';
 
 const BRIDGE_TAG = '<script src="/velk-bridge.js"></script>';
 
@@ -92,7 +93,11 @@ export function createDevServerProxy(targetOrigin: string, ownOrigin: () => stri
 
   return {
     handle(req, res) {
-      const url = new URL(req.url ?? '/', target);
+      const url = upstreamUrl(target.origin, req.url);
+      if (url === null) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not a path on this origin');
+        return;
+      }
       const upstream = send(url, { method: req.method, headers: upstreamHeaders(req.headers, target, ownOrigin()) });
       upstream.on('response', (answer) => {
         const headers = downstreamHeaders(answer.headers, target, ownOrigin());
@@ -119,6 +124,10 @@ export function createDevServerProxy(targetOrigin: string, ownOrigin: () => stri
     },
 
     upgrade(req, socket, head) {
+      if (upstreamUrl(target.origin, req.url) === null) {
+        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+        return;
+      }
       const port = Number(target.port || (target.protocol === 'https:' ? 443 : 80));
       const upstream: Socket =
         target.protocol === 'https:'
