@@ -12,6 +12,7 @@ import { startUploadStandIn, type UploadStandIn } from './upload/uploadStandIn';
 import { DEFAULT_SETTINGS, readSettings, usage, type SimulatorSettings } from './config';
 import { listenLocally } from './localServer';
 import { CONTROL_PREFIX, handleControl, type ControlledServices } from './control/servicesControl';
+import { NetworkConditions } from './network/networkConditions';
 import { startCorsGate, type CorsGate } from './webapp/cors';
 import { startWebAppStandIn, type WebAppStandIn } from './webapp/webAppStandIn';
 
@@ -126,7 +127,8 @@ export async function startSimulator(
   let simOrigin = '';
   const allowed = () => [simOrigin];
   let config = makeConfig();
-  const services: ControlledServices = { pageOrigin: '', serviceOrigins: [] };
+  const network = new NetworkConditions();
+  const services: ControlledServices = { pageOrigin: '', serviceOrigins: [], network };
 
   try {
     const server = simulatorServer(
@@ -146,7 +148,13 @@ export async function startSimulator(
       closers.push(login.close);
       const loginOrigin = login.origin;
       webApp = await onPort(s.webAppPort, (p) =>
-        startWebAppStandIn({ port: p, loginServiceOrigin: loginOrigin, allowedOrigins: allowed, proxyTarget: s.proxy }),
+        startWebAppStandIn({
+          port: p,
+          loginServiceOrigin: loginOrigin,
+          allowedOrigins: allowed,
+          proxyTarget: s.proxy,
+          network,
+        }),
       );
       closers.push(webApp.close);
     }
@@ -157,7 +165,7 @@ export async function startSimulator(
       upload = await startUploadStandIn();
       closers.push(upload.close);
       const target = upload.origin;
-      uploadGate = await onPort(s.uploadPort, (p) => startCorsGate(target, allowed, p));
+      uploadGate = await onPort(s.uploadPort, (p) => startCorsGate(target, allowed, p, network));
       closers.push(uploadGate.close);
     }
 
@@ -167,7 +175,7 @@ export async function startSimulator(
       maps = await startMapsStandIn({ apiKey: s.mapsApiKey || undefined });
       closers.push(maps.close);
       const target = maps.origin;
-      mapsGate = await onPort(s.mapsPort, (p) => startCorsGate(target, allowed, p));
+      mapsGate = await onPort(s.mapsPort, (p) => startCorsGate(target, allowed, p, network));
       closers.push(mapsGate.close);
     }
 

@@ -9,6 +9,7 @@ import * as nodePath from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { listenLocally } from '../localServer';
+import { Throttle } from '../network/throttle';
 
 export const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
 
@@ -114,17 +115,6 @@ export interface UploadStandIn {
 export interface UploadStandInOptions {
   port?: number;
   mode?: UploadAnswerMode;
-}
-
-/** Lets bytes through at a pace, so the sender's progress shows. */
-class Throttle extends Transform {
-  constructor(private readonly bytesPerSecond: number) {
-    super();
-  }
-
-  _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
-    setTimeout(() => done(null, chunk), (chunk.length / this.bytesPerSecond) * 1000);
-  }
 }
 
 /** Hashes and measures what passes through. */

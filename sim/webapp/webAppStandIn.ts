@@ -8,6 +8,7 @@ import { SESSION_COOKIE } from '../login/loginStandIn';
 import { COMMAND_DEFAULTS, COMMAND_OVERRIDES, WHOLE_REQUEST_KEYS } from './commandDefaults';
 import { listenLocally } from '../localServer';
 import { bridgeClientModule, CLIENT_PREFIX } from './bridgeClientModules';
+import type { NetworkConditions } from '../network/networkConditions';
 import { forward } from './cors';
 import { createDevServerProxy } from './devServerProxy';
 import { homePage, loginPage, logoutPage, STYLES, type PlaygroundCommand } from './pages';
@@ -27,6 +28,8 @@ export interface WebAppStandInOptions {
    * script), and only the login service and the bridge script are answered here.
    */
   proxyTarget?: string;
+  /** The network between the app and the login service. */
+  network?: NetworkConditions;
 }
 
 export interface WebAppStandIn {
@@ -82,7 +85,7 @@ export async function startWebAppStandIn(options: WebAppStandInOptions = {}): Pr
         res.writeHead(404).end();
         return;
       }
-      forward(req, res, options.loginServiceOrigin, allowed());
+      forward(req, res, options.loginServiceOrigin, allowed(), options.network?.current());
       return;
     }
     if (proxy !== null && !SERVED_BESIDE_PROXY.has(path)) {
