@@ -9,7 +9,7 @@ import { makeConfig, type AppConfig } from '../src/kernel/config';
 import { startLoginStandIn, type LoginStandIn } from './login/loginStandIn';
 import { startMapsStandIn, type MapsStandIn } from './maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from './upload/uploadStandIn';
-import { DEFAULT_SETTINGS, readSettings, usage, type SimulatorSettings } from './config';
+import { DEFAULT_SETTINGS, readSettings, startPagePath, usage, type SimulatorSettings } from './config';
 import { listenLocally } from './localServer';
 import { CONTROL_PREFIX, handleControl, type ControlledServices } from './control/servicesControl';
 import { NetworkConditions } from './network/networkConditions';
@@ -37,6 +37,8 @@ const TYPES: Record<string, string> = {
 export interface Simulator {
   /** The page to open: the app in its phone frame. */
   url: string;
+  /** The first page of the web app, when not home. */
+  startPage: string | null;
   origin: string;
   config: AppConfig;
   webApp?: WebAppStandIn;
@@ -79,7 +81,12 @@ async function onPort<T>(port: number, start: (port: number) => Promise<T>): Pro
 }
 
 /** The static server of dist/ (app.html gets the settings as an injected object) and the control API. */
-function simulatorServer(distDir: string, config: () => AppConfig, services: () => ControlledServices): Server {
+function simulatorServer(
+  distDir: string,
+  config: () => AppConfig,
+  startPage: () => string | null,
+  services: () => ControlledServices,
+): Server {
   return createServer((req, res) => {
     if ((req.url ?? '').startsWith(CONTROL_PREFIX)) {
       handleControl(req, res, services());
@@ -106,7 +113,10 @@ function simulatorServer(distDir: string, config: () => AppConfig, services: () 
         const type = TYPES[nodePath.extname(file)] ?? 'application/octet-stream';
         const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
         if (nodePath.basename(file) === 'app.html') {
-          const script = `<script>window.__VELK_CONFIG__ = ${JSON.stringify(config()).replace(/</g, '\\u003c')};</script>`;
+          const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+          const script =
+            `<script>window.__VELK_CONFIG__ = ${json(config())};` +
+            `window.__VELK_START_PAGE__ = ${json(startPage())};</script>`;
           res.writeHead(200, headers).end(body.toString('utf8').replace(CONFIG_MARK, script));
           return;
         }
@@ -127,6 +137,7 @@ export async function startSimulator(
   let simOrigin = '';
   const allowed = () => [simOrigin];
   let config = makeConfig();
+  let startPage: string | null = null;
   const network = new NetworkConditions();
   const services: ControlledServices = { pageOrigin: '', serviceOrigins: [], network };
 
@@ -134,6 +145,7 @@ export async function startSimulator(
     const server = simulatorServer(
       nodePath.resolve(distDir),
       () => config,
+      () => startPage,
       () => services,
     );
     const page = await onPort(s.port, (p) => listenLocally(server, p));
@@ -188,9 +200,13 @@ export async function startSimulator(
       deviceCheckExemptValue: s.deviceCheckExemptValue,
     });
     services.serviceOrigins = [config.webAppOrigin, config.serviceOrigin, config.mapsApiOrigin];
+    if (s.startUrl !== undefined) {
+      startPage = startPagePath(s.startUrl, [config.webAppOrigin, ...(s.proxy === undefined ? [] : [s.proxy])]);
+    }
 
     return {
       url: `${simOrigin}/`,
+      startPage,
       origin: simOrigin,
       config,
       webApp,
@@ -272,13 +288,22 @@ async function main(): Promise<void> {
   const line = (label: string, value: string) => console.log(`  ${label.padEnd(18)} ${value}`);
   console.log('\nVelk simulator is running.\n');
   line('Simulator', sim.url);
-  const webAppNote = settings.proxy ? ` (your web app at ${settings.proxy}, with the login stand-in)` : ' (stand-in)';
+  // Every port the simulator listens on, the ones behind the gates included.
+  const loginNote = sim.login ? `, login service passed on to the login stand-in at ${sim.login.origin}` : '';
+  const webAppNote = settings.proxy
+    ? ` (your web app at ${settings.proxy} through this origin${loginNote})`
+    : ` (stand-in${loginNote})`;
   line('Web app', sim.config.webAppOrigin + (sim.webApp ? webAppNote : ''));
   line(
     'Upload service',
-    sim.config.serviceOrigin + (sim.upload ? ` (stand-in, CORS gate of ${sim.upload.origin})` : ''),
+    sim.config.serviceOrigin +
+      (sim.upload ? ` (CORS gate in front of the upload stand-in at ${sim.upload.origin})` : ''),
   );
-  line('Maps services', sim.config.mapsApiOrigin + (sim.maps ? ' (stand-in)' : ''));
+  line(
+    'Maps services',
+    sim.config.mapsApiOrigin + (sim.maps ? ` (CORS gate in front of the maps stand-in at ${sim.maps.origin})` : ''),
+  );
+  if (sim.startPage !== null) line('Start page', sim.config.webAppOrigin + sim.startPage);
   if (sim.webApp) line('Demo account', await demoAccount());
   console.log('\nPress Ctrl+C to stop.');
   if (settings.open && openBrowser(sim.url)) console.log('Opened the simulator in a browser.');

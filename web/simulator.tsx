@@ -10,7 +10,9 @@ const store = createPanelStore();
 window.velkDevtoolsAttach = (hooks) => store.attach(hooks);
 
 const phone = document.getElementById('phone') as HTMLIFrameElement;
-phone.src = 'app.html';
+// ?page=/path opens that page of the web app first.
+const startPage = new URLSearchParams(location.search).get('page');
+phone.src = startPage === null ? 'app.html' : `app.html?page=${encodeURIComponent(startPage)}`;
 
 const back = () => {
   const app = phone.contentWindow as (Window & { velkPressBack?: () => boolean }) | null;
