@@ -1,6 +1,7 @@
 // The simulator page: the app in a phone frame, its Back and Restart buttons, and the devtools beside it.
 import React from 'react';
 import { createRoot } from 'react-dom/client';
+import { DeviceSettingsStore } from '../src/platform/web/deviceSettings';
 import { Panel } from './devtools/Panel';
 import { createPanelStore } from './devtools/panelStore';
 import './devtools/devtools.css';
@@ -14,7 +15,16 @@ const phone = document.getElementById('phone') as HTMLIFrameElement;
 const startPage = new URLSearchParams(location.search).get('page');
 phone.src = startPage === null ? 'app.html' : `app.html?page=${encodeURIComponent(startPage)}`;
 
+const device = new DeviceSettingsStore(localStorage);
+const hint = document.getElementById('hint')!;
+const usualHint = hint.textContent;
 const back = () => {
+  // An iPhone has no back button: the press goes nowhere, and the page says why.
+  if (device.read().os === 'ios') {
+    hint.textContent = 'iOS phones have no back button: the app gets no press (Device tab: iOS).';
+    return;
+  }
+  hint.textContent = usualHint;
   const app = phone.contentWindow as (Window & { velkPressBack?: () => boolean }) | null;
   app?.velkPressBack?.();
 };
