@@ -3,6 +3,9 @@ import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeviceSettingsStore } from '../src/platform/web/deviceSettings';
 import { Panel } from './devtools/Panel';
+import { drawPhone } from './phoneFrame';
+import { savePhoneScreenshot } from './phoneScreenshot';
+import { PHONE_VIEW_EVENT, readPhoneView } from './phoneView';
 import { createPanelStore } from './devtools/panelStore';
 import './devtools/devtools.css';
 
@@ -11,6 +14,12 @@ const store = createPanelStore();
 window.velkDevtoolsAttach = (hooks) => store.attach(hooks);
 
 const phone = document.getElementById('phone') as HTMLIFrameElement;
+const draw = () => drawPhone(phone, readPhoneView(localStorage));
+draw();
+window.addEventListener(PHONE_VIEW_EVENT, draw);
+window.addEventListener('resize', draw);
+// Each start of the app is a new document, which gets the view again.
+phone.addEventListener('load', draw);
 // ?page=/path opens that page of the web app first.
 const startPage = new URLSearchParams(location.search).get('page');
 phone.src = startPage === null ? 'app.html' : `app.html?page=${encodeURIComponent(startPage)}`;
@@ -29,6 +38,13 @@ const back = () => {
   app?.velkPressBack?.();
 };
 document.getElementById('back')?.addEventListener('click', back);
+document.getElementById('screenshot')?.addEventListener('click', () => {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  savePhoneScreenshot(document.getElementById('phone-screen')!, `velk-phone-${stamp}.png`).then(
+    (why) => (hint.textContent = why ?? 'Screenshot saved to your downloads.'),
+    (error: unknown) => (hint.textContent = `No screenshot: ${String(error)}`),
+  );
+});
 document.getElementById('reload')?.addEventListener('click', () => phone.contentWindow?.location.reload());
 window.addEventListener('keydown', (event) => {
   // Esc while typing in the panel's fields stays there.
