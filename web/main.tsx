@@ -7,6 +7,7 @@ import { announceToSimulator } from '../src/platform/web/devtoolsHooks';
 import { webPlatform } from '../src/platform/web/pagePlatform';
 import { openFirstPageAt, startPageUrl } from '../src/platform/web/startPage';
 import { WebOverlays } from '../src/platform/web/WebOverlays';
+import { watchDevOverlay } from './devOverlay';
 
 declare global {
   interface Window {
@@ -24,10 +25,13 @@ const startPage = new URLSearchParams(location.search).get('page') ?? window.__V
 openFirstPageAt(startPageUrl(config.webAppOrigin, typeof startPage === 'string' ? startPage : null));
 announceToSimulator({ feed: platform.feed, fs: platform.fs, device: platform.device, config });
 const App = createAppComponent(platform, config);
-window.velkPressBack = () => platform.appControl.pressBack();
+const devOverlay = watchDevOverlay(config.webAppOrigin);
+// A dev server's error overlay over the page takes the press first.
+const pressBack = () => devOverlay.closeIfShown() || platform.appControl.pressBack();
+window.velkPressBack = pressBack;
 // Esc is the back button here too, with the focus on the app's own screens.
 window.addEventListener('keydown', (event) => {
-  if (event.key === 'Escape' && !event.defaultPrevented) platform.appControl.pressBack();
+  if (event.key === 'Escape' && !event.defaultPrevented) pressBack();
 });
 
 function Root(): React.JSX.Element {

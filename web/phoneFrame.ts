@@ -20,6 +20,7 @@ function styleHostedPage(phone: HTMLIFrameElement, view: PhoneView): void {
     style.id = HOSTED_STYLE_ID;
     doc.head.appendChild(style);
   }
+  // The frame keeps its size on the screen (100 % of the app's), its page gets fewer, larger pixels.
   style.textContent =
     `iframe[data-testid="hosted-page"] { color-scheme: ${view.dark ? 'dark' : 'light'};` +
     ` zoom: ${view.largeText ? LARGE_TEXT_SCALE : 1}; }`;
@@ -50,4 +51,24 @@ export function drawPhone(phone: HTMLIFrameElement, view: PhoneView): void {
   }
   phone.style.colorScheme = view.dark ? 'dark' : 'light';
   styleHostedPage(phone, view);
+}
+
+/**
+ * Whether this browser gives a framed page the color-scheme of its frame as its
+ * prefers-color-scheme (the page's own media query); where it does not, dark mode shows only
+ * in the phone's own colours, and the Device tab says so.
+ */
+export function framesFollowColorScheme(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = document.createElement('iframe');
+    const light = !matchMedia('(prefers-color-scheme: dark)').matches;
+    probe.style.cssText = `position:absolute;width:1px;height:1px;visibility:hidden;color-scheme:${light ? 'dark' : 'light'}`;
+    probe.srcdoc = '<!doctype html><title>probe</title>';
+    probe.onload = () => {
+      const dark = probe.contentWindow?.matchMedia('(prefers-color-scheme: dark)').matches ?? !light;
+      probe.remove();
+      resolve(dark === light);
+    };
+    document.body.appendChild(probe);
+  });
 }

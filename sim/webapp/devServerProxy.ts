@@ -14,6 +14,8 @@ import type { Duplex } from 'node:stream';
 import { upstreamUrl } from '../requestTarget';
 
 const BRIDGE_TAG = '<script src="/velk-bridge.js"></script>';
+export const DEV_OVERLAY_PATH = '/velk-dev-overlay.js';
+const DEV_OVERLAY_TAG = `<script src="${DEV_OVERLAY_PATH}"></script>`;
 
 /** The page with the bridge script first in its head, unless it loads the script itself. */
 export function injectBridge(html: string): string {
@@ -28,6 +30,13 @@ export function injectBridge(html: string): string {
       html.slice(root.index + root[0].length)
     );
   return BRIDGE_TAG + html;
+}
+
+/** The page with the bridge, and the build error watch at the end of its head. */
+export function injectDevPage(html: string): string {
+  const page = injectBridge(html);
+  const end = /<\/head\s*>/i.exec(page);
+  return end ? page.slice(0, end.index) + DEV_OVERLAY_TAG + page.slice(end.index) : page + DEV_OVERLAY_TAG;
 }
 
 /** The headers for the dev server: its own host, our origin swapped for its, a body it does not compress. */
@@ -112,7 +121,7 @@ export function createDevServerProxy(targetOrigin: string, ownOrigin: () => stri
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('error', (error) => unreachable(res, target, error));
         answer.on('end', () => {
-          const body = Buffer.from(injectBridge(Buffer.concat(chunks).toString('utf8')), 'utf8');
+          const body = Buffer.from(injectDevPage(Buffer.concat(chunks).toString('utf8')), 'utf8');
           delete headers['content-length'];
           delete headers['transfer-encoding'];
           res.writeHead(status, { ...headers, 'content-length': body.length });

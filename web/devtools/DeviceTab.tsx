@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   DeviceSettingsStore,
   PERMISSION_KINDS,
   type DeviceSettings,
   type PermissionChoice,
 } from '../../src/platform/web/deviceSettings';
+import { framesFollowColorScheme } from '../phoneFrame';
 import { PHONE_MODELS, readPhoneView, writePhoneView, type PhoneModelId, type PhoneView } from '../phoneView';
 
 const CHOICE_LABELS: Record<PermissionChoice, string> = {
@@ -30,6 +31,17 @@ export function DeviceTab(): React.JSX.Element {
   const [apiLevel, setApiLevel] = useState(String(settings.androidApiLevel));
 
   const [view, setView] = useState<PhoneView>(() => readPhoneView(localStorage));
+  const [darkReachesPage, setDarkReachesPage] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    framesFollowColorScheme().then(
+      (follows) => live && setDarkReachesPage(follows),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const update = (change: Partial<DeviceSettings>) => setSettings(device.update(change));
   const show = (change: Partial<PhoneView>) => {
@@ -87,6 +99,13 @@ export function DeviceTab(): React.JSX.Element {
             {label}
           </label>
         ))}
+        {darkReachesPage === false && (
+          <p className="notice" data-testid="phone-dark-unsupported">
+            This browser does not pass dark mode into a framed page: the page&apos;s prefers-color-scheme stays the
+            browser&apos;s own. Set it in the browser&apos;s developer tools (Rendering, &quot;Emulate CSS media feature
+            prefers-color-scheme&quot;) or the system&apos;s dark mode.
+          </p>
+        )}
         <p className="muted">
           The app keeps clear of the status bar, the notch and the home indicator, so the page sees the screen between
           them, with safe-area insets of 0, as in the phone&apos;s WebView.
