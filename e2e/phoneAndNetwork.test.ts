@@ -145,7 +145,8 @@ describe('the phone as phones are', () => {
       await driver.screenshot('phone-iphone-dark');
       await page.locator('[data-testid="phone-dark"]').uncheck();
       await expect.poll(async () => (await pageSees()).dark).toBe(false);
-      expect(await page.locator('#phone').evaluate((frame) => getComputedStyle(frame).colorScheme)).toBe('light');
+      // Strings, not functions: this program has no DOM types.
+      expect(await page.evaluate(`getComputedStyle(document.getElementById('phone')).colorScheme`)).toBe('light');
     },
     LONG,
   );

@@ -2,6 +2,7 @@
 import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeviceSettingsStore } from '../src/platform/web/deviceSettings';
+import { browserLimits } from './browserLimits';
 import { Panel } from './devtools/Panel';
 import { drawPhone } from './phoneFrame';
 import { savePhoneScreenshot } from './phoneScreenshot';
@@ -52,5 +53,13 @@ window.addEventListener('keydown', (event) => {
     event.target instanceof Element && event.target.matches('.devtools input, .devtools textarea, .devtools select');
   if (event.key === 'Escape' && !typing) back();
 });
+
+browserLimits().then(
+  (limits) => {
+    const shown = document.getElementById('browser-limits');
+    if (shown !== null) shown.textContent = limits.join(' ');
+  },
+  () => undefined,
+);
 
 createRoot(document.getElementById('devtools-root')!).render(<Panel store={store} />);
