@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS, readSettings } from './config';
+import { DEFAULT_SETTINGS, readSettings, startPagePath } from './config';
 
 describe('readSettings', () => {
   it.each([
@@ -13,6 +13,8 @@ describe('readSettings', () => {
     [['--port', '9001'], { VELK_SIM_PORT: '9000' }, { port: 9001 }],
     [['--proxy', 'http://localhost:5173/'], {}, { proxy: 'http://localhost:5173' }],
     [[], { VELK_PROXY: 'http://127.0.0.1:3000' }, { proxy: 'http://127.0.0.1:3000' }],
+    [['--start-url', '/reports?id=3'], {}, { startUrl: '/reports?id=3' }],
+    [[], { VELK_START_URL: 'http://localhost:5173/a' }, { startUrl: 'http://localhost:5173/a' }],
     [
       [],
       { VELK_MAPS_API_KEY: 'k-1', VELK_SERVICE_ORIGIN: 'http://127.0.0.1:9999' },
@@ -29,8 +31,29 @@ describe('readSettings', () => {
     [['--web-app-origin', 'nope'], /not a URL/],
     [['--what'], /Unknown option/],
     [['--maps-api-key'], /needs a value/],
+    [['--start-url', 'reports'], /not a URL/],
     [['--proxy', 'http://localhost:5173', '--web-app-origin', 'https://app.example'], /leave --web-app-origin out/],
   ])('%j fails', (argv, message) => {
     expect(() => readSettings(argv, {})).toThrow(message);
+  });
+});
+
+describe('startPagePath', () => {
+  const origins = ['http://127.0.0.1:8710', 'http://localhost:5173'];
+  it.each([
+    ['/reports?id=3#top', '/reports?id=3#top'],
+    ['http://127.0.0.1:8710/a/b?c=1', '/a/b?c=1'],
+    // A page of the dev server behind --proxy is served on the web app's origin.
+    ['http://localhost:5173/dev/page', '/dev/page'],
+  ])('%s', (startUrl, path) => {
+    expect(startPagePath(startUrl, origins)).toBe(path);
+  });
+
+  it.each([
+    ['//elsewhere.example/x', /not a path/],
+    ['/\\elsewhere.example/x', /not a path/],
+    ['https://elsewhere.example/x', /not the web app's origin/],
+  ])('%s fails', (startUrl, message) => {
+    expect(() => startPagePath(startUrl, origins)).toThrow(message);
   });
 });

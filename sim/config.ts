@@ -1,5 +1,6 @@
 // Settings of the simulator that `npm start` runs: command-line flags first, then
 // environment variables, then the defaults. An origin that is set replaces its stand-in.
+import { isPlainPath } from './requestTarget';
 
 export interface SimulatorSettings {
   /** Port of the simulator page; 0 picks a free one. */
@@ -16,6 +17,8 @@ export interface SimulatorSettings {
   mapsApiOrigin?: string;
   mapsApiKey: string;
   deviceCheckExemptValue: string;
+  /** The page the app opens first instead of home: a path, or an address on the web app's origin. */
+  startUrl?: string;
   /** Open a browser on the simulator when a display is found. */
   open: boolean;
   /** Build the web bundle first; off reuses dist/. */
@@ -76,6 +79,12 @@ export const SETTINGS: Setting[] = [
     key: 'deviceCheckExemptValue',
     help: 'device ID that passes the device check',
   },
+  {
+    flag: '--start-url',
+    env: 'VELK_START_URL',
+    key: 'startUrl',
+    help: 'the page to open first instead of home: a path, or a URL of the web app',
+  },
   { flag: '--no-open', env: 'VELK_NO_OPEN', key: 'open', help: 'do not open a browser' },
   { flag: '--no-build', env: 'VELK_NO_BUILD', key: 'build', help: 'reuse the bundle in dist/' },
 ];
@@ -119,6 +128,11 @@ function apply(settings: SimulatorSettings, setting: Setting, raw: string | true
       if (raw === true) throw new Error(`${name} needs a value`);
       settings[setting.key] = originOf(raw, name);
       return;
+    case 'startUrl':
+      if (raw === true) throw new Error(`${name} needs a value`);
+      if (!raw.startsWith('/')) originOf(raw, name);
+      settings.startUrl = raw;
+      return;
     case 'mapsApiKey':
     case 'deviceCheckExemptValue':
       if (raw === true) throw new Error(`${name} needs a value`);
@@ -147,6 +161,22 @@ export function readSettings(
     throw new Error('--proxy serves your web app on the stand-in origin; leave --web-app-origin out');
   }
   return settings;
+}
+
+/**
+ * The start page as a path on the web app's origin. A URL must name that origin, or the dev
+ * server behind --proxy (whose pages are served there); anything else would be another site.
+ */
+export function startPagePath(startUrl: string, origins: readonly string[]): string {
+  if (startUrl.startsWith('/')) {
+    if (!isPlainPath(startUrl)) throw new Error(`--start-url: not a path: ${startUrl}`);
+    return startUrl;
+  }
+  const url = new URL(startUrl);
+  if (!origins.includes(url.origin)) {
+    throw new Error(`--start-url: ${url.origin} is not the web app's origin (${origins.join(' or ')})`);
+  }
+  return url.pathname + url.search + url.hash;
 }
 
 export function usage(): string {

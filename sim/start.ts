@@ -9,9 +9,10 @@ import { makeConfig, type AppConfig } from '../src/kernel/config';
 import { startLoginStandIn, type LoginStandIn } from './login/loginStandIn';
 import { startMapsStandIn, type MapsStandIn } from './maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from './upload/uploadStandIn';
-import { DEFAULT_SETTINGS, readSettings, usage, type SimulatorSettings } from './config';
+import { DEFAULT_SETTINGS, readSettings, startPagePath, usage, type SimulatorSettings } from './config';
 import { listenLocally } from './localServer';
 import { CONTROL_PREFIX, handleControl, type ControlledServices } from './control/servicesControl';
+import { NetworkConditions } from './network/networkConditions';
 import { startCorsGate, type CorsGate } from './webapp/cors';
 import { startWebAppStandIn, type WebAppStandIn } from './webapp/webAppStandIn';
 
@@ -36,6 +37,8 @@ const TYPES: Record<string, string> = {
 export interface Simulator {
   /** The page to open: the app in its phone frame. */
   url: string;
+  /** The first page of the web app, when not home. */
+  startPage: string | null;
   origin: string;
   config: AppConfig;
   webApp?: WebAppStandIn;
@@ -78,7 +81,12 @@ async function onPort<T>(port: number, start: (port: number) => Promise<T>): Pro
 }
 
 /** The static server of dist/ (app.html gets the settings as an injected object) and the control API. */
-function simulatorServer(distDir: string, config: () => AppConfig, services: () => ControlledServices): Server {
+function simulatorServer(
+  distDir: string,
+  config: () => AppConfig,
+  startPage: () => string | null,
+  services: () => ControlledServices,
+): Server {
   return createServer((req, res) => {
     if ((req.url ?? '').startsWith(CONTROL_PREFIX)) {
       handleControl(req, res, services());
@@ -105,7 +113,10 @@ function simulatorServer(distDir: string, config: () => AppConfig, services: () 
         const type = TYPES[nodePath.extname(file)] ?? 'application/octet-stream';
         const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
         if (nodePath.basename(file) === 'app.html') {
-          const script = `<script>window.__VELK_CONFIG__ = ${JSON.stringify(config()).replace(/</g, '\\u003c')};</script>`;
+          const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+          const script =
+            `<script>window.__VELK_CONFIG__ = ${json(config())};` +
+            `window.__VELK_START_PAGE__ = ${json(startPage())};</script>`;
           res.writeHead(200, headers).end(body.toString('utf8').replace(CONFIG_MARK, script));
           return;
         }
@@ -126,12 +137,15 @@ export async function startSimulator(
   let simOrigin = '';
   const allowed = () => [simOrigin];
   let config = makeConfig();
-  const services: ControlledServices = { pageOrigin: '', serviceOrigins: [] };
+  let startPage: string | null = null;
+  const network = new NetworkConditions();
+  const services: ControlledServices = { pageOrigin: '', serviceOrigins: [], network };
 
   try {
     const server = simulatorServer(
       nodePath.resolve(distDir),
       () => config,
+      () => startPage,
       () => services,
     );
     const page = await onPort(s.port, (p) => listenLocally(server, p));
@@ -146,7 +160,13 @@ export async function startSimulator(
       closers.push(login.close);
       const loginOrigin = login.origin;
       webApp = await onPort(s.webAppPort, (p) =>
-        startWebAppStandIn({ port: p, loginServiceOrigin: loginOrigin, allowedOrigins: allowed, proxyTarget: s.proxy }),
+        startWebAppStandIn({
+          port: p,
+          loginServiceOrigin: loginOrigin,
+          allowedOrigins: allowed,
+          proxyTarget: s.proxy,
+          network,
+        }),
       );
       closers.push(webApp.close);
     }
@@ -157,7 +177,7 @@ export async function startSimulator(
       upload = await startUploadStandIn();
       closers.push(upload.close);
       const target = upload.origin;
-      uploadGate = await onPort(s.uploadPort, (p) => startCorsGate(target, allowed, p));
+      uploadGate = await onPort(s.uploadPort, (p) => startCorsGate(target, allowed, p, network));
       closers.push(uploadGate.close);
     }
 
@@ -167,7 +187,7 @@ export async function startSimulator(
       maps = await startMapsStandIn({ apiKey: s.mapsApiKey || undefined });
       closers.push(maps.close);
       const target = maps.origin;
-      mapsGate = await onPort(s.mapsPort, (p) => startCorsGate(target, allowed, p));
+      mapsGate = await onPort(s.mapsPort, (p) => startCorsGate(target, allowed, p, network));
       closers.push(mapsGate.close);
     }
 
@@ -180,9 +200,13 @@ export async function startSimulator(
       deviceCheckExemptValue: s.deviceCheckExemptValue,
     });
     services.serviceOrigins = [config.webAppOrigin, config.serviceOrigin, config.mapsApiOrigin];
+    if (s.startUrl !== undefined) {
+      startPage = startPagePath(s.startUrl, [config.webAppOrigin, ...(s.proxy === undefined ? [] : [s.proxy])]);
+    }
 
     return {
       url: `${simOrigin}/`,
+      startPage,
       origin: simOrigin,
       config,
       webApp,
@@ -264,13 +288,22 @@ async function main(): Promise<void> {
   const line = (label: string, value: string) => console.log(`  ${label.padEnd(18)} ${value}`);
   console.log('\nVelk simulator is running.\n');
   line('Simulator', sim.url);
-  const webAppNote = settings.proxy ? ` (your web app at ${settings.proxy}, with the login stand-in)` : ' (stand-in)';
+  // Every port the simulator listens on, the ones behind the gates included.
+  const loginNote = sim.login ? `, login service passed on to the login stand-in at ${sim.login.origin}` : '';
+  const webAppNote = settings.proxy
+    ? ` (your web app at ${settings.proxy} through this origin${loginNote})`
+    : ` (stand-in${loginNote})`;
   line('Web app', sim.config.webAppOrigin + (sim.webApp ? webAppNote : ''));
   line(
     'Upload service',
-    sim.config.serviceOrigin + (sim.upload ? ` (stand-in, CORS gate of ${sim.upload.origin})` : ''),
+    sim.config.serviceOrigin +
+      (sim.upload ? ` (CORS gate in front of the upload stand-in at ${sim.upload.origin})` : ''),
   );
-  line('Maps services', sim.config.mapsApiOrigin + (sim.maps ? ' (stand-in)' : ''));
+  line(
+    'Maps services',
+    sim.config.mapsApiOrigin + (sim.maps ? ` (CORS gate in front of the maps stand-in at ${sim.maps.origin})` : ''),
+  );
+  if (sim.startPage !== null) line('Start page', sim.config.webAppOrigin + sim.startPage);
   if (sim.webApp) line('Demo account', await demoAccount());
   console.log('\nPress Ctrl+C to stop.');
   if (settings.open && openBrowser(sim.url)) console.log('Opened the simulator in a browser.');

@@ -7,6 +7,8 @@ export interface ModeChoice<Mode extends string = string> {
 }
 
 export interface ServiceModes {
+  /** The network conditions: `drop` resets the connection after `dropAfterBytes`. */
+  network?: { mode: string; dropAfterBytes: number; modes: Record<string, string> };
   login?: ModeChoice;
   upload?: ModeChoice;
   maps?: { mode: Record<'geocode' | 'distancematrix', string>; modes: Record<string, string> };

@@ -2,9 +2,11 @@
 // sets the stand-ins' modes, lists what the upload stand-in received, and asks why a request failed.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LOGIN_MODES, type LoginStandIn } from '../login/loginStandIn';
+import { NETWORK_MODES, type NetworkConditions } from '../network/networkConditions';
 import { MAPS_MODES, type MapsService, type MapsStandIn } from '../maps/mapsStandIn';
 import { UPLOAD_MODES, type ReceivedUpload, type UploadStandIn } from '../upload/uploadStandIn';
 import type { ServiceModes, UploadSummary } from './controlTypes';
+import { isPlainPath } from '../requestTarget';
 import { diagnoseRequest } from './diagnoseRequest';
 
 export const CONTROL_PREFIX = '/_sim/';
@@ -14,6 +16,8 @@ export interface ControlledServices {
   login?: LoginStandIn;
   upload?: UploadStandIn;
   maps?: MapsStandIn;
+  /** The network between the app and its services. */
+  network?: NetworkConditions;
   /** The simulator page's origin: the only one that may change anything. */
   pageOrigin: string;
   /** The app's outside origins, the only ones a diagnosis asks. */
@@ -66,8 +70,9 @@ function oneOf<T extends string>(value: unknown, choices: Record<T, string>, nam
 }
 
 export function serviceModes(services: ControlledServices): ServiceModes {
-  const { login, upload, maps } = services;
+  const { login, upload, maps, network } = services;
   return {
+    ...(network && { network: { ...network.current(), modes: NETWORK_MODES } }),
     ...(login && { login: { mode: login.currentMode(), modes: LOGIN_MODES } }),
     ...(upload && { upload: { mode: upload.currentMode(), modes: UPLOAD_MODES } }),
     ...(maps && { maps: { mode: maps.currentModes(), modes: MAPS_MODES } }),
@@ -94,13 +99,33 @@ export function uploadSummaries(received: readonly ReceivedUpload[]): UploadSumm
 const SERVICES: Record<MapsService, string> = { geocode: 'Geocoding', distancematrix: 'Distance Matrix' };
 
 function setMode(services: ControlledServices, name: string, change: Record<string, unknown>): void {
-  const { login, upload, maps } = services;
-  if (name === 'login' && login) login.mode(oneOf(change.mode, LOGIN_MODES, 'login mode'));
+  const { login, upload, maps, network } = services;
+  if (name === 'network' && network) {
+    const bytes = change.dropAfterBytes;
+    if (bytes !== undefined && typeof bytes !== 'number') throw new ControlError(400, 'dropAfterBytes: send a number');
+    try {
+      network.set(oneOf(change.mode, NETWORK_MODES, 'network mode'), bytes);
+    } catch (error) {
+      if (error instanceof RangeError) throw new ControlError(400, error.message);
+      throw error;
+    }
+  } else if (name === 'login' && login) login.mode(oneOf(change.mode, LOGIN_MODES, 'login mode'));
   else if (name === 'upload' && upload) upload.answer(oneOf(change.mode, UPLOAD_MODES, 'upload mode'));
   else if (name === 'maps' && maps) {
     const service = change.service === undefined ? undefined : oneOf(change.service, SERVICES, 'maps service');
     maps.setMode(oneOf(change.mode, MAPS_MODES, 'maps mode'), service);
   } else throw new ControlError(404, `No stand-in named ${name}`);
+}
+
+/** Parsed, so that neither `//host/...` nor a user part can point the probe somewhere else. */
+function isServiceUrl(text: string, origins: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return origins.includes(url.origin) && url.username === '' && url.password === '' && isPlainPath(url.pathname);
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, services: ControlledServices): Promise<void> {
@@ -130,8 +155,13 @@ async function route(req: IncomingMessage, res: ServerResponse, services: Contro
     const change = await readChange(req, services.pageOrigin);
     const url = typeof change.url === 'string' ? change.url : '';
     // The simulator's server asks nothing but the app's own services for the page.
-    if (!services.serviceOrigins.some((origin) => url.startsWith(`${origin}/`))) {
+    if (!isServiceUrl(url, services.serviceOrigins)) {
       throw new ControlError(403, `Not one of the app's services: ${url}`);
+    }
+    const network = services.network?.current();
+    if (network !== undefined && (network.mode === 'offline' || network.mode === 'drop')) {
+      const cut = network.mode === 'drop' ? `${network.dropAfterBytes} bytes` : 'offline';
+      return sendJson(res, 200, { reason: `the network conditions of the Services tab cut it (${cut}).` });
     }
     const requestMethod = change.method === 'GET' ? 'GET' : 'POST';
     return sendJson(res, 200, { reason: await diagnoseRequest(url, requestMethod, services.pageOrigin) });

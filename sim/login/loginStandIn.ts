@@ -1,6 +1,6 @@
 // A stand-in of the web application's login service, for tests and the simulator.
 import busboy from 'busboy';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { listenLocally } from '../localServer';
@@ -36,7 +36,7 @@ export interface LoginRequestRecord {
   path: string;
   /** Names of the form fields, in the order they arrived. */
   fieldNames: string[];
-  /** Field values, the password replaced by "sha256:" and its digest. */
+  /** Field values, the password replaced by "(hidden)": whether it was right shows in `outcome`. */
   fields: Record<string, string>;
   /** Whether the request carried a session cookie of this stand-in. */
   hadSessionCookie: boolean;
@@ -60,9 +60,8 @@ export interface LoginStandInOptions {
 
 const DEFAULT_ACCOUNTS_FILE = new URL('./accounts.json', import.meta.url);
 
-export function passwordDigest(password: string): string {
-  return `sha256:${createHash('sha256').update(password, 'utf8').digest('hex')}`;
-}
+/** What a record keeps of a password: nothing, not even a digest a guess could be checked against. */
+export const HIDDEN_PASSWORD = '(hidden)';
 
 function loadAccounts(options: LoginStandInOptions): LoginAccount[] {
   if (options.accounts) return options.accounts;
@@ -118,7 +117,7 @@ export async function startLoginStandIn(options: LoginStandInOptions = {}): Prom
     readForm(req).then(
       (fields) => {
         const values: Record<string, string> = {};
-        for (const [name, value] of fields) values[name] = name === 'sPassword' ? passwordDigest(value) : value;
+        for (const [name, value] of fields) values[name] = name === 'sPassword' ? HIDDEN_PASSWORD : value;
         const record: LoginRequestRecord = {
           method: req.method ?? '',
           path,

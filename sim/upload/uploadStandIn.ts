@@ -4,11 +4,12 @@ import { createHash } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { listenLocally } from '../localServer';
+import { Throttle } from '../network/throttle';
 
 export const UPLOAD_SERVICE_PATH = '/Services/VelkService.php';
 
@@ -114,17 +115,6 @@ export interface UploadStandIn {
 export interface UploadStandInOptions {
   port?: number;
   mode?: UploadAnswerMode;
-}
-
-/** Lets bytes through at a pace, so the sender's progress shows. */
-class Throttle extends Transform {
-  constructor(private readonly bytesPerSecond: number) {
-    super();
-  }
-
-  _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
-    setTimeout(() => done(null, chunk), (chunk.length / this.bytesPerSecond) * 1000);
-  }
 }
 
 /** Hashes and measures what passes through. */
@@ -257,11 +247,10 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     }
   });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const local = await listenLocally(server, options.port);
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: local.origin,
     received,
     answer: (next) => {
       mode = next;
@@ -275,8 +264,7 @@ export async function startUploadStandIn(options: UploadStandInOptions = {}): Pr
     waitForRequests: (count) =>
       received.length >= count ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve })),
     close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await local.close();
       rmSync(spool, { recursive: true, force: true });
     },
   };

@@ -62,7 +62,9 @@ describe('the web app origin in front of a dev server', () => {
 
   it("serves the dev server's pages with the bridge script first, and may be framed", async () => {
     const response = await fetch(`${webApp.origin}/`, { headers: { 'Accept-Encoding': 'gzip' } });
-    expect(await response.text()).toBe(`<html><head>${TAG}</head><body>dev</body></html>`);
+    expect(await response.text()).toBe(
+      `<html><head>${TAG}<script src="/velk-dev-overlay.js"></script></head><body>dev</body></html>`,
+    );
     expect(response.headers.get('x-frame-options')).toBeNull();
     // Asked for a body it can change, under the dev server's own host name.
     expect(seen.at(-1)?.['accept-encoding']).toBeUndefined();
@@ -101,7 +103,7 @@ describe('the web app origin in front of a dev server', () => {
         if (text.endsWith('ping')) resolve(text);
       });
       socket.on('error', reject);
-      socket.write('GET /hmr HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+      socket.write(`GET /hmr HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`);
     });
     socket.destroy();
     expect(answer).toMatch(/^HTTP\/1.1 101 /);

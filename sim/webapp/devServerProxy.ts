@@ -11,8 +11,11 @@ import {
 } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Duplex } from 'node:stream';
+import { upstreamUrl } from '../requestTarget';
 
 const BRIDGE_TAG = '<script src="/velk-bridge.js"></script>';
+export const DEV_OVERLAY_PATH = '/velk-dev-overlay.js';
+const DEV_OVERLAY_TAG = `<script src="${DEV_OVERLAY_PATH}"></script>`;
 
 /** The page with the bridge script first in its head, unless it loads the script itself. */
 export function injectBridge(html: string): string {
@@ -27,6 +30,13 @@ export function injectBridge(html: string): string {
       html.slice(root.index + root[0].length)
     );
   return BRIDGE_TAG + html;
+}
+
+/** The page with the bridge, and the build error watch at the end of its head. */
+export function injectDevPage(html: string): string {
+  const page = injectBridge(html);
+  const end = /<\/head\s*>/i.exec(page);
+  return end ? page.slice(0, end.index) + DEV_OVERLAY_TAG + page.slice(end.index) : page + DEV_OVERLAY_TAG;
 }
 
 /** The headers for the dev server: its own host, our origin swapped for its, a body it does not compress. */
@@ -92,7 +102,11 @@ export function createDevServerProxy(targetOrigin: string, ownOrigin: () => stri
 
   return {
     handle(req, res) {
-      const url = new URL(req.url ?? '/', target);
+      const url = upstreamUrl(target.origin, req.url);
+      if (url === null) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not a path on this origin');
+        return;
+      }
       const upstream = send(url, { method: req.method, headers: upstreamHeaders(req.headers, target, ownOrigin()) });
       upstream.on('response', (answer) => {
         const headers = downstreamHeaders(answer.headers, target, ownOrigin());
@@ -107,7 +121,7 @@ export function createDevServerProxy(targetOrigin: string, ownOrigin: () => stri
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('error', (error) => unreachable(res, target, error));
         answer.on('end', () => {
-          const body = Buffer.from(injectBridge(Buffer.concat(chunks).toString('utf8')), 'utf8');
+          const body = Buffer.from(injectDevPage(Buffer.concat(chunks).toString('utf8')), 'utf8');
           delete headers['content-length'];
           delete headers['transfer-encoding'];
           res.writeHead(status, { ...headers, 'content-length': body.length });
@@ -119,6 +133,10 @@ export function createDevServerProxy(targetOrigin: string, ownOrigin: () => stri
     },
 
     upgrade(req, socket, head) {
+      if (upstreamUrl(target.origin, req.url) === null) {
+        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+        return;
+      }
       const port = Number(target.port || (target.protocol === 'https:' ? 443 : 80));
       const upstream: Socket =
         target.protocol === 'https:'

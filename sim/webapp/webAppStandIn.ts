@@ -8,8 +8,9 @@ import { SESSION_COOKIE } from '../login/loginStandIn';
 import { COMMAND_DEFAULTS, COMMAND_OVERRIDES, WHOLE_REQUEST_KEYS } from './commandDefaults';
 import { listenLocally } from '../localServer';
 import { bridgeClientModule, CLIENT_PREFIX } from './bridgeClientModules';
+import type { NetworkConditions } from '../network/networkConditions';
 import { forward } from './cors';
-import { createDevServerProxy } from './devServerProxy';
+import { createDevServerProxy, DEV_OVERLAY_PATH } from './devServerProxy';
 import { homePage, loginPage, logoutPage, STYLES, type PlaygroundCommand } from './pages';
 
 export const LOGIN_PAGE_PATH = '/_base/Screens/Common/LoginMobile.phtml';
@@ -27,6 +28,8 @@ export interface WebAppStandInOptions {
    * script), and only the login service and the bridge script are answered here.
    */
   proxyTarget?: string;
+  /** The network between the app and the login service. */
+  network?: NetworkConditions;
 }
 
 export interface WebAppStandIn {
@@ -38,12 +41,13 @@ export interface WebAppStandIn {
 
 const ASSETS: Record<string, { type: string; body: () => string }> = {
   '/velk-bridge.js': { type: 'text/javascript', body: readAsset('velk-bridge.js') },
+  [DEV_OVERLAY_PATH]: { type: 'text/javascript', body: readAsset('dev-overlay.js') },
   '/playground.js': { type: 'text/javascript', body: readAsset('playground.js') },
   '/webapp.css': { type: 'text/css', body: () => STYLES },
 };
 
 /** What this origin answers itself when it passes the rest on to the developer's web app. */
-const SERVED_BESIDE_PROXY = new Set(['/velk-bridge.js']);
+const SERVED_BESIDE_PROXY = new Set(['/velk-bridge.js', DEV_OVERLAY_PATH]);
 
 function readAsset(name: string): () => string {
   const url = new URL(`./${name}`, import.meta.url);
@@ -82,7 +86,7 @@ export async function startWebAppStandIn(options: WebAppStandInOptions = {}): Pr
         res.writeHead(404).end();
         return;
       }
-      forward(req, res, options.loginServiceOrigin, allowed());
+      forward(req, res, options.loginServiceOrigin, allowed(), options.network?.current());
       return;
     }
     if (proxy !== null && !SERVED_BESIDE_PROXY.has(path)) {

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { passwordDigest, startLoginStandIn, type LoginMode, type LoginStandIn } from '../../sim/login/loginStandIn';
+import { HIDDEN_PASSWORD, startLoginStandIn, type LoginMode, type LoginStandIn } from '../../sim/login/loginStandIn';
 import type { RouteName } from '../platform/ports';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { handleLogin, isLoginSuccess, removeAuthDetails } from './login';
@@ -96,7 +96,7 @@ describe('handleLogin', () => {
       fields: {
         sFunctionName: 'login',
         sUsername: USER,
-        sPassword: passwordDigest(PASSWORD),
+        sPassword: HIDDEN_PASSWORD,
         IsAuto: 'false',
         bIsMobile: 'true',
       },
@@ -163,7 +163,7 @@ describe('Splash and the automatic login', () => {
       {
         sFunctionName: 'login',
         sUsername: USER,
-        sPassword: passwordDigest(PASSWORD),
+        sPassword: HIDDEN_PASSWORD,
         IsAuto: 'false',
         bIsMobile: 'true',
       },
@@ -188,7 +188,7 @@ describe('Splash and the automatic login', () => {
 
     expect(service.requests).toHaveLength(2);
     expect(service.requests[1].fields).toEqual(service.requests[0].fields);
-    expect(service.requests[1].fields.sPassword).toBe(passwordDigest('changed-since'));
+    expect(service.requests.map((r) => r.outcome)).toEqual(['refused', 'refused']);
     expect(second.lines).toEqual([LOGIN_FAILED_ALERT, { screen: 'Login', stack: ['Login'] }]);
   });
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { passwordDigest, startLoginStandIn, type LoginStandIn } from '../../sim/login/loginStandIn';
+import { HIDDEN_PASSWORD, startLoginStandIn, type LoginStandIn } from '../../sim/login/loginStandIn';
 import { makeTestContext } from '../testing/testContext';
 import { LoginScreen } from './LoginScreen';
 import { AppContextProvider } from '../kernel/useAppState';
@@ -47,9 +47,9 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['demo1234', ['MainWebView'], null],
-    ['wrong', ['Login'], 'Login Failed'],
-  ])('password %s: typed into the App state and sent on Submit', async (typed, stack, alertTitle) => {
+    ['demo1234', ['MainWebView'], null, 'success'],
+    ['wrong', ['Login'], 'Login Failed', 'refused'],
+  ])('password %s: typed into the App state and sent on Submit', async (typed, stack, alertTitle, outcome) => {
     const ctx = await makeTestContext({ firstRoute: 'Login' }, { webAppOrigin: login.origin });
     const before = login.requests.length;
     renderLogin(ctx);
@@ -62,7 +62,7 @@ describe('LoginScreen', () => {
 
     const sent = login.requests.slice(before);
     expect(sent).toHaveLength(1);
-    expect(sent[0].fields).toMatchObject({ sUsername: 'demo', sPassword: passwordDigest(typed) });
+    expect(sent[0]).toMatchObject({ fields: { sUsername: 'demo', sPassword: HIDDEN_PASSWORD }, outcome });
     expect(ctx.platform.navigator.stack()).toEqual(stack);
     const alerts = ctx.lines.filter((l) => 'alert' in l).map((l) => (l.alert as { title: string }).title);
     expect(alerts).toEqual(alertTitle ? [alertTitle] : []);

@@ -1,10 +1,12 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   DeviceSettingsStore,
   PERMISSION_KINDS,
   type DeviceSettings,
   type PermissionChoice,
 } from '../../src/platform/web/deviceSettings';
+import { framesFollowColorScheme } from '../phoneFrame';
+import { PHONE_MODELS, readPhoneView, writePhoneView, type PhoneModelId, type PhoneView } from '../phoneView';
 
 const CHOICE_LABELS: Record<PermissionChoice, string> = {
   allow: 'allow',
@@ -28,7 +30,25 @@ export function DeviceTab(): React.JSX.Element {
   const [longitude, setLongitude] = useState(String(settings.position?.longitude ?? '100.5018'));
   const [apiLevel, setApiLevel] = useState(String(settings.androidApiLevel));
 
+  const [view, setView] = useState<PhoneView>(() => readPhoneView(localStorage));
+  const [darkReachesPage, setDarkReachesPage] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    framesFollowColorScheme().then(
+      (follows) => live && setDarkReachesPage(follows),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const update = (change: Partial<DeviceSettings>) => setSettings(device.update(change));
+  const show = (change: Partial<PhoneView>) => {
+    const next = { ...view, ...change };
+    writePhoneView(localStorage, next);
+    setView(next);
+  };
   const placeAt = (lat: string, lng: string) => {
     setLatitude(lat);
     setLongitude(lng);
@@ -42,6 +62,55 @@ export function DeviceTab(): React.JSX.Element {
   return (
     <div className="tab device">
       <p className="muted">Each setting counts from the next request that uses it; a restart keeps them.</p>
+      <fieldset>
+        <legend>Phone</legend>
+        <label className="row">
+          <span className="label">model</span>
+          <select
+            value={view.model}
+            onChange={(e) => {
+              const model = e.target.value as PhoneModelId;
+              show({ model });
+              update({ os: PHONE_MODELS[model].os });
+            }}
+            data-testid="phone-model"
+          >
+            {(Object.keys(PHONE_MODELS) as PhoneModelId[]).map((id) => (
+              <option key={id} value={id}>
+                {PHONE_MODELS[id].label}
+              </option>
+            ))}
+          </select>
+        </label>
+        {(
+          [
+            ['landscape', 'turned on its side', 'phone-landscape'],
+            ['dark', 'dark mode (the page gets prefers-color-scheme: dark)', 'phone-dark'],
+            ['largeText', 'large text (the page is shown at 130 %)', 'phone-large-text'],
+          ] as const
+        ).map(([key, label, testId]) => (
+          <label key={key}>
+            <input
+              type="checkbox"
+              checked={view[key]}
+              onChange={(e) => show({ [key]: e.target.checked })}
+              data-testid={testId}
+            />{' '}
+            {label}
+          </label>
+        ))}
+        {darkReachesPage === false && (
+          <p className="notice" data-testid="phone-dark-unsupported">
+            This browser does not pass dark mode into a framed page: the page&apos;s prefers-color-scheme stays the
+            browser&apos;s own. Set it in the browser&apos;s developer tools (Rendering, &quot;Emulate CSS media feature
+            prefers-color-scheme&quot;) or the system&apos;s dark mode.
+          </p>
+        )}
+        <p className="muted">
+          The app keeps clear of the status bar, the notch and the home indicator, so the page sees the screen between
+          them, with safe-area insets of 0, as in the phone&apos;s WebView.
+        </p>
+      </fieldset>
       <fieldset>
         <legend>Platform behaviour</legend>
         <label>

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import type { DirEntry } from '../../src/platform/ports';
 import type { DevtoolsHooks } from '../../src/platform/web/devtoolsHooks';
-import { byteSize, downloadBlob, prettyJson } from './format';
+import { byteSize, dateAndClockTime, downloadBlob, prettyJson } from './format';
 import type { PanelStore } from './panelStore';
 import { usePanel } from './usePanel';
 
@@ -198,7 +198,7 @@ export function FilesTab({ store }: { store: PanelStore }): React.JSX.Element {
                   {opened.entry.path}
                 </span>
                 <span className="muted">
-                  {byteSize(opened.entry.size)}, {new Date(opened.entry.mtimeMs).toLocaleString()}
+                  {byteSize(opened.entry.size)}, {dateAndClockTime(opened.entry.mtimeMs)}
                 </span>
               </div>
               <div className="toolbar">

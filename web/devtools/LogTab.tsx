@@ -47,6 +47,7 @@ export function LogTab({ store }: { store: PanelStore }): React.JSX.Element {
     <div className="tab log">
       <div className="toolbar">
         <span className="path">{path}</span>
+        <span className="muted">times as the app stores them (Thai, Buddhist era)</span>
         <label>
           <input type="checkbox" checked={follow} onChange={(e) => setFollow(e.target.checked)} /> Follow
         </label>

@@ -57,12 +57,13 @@ export function ServicesTab({ store }: { store: PanelStore }): React.JSX.Element
     return () => clearInterval(timer);
   }, [loadUploads]);
 
-  const choose = (service: 'login' | 'upload' | 'maps', change: Record<string, string>) => {
+  const choose = (service: 'login' | 'upload' | 'maps' | 'network', change: Record<string, string | number>) => {
     control<ServiceModes>(`services/${service}`, { method: 'PUT', body: JSON.stringify(change) }).then((next) => {
       setModes(next);
       setNotice(`${service}: ${change.mode}${change.service ? ` (${change.service})` : ''}, from the next request.`);
     }, failed);
   };
+  const [dropAfter, setDropAfter] = useState('');
   const release = () => {
     control('uploads/release', { method: 'POST', body: '{}' }).then(() => setNotice('Held uploads answered.'), failed);
   };
@@ -73,6 +74,39 @@ export function ServicesTab({ store }: { store: PanelStore }): React.JSX.Element
         <p className="notice" data-testid="services-notice">
           {notice}
         </p>
+      )}
+      {modes?.network && (
+        <fieldset>
+          <legend>Network</legend>
+          <ModeChoice
+            label="network"
+            testId="network-mode"
+            mode={modes.network.mode}
+            modes={modes.network.modes}
+            onChange={(mode) => choose('network', { mode })}
+          />
+          {modes.network.mode === 'drop' && (
+            <label className="row">
+              <span className="label">N bytes</span>
+              <input
+                type="number"
+                min={0}
+                value={dropAfter || String(modes.network.dropAfterBytes)}
+                onChange={(e) => {
+                  setDropAfter(e.target.value);
+                  const bytes = Number(e.target.value);
+                  if (e.target.value !== '' && Number.isInteger(bytes) && bytes >= 0) {
+                    choose('network', { mode: 'drop', dropAfterBytes: bytes });
+                  }
+                }}
+                data-testid="network-drop-bytes"
+              />
+            </label>
+          )}
+          <p className="muted">
+            For the login, the uploads and the maps requests, as long as the stand-ins answer them.
+          </p>
+        </fieldset>
       )}
       <fieldset>
         <legend>Stand-in answers</legend>

@@ -1,7 +1,16 @@
+// The panel's one time format: local time, 24 h, with milliseconds. The system log alone keeps
+// the app's own stamps (Thai, Buddhist era), shown as the app stored them.
+const two = (n: number) => String(n).padStart(2, '0');
+
 export function clockTime(epochMs: number): string {
   const d = new Date(epochMs);
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** The date too, for times that may be days old (a file's last change). */
+export function dateAndClockTime(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${clockTime(epochMs)}`;
 }
 
 export function byteSize(bytes: number): string {

@@ -1,7 +1,7 @@
 // The hosted page on the web: an iframe of the web application. The page's
 // /velk-bridge.js gives it window.ReactNativeWebView and reports its navigation;
 // replies go into the frame as message events whose data is the reply object.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { HostedPageProps } from '../components';
 import type { PageController } from '../ports';
@@ -9,6 +9,7 @@ import { mainFrameMessage, openMainFrameMessage } from '../../kernel/pageSecret'
 import { randomSecret } from '../randomSecret';
 import { parseBridgeEnvelope, type BridgeCommand } from '../web/bridgeEnvelope';
 import { webPlatform } from '../web/pagePlatform';
+import { takeFirstPage } from '../web/startPage';
 
 const FRAME_STYLE: React.CSSProperties = {
   border: 0,
@@ -27,6 +28,8 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
   const origin = originOf(props.sourceUrl) ?? '';
   // One name per mounted page: the bridge keys its history count on it.
   const frameName = useRef(`velk-page-${Math.random().toString(36).slice(2)}`).current;
+  // The simulator may open the first page of a start elsewhere on the same origin.
+  const [firstSource] = useState(() => takeFirstPage(props.sourceUrl));
 
   useEffect(() => {
     let port: MessagePort | null = null;
@@ -110,7 +113,7 @@ export function HostedPage(props: HostedPageProps): React.JSX.Element {
         ref={frameRef}
         name={frameName}
         title="Velk"
-        src={props.sourceUrl}
+        src={firstSource}
         allow="camera; microphone; geolocation; autoplay; fullscreen"
         style={FRAME_STYLE}
         data-testid="hosted-page"

@@ -63,7 +63,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}) {
     linking: new WebLinkOpener(),
     share: new WebShareSheet(ui),
     dialogs: new WebDialogs(ui),
-    appControl: new WebAppControl(ui),
+    appControl: new WebAppControl(ui, () => device.read().os === 'android'),
     appStore: new WebAppStoreLookup(options.appVersion ?? '5.4'),
     backgroundWork: runInForeground,
     webView: new AttachedWebView(),
