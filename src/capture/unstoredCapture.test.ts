@@ -77,17 +77,37 @@ const MEMBERS: Member[] = [
   },
 ];
 
-/** What stands in the way: a file where the capture's folder belongs, or a folder where its document does. */
-const OBSTACLES = {
-  'the move': (ctx: TestContext, member: Member) => nodePath.join(ctx.root, ...member.folder),
-  'the record': (ctx: TestContext, member: Member) => nodePath.join(ctx.root, `${member.document}.json`),
+/** What stands in the way; each gives what clears it again. */
+const OBSTACLES: Record<string, (ctx: TestContext, member: Member) => Promise<() => Promise<void>>> = {
+  // A file where the capture's folder belongs.
+  'the move': async (ctx, member) => {
+    const path = nodePath.join(ctx.root, ...member.folder);
+    await mkdir(nodePath.dirname(path), { recursive: true });
+    await writeFile(path, 'not a folder');
+    return () => rm(path);
+  },
+  // A folder where the document belongs: it cannot be read.
+  'the record': async (ctx, member) => {
+    const path = nodePath.join(ctx.root, `${member.document}.json`);
+    await mkdir(path, { recursive: true });
+    return () => rm(path, { recursive: true });
+  },
+  // The document reads, but no new text of it lands: a full disk.
+  'the write of the record': async (ctx, member) => {
+    await writeDoc(ctx, member.document, []);
+    const { fs } = ctx.platform;
+    const writeText = fs.writeText.bind(fs);
+    fs.writeText = async (path, text, options) => {
+      if (nodePath.basename(path).startsWith(`.${member.document}.json.`)) {
+        throw Object.assign(new Error(`ENOSPC: no space left on device, write '${path}'`), { code: 'ENOSPC' });
+      }
+      return writeText(path, text, options);
+    };
+    return async () => {
+      fs.writeText = writeText;
+    };
+  },
 };
-
-async function blockWith(kind: keyof typeof OBSTACLES, path: string): Promise<void> {
-  await mkdir(nodePath.dirname(path), { recursive: true });
-  if (kind === 'the move') await writeFile(path, 'not a folder');
-  else await mkdir(path);
-}
 
 /** The camera's own capture, as the shutter leaves it waiting in the capture folder. */
 async function shoot(ctx: TestContext): Promise<string> {
@@ -120,7 +140,7 @@ function holdPositionFix(ctx: TestContext): { release(): void } {
 
 describe('a capture that cannot be stored', () => {
   describe.each(MEMBERS)('$name', (member) => {
-    it.for(Object.keys(OBSTACLES) as (keyof typeof OBSTACLES)[])(
+    it.for(Object.keys(OBSTACLES))(
       'when %s fails: alert, failure reply, the camera keeps the capture, and save again stores it',
       async (kind, test) => {
         const { ctx } = await syncFixtureWithMaps(test);
@@ -129,24 +149,34 @@ describe('a capture that cannot be stored', () => {
           vi.restoreAllMocks();
         });
         await fromPage(ctx, member.open);
-        const obstacle = OBSTACLES[kind](ctx, member);
-        await blockWith(kind, obstacle);
+        const clear = await OBSTACLES[kind](ctx, member);
         const captured = await shoot(ctx);
         await pressSave(ctx);
 
         expect(alerts(ctx)).toEqual([ALERT]);
-        expect(ctx.replies()).toEqual([
-          {
-            success: false,
-            error: kind === 'the move' ? expect.stringContaining('ENOTDIR') : expect.stringContaining(member.document),
-          },
-        ]);
+        // The page gets the app's words; the device's paths stay in the log.
+        const reply = {
+          'the move': 'Capture could not be stored.',
+          'the record': `Cannot read ${member.document}.json`,
+          'the write of the record': `Cannot write ${member.document}.json`,
+        }[kind];
+        expect(ctx.replies()).toEqual([{ success: false, error: reply }]);
+        const log = await ctx.logMessages();
+        expect(log).toContainEqual(
+          kind === 'the move'
+            ? expect.stringMatching(/^Error: \w+ => ENOTDIR.*'\//)
+            : expect.stringContaining(`${member.document}.json`),
+        );
+        expect(log.some((line) => line.includes('Success'))).toBe(false);
         expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: `file://${captured}` });
         expect(existsSync(captured)).toBe(true);
         // Nothing is left in the folder for a sync's clean-up to take as an unlisted leftover.
-        if (kind === 'the record') expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toEqual([]);
+        if (kind !== 'the move') expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toEqual([]);
+        if (kind === 'the write of the record') {
+          expect(log).toContainEqual(expect.stringMatching(/^Error: writeFileJson => ENOSPC/));
+        }
 
-        await rm(obstacle, { recursive: true });
+        await clear();
         await pressSave(ctx);
 
         expect(alerts(ctx)).toHaveLength(1);

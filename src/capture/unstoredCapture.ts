@@ -1,9 +1,11 @@
 // A capture that a save could not store stays with the camera: the user is told, the file is
 // where the preview points, and pressing save again tries once more.
 import { errorText, type AppContext } from '../kernel/appContext';
+import { replyErrorText } from '../kernel/failureReply';
 import { stripFileScheme } from '../kernel/paths';
 
 const NOT_STORED_ALERT = 'บันทึกไฟล์ไม่สำเร็จ กรุณาตรวจสอบพื้นที่จัดเก็บแล้วลองใหม่อีกครั้ง';
+const NOT_STORED_REPLY = 'Capture could not be stored.';
 
 /** A save that failed with its capture still waiting where the camera left it; the cause's message. */
 export class CaptureNotStored extends Error {
@@ -11,6 +13,11 @@ export class CaptureNotStored extends Error {
     super(errorText(cause));
     this.name = 'CaptureNotStored';
   }
+}
+
+/** A failed save's text for the page; a cause that names the device's paths stays in the log. */
+export function saveFailureText(error: unknown): string {
+  return replyErrorText(error, NOT_STORED_REPLY);
 }
 
 /** What stopped a document update, null when nothing did: the record of a save has to know. */

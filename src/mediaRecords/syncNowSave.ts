@@ -1,5 +1,5 @@
 import { closeMedia } from '../capture/closeMedia';
-import { alertCaptureNotStored, CaptureNotStored } from '../capture/unstoredCapture';
+import { alertCaptureNotStored, CaptureNotStored, saveFailureText } from '../capture/unstoredCapture';
 import { errorText, waitMs, type AppContext } from '../kernel/appContext';
 import { SYNC_MESSAGE_START } from '../kernel/appState';
 import { isSameCameraTarget } from '../capture/cameraTarget';
@@ -108,8 +108,8 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
     }
     return true;
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
+    const message = saveFailureText(error);
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
     ctx.store.setState({ isSyncing: false });
     ctx.sendMessageToWebView(
       syncNow

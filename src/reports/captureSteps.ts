@@ -17,6 +17,7 @@ import {
   toRecordFailure,
   type MovedCapture,
   type RecordFailure,
+  saveFailureText,
 } from '../capture/unstoredCapture';
 
 /** What the stores hold between opening the camera and saving the capture. */
@@ -89,9 +90,8 @@ export async function saveCaptureThenClose(
     closeMedia(ctx);
     return true;
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    ctx.sendMessageToWebView({ success: false, error: saveFailureText(error) });
     if (error instanceof CaptureNotStored) alertCaptureNotStored(ctx);
     return false;
   } finally {

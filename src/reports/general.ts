@@ -1,4 +1,5 @@
 // General activity reports: milage photos of one activity (P_ID, OA_ID) in General_VelkData.
+import { answerFailure } from '../kernel/failureReply';
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { listOf, type Entry } from '../documents/entries';
@@ -187,9 +188,7 @@ export async function deleteFileGeneral(
     ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
     await getListFileGeneral(ctx, P_ID, OA_ID);
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    answerFailure(ctx, op, error);
   }
 }
 

@@ -1,13 +1,6 @@
 import type { AppContext } from '../kernel/appContext';
 import { logFolder } from '../kernel/writeLog';
-import {
-  documentPath,
-  documentText,
-  isUnderStorageRoot,
-  storageRoot,
-  withDocument,
-  writeTextAtomic,
-} from '../documents/documents';
+import { isUnderStorageRoot, storageRoot, withDocument, writeDocument } from '../documents/documents';
 import { exactIdMatch } from '../documents/idMatch';
 import { isStrictlyUnder } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
@@ -142,8 +135,8 @@ function takeOutSynced(
     const values = await readDocumentIfExists(ctx, document);
     if (values === null) return null;
     const taken = takeSyncedEntries(values, synced, selection);
-    // Written here rather than through writeFileJson: a write that failed must stop the removal of the files.
-    if (taken.changed || always) await writeTextAtomic(ctx, documentPath(ctx, document), documentText(taken.kept));
+    // A write that failed stops the removal of the files.
+    if (taken.changed || always) await writeDocument(ctx, document, taken.kept);
     return taken;
   });
 }
