@@ -7,9 +7,9 @@ import { collectImageStampData, type ImageStampData } from '../stamp/stampData';
 import { writePhotoEvidence } from '../documents/photoEvidence';
 import { stampImageWithOverlay } from '../stamp/stampImage';
 import { moveCaptureInto, openCameraWithTarget, saveCaptureThenClose, saveWithCameraTarget } from './captureSteps';
-import { insertUpdateFileJsonOmOrder, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
+import { insertUpdateFileJsonOmOrder, OM_COLUMN_NAMES, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
 import { syncDataOmOrder } from './omOrder.sync';
-import { columnText, omOrderExtension } from './photoColumns';
+import { columnText, knownColumn, omOrderExtension } from './photoColumns';
 
 export async function openCameraOmOrder(
   ctx: AppContext,
@@ -19,13 +19,15 @@ export async function openCameraOmOrder(
   OO_ID: unknown,
   columnName: unknown,
 ): Promise<void> {
+  const column = columnText(columnName);
+  if (!knownColumn(ctx, 'openCameraOmOrder', column, OM_COLUMN_NAMES)) return;
   // The IDs are kept as sent; the folder name is checked when the save builds it.
   openCameraWithTarget(ctx, mediaType, {
     systemName: OM_ORDER_SYSTEM_NAME,
     SU_ID: SU_ID as Id,
     P_ID: P_ID as Id,
     OO_ID: OO_ID as Id,
-    columnName: columnText(columnName),
+    columnName: column,
   });
 }
 

@@ -16,7 +16,14 @@ import {
   saveWithCameraTarget,
 } from './captureSteps';
 import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from './entrySteps';
-import { addToColumn, columnText, omOrderExtension, removeFromColumns, sendColumnCountReply } from './photoColumns';
+import {
+  addToColumn,
+  columnText,
+  knownColumn,
+  omOrderExtension,
+  removeFromColumns,
+  sendColumnCountReply,
+} from './photoColumns';
 
 export const CPALL_DOC = 'OmOrderCPALL_VelkData';
 export const CPALL_FOLDER = 'OmOrderCPALL';
@@ -173,11 +180,13 @@ export async function openCameraOmOrderCPALL(
   OOCP_ID: unknown,
   columnName: unknown,
 ): Promise<void> {
+  const column = columnText(columnName);
+  if (!knownColumn(ctx, 'openCameraOmOrderCPALL', column, CPALL_COLUMNS)) return;
   openCameraWithTarget(ctx, mediaType, {
     systemName: CPALL_SYSTEM_NAME,
     P_ID: P_ID as Id,
     OOCP_ID: OOCP_ID as Id,
-    columnName: columnText(columnName),
+    columnName: column,
   });
 }
 
