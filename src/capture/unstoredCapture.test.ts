@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
 import { fromPage, mediaFiles, readDoc, syncFixtureWithMaps, writeDoc } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
@@ -255,4 +256,43 @@ describe('a capture that cannot be stored', () => {
     expect(await readdir(nodePath.join(ctx.root, 'General', '12', '7'))).toHaveLength(1);
     expect(await ctx.logMessages()).toContain('Log: handleSaveFileGeneral => SKIP (already saving)');
   });
+});
+
+describe('a camera opened again while a save still runs', () => {
+  it.for([
+    { member: MEMBERS[0], again: { ...MEMBERS[0].open, OA_ID: 8 }, folder: ['General', '12', '8'] },
+    {
+      member: MEMBERS[5],
+      again: { ...MEMBERS[5].open, fileMetaID: { A_ID: 2, B_ID: 'y' } },
+      folder: ['Asset', '2', 'y'],
+    },
+  ])(
+    '$member.name: the save closes only its own screen; the new one takes and stores its capture',
+    async ({ member, again, folder }, test) => {
+      const { ctx } = await syncFixtureWithMaps(test);
+      vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
+      test.onTestFinished(() => {
+        vi.restoreAllMocks();
+      });
+      const fix = holdPositionFix(ctx);
+      await fromPage(ctx, member.open);
+      const first = await shoot(ctx);
+      const saving = saveMedia(ctx, ctx.store.getState().systemName);
+      const opening = ctx.cameraOpenings;
+      await receiveMessageFromWebView(ctx, again);
+      while (ctx.cameraOpenings === opening) await new Promise((r) => setTimeout(r, 5));
+      fix.release();
+      await saving;
+      await ctx.settle();
+
+      expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: null });
+      expect(existsSync(first)).toBe(false);
+      const second = await shoot(ctx);
+      await pressSave(ctx);
+      expect(existsSync(second)).toBe(false);
+      expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
+      expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toHaveLength(1);
+      expect(await readdir(nodePath.join(ctx.root, ...folder))).toHaveLength(1);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // The camera's course through a report category: the target kept while the camera is open, the
 // save button's steps, and the move of the capture into the category's folder.
 import { isSameCameraTarget, markNewCameraTarget } from '../capture/cameraTarget';
-import { closeMedia } from '../capture/closeMedia';
+import { closeMediaAfterSave } from '../capture/closeMedia';
 import { openCamera } from '../capture/openCamera';
 import { RECORDING_SECONDS } from '../kernel/appState';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
@@ -79,6 +79,7 @@ export async function saveCaptureThenClose(
   saveToStorage: (sourcePath: string) => Promise<unknown>,
 ): Promise<boolean> {
   const sourcePath = typeof capturedPath === 'string' ? stripFileScheme(capturedPath) : '';
+  const opening = ctx.cameraOpenings;
   if (sourcePath !== '' && ctx.capturesSaving.has(sourcePath)) {
     ctx.writeLog(`Log: ${op} => SKIP (already saving)`);
     return false;
@@ -87,7 +88,7 @@ export async function saveCaptureThenClose(
     if (sourcePath === '') throw new Error('No captured file to save.');
     ctx.capturesSaving.add(sourcePath);
     await saveToStorage(sourcePath);
-    closeMedia(ctx);
+    closeMediaAfterSave(ctx, opening, sourcePath);
     return true;
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
