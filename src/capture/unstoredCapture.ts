@@ -3,6 +3,7 @@
 import { errorText, type AppContext } from '../kernel/appContext';
 import { replyErrorText } from '../kernel/failureReply';
 import { stripFileScheme } from '../kernel/paths';
+import { endSave } from './pendingCaptures';
 
 const NOT_STORED_ALERT = 'บันทึกไฟล์ไม่สำเร็จ กรุณาตรวจสอบพื้นที่จัดเก็บแล้วลองใหม่อีกครั้ง';
 const NOT_STORED_REPLY = 'Capture could not be stored.';
@@ -46,7 +47,7 @@ export function alertCaptureNotStored(ctx: AppContext): void {
 export async function giveCaptureBack(ctx: AppContext, moved: MovedCapture, cause: unknown): Promise<CaptureNotStored> {
   try {
     await ctx.platform.fs.move(moved.savedPath, moved.capturedPath);
-    ctx.savesInFlight.delete(moved.savedPath);
+    endSave(ctx, moved.savedPath);
   } catch (error) {
     ctx.writeLog(`Error: giveCaptureBack => ${errorText(error)}`);
     const { pathMedia } = ctx.store.getState();

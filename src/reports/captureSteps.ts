@@ -3,6 +3,7 @@
 import { isSameCameraTarget, markNewCameraTarget } from '../capture/cameraTarget';
 import { closeMediaAfterSave } from '../capture/closeMedia';
 import { openCamera } from '../capture/openCamera';
+import { endSave, markCapturePending, type RecordTarget } from '../capture/pendingCaptures';
 import { RECORDING_SECONDS } from '../kernel/appState';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { errorText, start, type AppContext } from '../kernel/appContext';
@@ -115,22 +116,30 @@ interface CaptureDestination {
 
 /**
  * Moves the capture into its folder (made when missing) under a date-time name; the
- * destination is worked out here, so a refused name fails like a failed move. The saved file
- * counts as in flight until its record lands, so a sync running meanwhile leaves it. Any
- * failure leaves the capture where it was: a capture not stored.
+ * destination is worked out here, so a refused name fails like a failed move. The save is
+ * noted in the pending journal before the move, with what it records the file under, and the
+ * saved file counts as in flight until its record lands, so a sync running meanwhile leaves it
+ * and a restart after a kill records it. Any failure leaves the capture where it was: a
+ * capture not stored.
  */
 export async function moveCaptureInto(
   ctx: AppContext,
   sourcePath: string,
   destination: () => CaptureDestination,
+  recordAs: RecordTarget,
 ): Promise<MovedCapture> {
+  let noted: string | null = null;
   try {
     const { folder, extension } = destination();
     if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
-    const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
-    ctx.savesInFlight.add(savedPath);
+    const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension, async (target) => {
+      await markCapturePending(ctx, { capturedPath: sourcePath, savedPath: target, recordAs });
+      noted = target;
+      ctx.savesInFlight.add(target);
+    });
     return { capturedPath: sourcePath, savedPath };
   } catch (error) {
+    if (noted !== null) endSave(ctx, noted);
     throw new CaptureNotStored(error);
   }
 }
@@ -150,12 +159,12 @@ export async function recordWithStamp(
     stampData = await collectImageStampData(ctx);
     await writePhotoEvidence(ctx, moved.savedPath, stampData);
   } catch (error) {
-    ctx.savesInFlight.delete(moved.savedPath);
+    endSave(ctx, moved.savedPath);
     throw error;
   }
   const failure = await record(stampData.overlayText).catch(toRecordFailure);
   if (failure) throw await giveCaptureBack(ctx, moved, failure);
-  ctx.savesInFlight.delete(moved.savedPath);
+  endSave(ctx, moved.savedPath);
 }
 
 /** A save's failure handling: a capture not stored is passed on to the camera, any other gives nothing. */

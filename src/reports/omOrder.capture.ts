@@ -1,6 +1,7 @@
 // The O&M order's camera: the capture is stamped and recorded, then the order is uploaded at once.
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
+import { endSave } from '../capture/pendingCaptures';
 import { giveCaptureBack, toRecordFailure, type MovedCapture, type RecordFailure } from '../capture/unstoredCapture';
 import { mediaFolder } from '../documents/mediaFolder';
 import { collectImageStampData, type ImageStampData } from '../stamp/stampData';
@@ -65,10 +66,12 @@ export async function saveFileToStorageOmOrder(
   columnName: string,
 ): Promise<string> {
   try {
-    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
-      folder: mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]),
-      extension: omOrderExtension(sourcePath),
-    }));
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({ folder: mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]), extension: omOrderExtension(sourcePath) }),
+      { systemName: OM_ORDER_SYSTEM_NAME, P_ID, OO_ID, columnName },
+    );
     await stampAndRecord(ctx, moved, P_ID, OO_ID, columnName);
     return moved.savedPath;
   } catch (error) {
@@ -94,7 +97,7 @@ async function stampAndRecord(
   try {
     stampData = await collectImageStampData(ctx);
   } catch (error) {
-    ctx.savesInFlight.delete(savedPath);
+    endSave(ctx, savedPath);
     throw error;
   }
   let failure: RecordFailure;
@@ -109,5 +112,5 @@ async function stampAndRecord(
     failure = toRecordFailure(error);
   }
   if (failure) throw await giveCaptureBack(ctx, moved, failure);
-  ctx.savesInFlight.delete(savedPath);
+  endSave(ctx, savedPath);
 }

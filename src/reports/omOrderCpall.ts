@@ -225,10 +225,15 @@ export async function saveFileToStorageOmOrderCPALL(
 ): Promise<void> {
   // A missing stamp is not passed on: the camera screen closes all the same.
   try {
-    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
-      folder: mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]),
-      extension: omOrderExtension(sourcePath),
-    }));
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({
+        folder: mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]),
+        extension: omOrderExtension(sourcePath),
+      }),
+      { systemName: CPALL_SYSTEM_NAME, P_ID, OOCP_ID, columnName },
+    );
     await recordWithStamp(ctx, moved, (overlayText) =>
       insertUpdateFileJsonOmOrderCPALL(ctx, moved.savedPath, P_ID, OOCP_ID, columnName, {
         OMCP_OverlayText: overlayText,
