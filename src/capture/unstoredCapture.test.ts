@@ -5,7 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
 import { fromPage, mediaFiles, readDoc, syncFixtureWithMaps, writeDoc } from '../testing/syncFixture';
-import type { TestContext } from '../testing/testContext';
+import { makeTestContext, type TestContext } from '../testing/testContext';
+import { startApp } from '../app/startup';
+import { start } from '../kernel/appContext';
+import { markCapturePending, readPendingCaptures } from './pendingCaptures';
 import { handleCapturePhoto } from './photoCapture';
 
 const ALERT = {
@@ -186,6 +189,8 @@ describe('a capture that cannot be stored', () => {
         const folder = nodePath.join(ctx.root, ...member.folder);
         const listed = ctx.replies().find((reply) => reply.functionName === member.listReply);
         expect(JSON.stringify(listed)).toMatch(new RegExp(`"${folder}/\\d{8}_\\d{6}\\.jpg"`));
+        // Recorded or given back, no save is left for a restart to redo.
+        expect(await readPendingCaptures(ctx)).toEqual([]);
       },
     );
   });
@@ -295,4 +300,63 @@ describe('a camera opened again while a save still runs', () => {
       expect(await readdir(nodePath.join(ctx.root, ...folder))).toHaveLength(1);
     },
   );
+});
+
+describe('a save cut off by a kill', () => {
+  /** The app as it starts again over the same folders. */
+  async function restart(ctx: TestContext): Promise<TestContext> {
+    const again = await makeTestContext({ storageRoot: ctx.root });
+    startApp(again);
+    await again.settle();
+    return again;
+  }
+
+  describe.each(MEMBERS)('$name', (member) => {
+    it('after the move: the file is recorded at the next start', async (test) => {
+      const { ctx } = await syncFixtureWithMaps(test);
+      vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
+      test.onTestFinished(() => {
+        vi.restoreAllMocks();
+      });
+      holdPositionFix(ctx); // never released: the app is killed while the save waits for it
+      await fromPage(ctx, member.open);
+      await shoot(ctx);
+      start(ctx, saveMedia(ctx, ctx.store.getState().systemName));
+      const folder = nodePath.join(ctx.root, ...member.folder);
+      while (!existsSync(folder) || (await readdir(folder)).length === 0) await new Promise((r) => setTimeout(r, 5));
+      const [name] = await readdir(folder);
+      const saved = nodePath.join(folder, name);
+
+      const again = await restart(ctx);
+
+      // The same storageRoot, so the same log.
+      expect(await ctx.logMessages()).toContain(
+        `Warn: recoverPendingCaptures => Recorded ${saved}, left by an interrupted save.`,
+      );
+      expect(JSON.stringify(await readDoc(ctx, member.document))).toContain(JSON.stringify(saved));
+      expect(existsSync(saved)).toBe(true);
+      expect(await readPendingCaptures(again)).toEqual([]);
+    });
+  });
+
+  it('before the move: the capture is moved and recorded at the next start, not cleared with the capture folder', async (test) => {
+    const { ctx } = await syncFixtureWithMaps(test);
+    await fromPage(ctx, MEMBERS[0].open);
+    const captured = await shoot(ctx);
+    const savedPath = nodePath.join(ctx.root, 'General', '12', '7', '20250101_120000.jpg');
+    await markCapturePending(ctx, {
+      capturedPath: captured,
+      savedPath,
+      recordAs: { systemName: 'general', P_ID: 12, OA_ID: 7, milageType: 'arrive' },
+    });
+
+    const again = await restart(ctx);
+
+    expect(existsSync(captured)).toBe(false);
+    expect(existsSync(savedPath)).toBe(true);
+    expect(await readDoc(ctx, 'General_VelkData')).toEqual([
+      expect.objectContaining({ P_ID: 12, OA_ID: 7, FileImageArrive: [savedPath] }),
+    ]);
+    expect(again.replies()).toEqual([]);
+  });
 });
