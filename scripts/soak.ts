@@ -205,6 +205,11 @@ async function fullDiskRound(deadline: number) {
   }
   const service = await startUploadStandIn({ mode: 'ok' });
   const storage = nodePath.join(disk, 'files');
+  // Another activity's large entry: the document then needs more room to be written than a
+  // photo's tags do, so some saves fail at their record rather than before it.
+  mkdirSync(storage, { recursive: true });
+  const other = { P_ID: 99, OA_ID: 99, FileImageDepart: [], note: 'ก'.repeat(MIB) };
+  writeFileSync(nodePath.join(storage, 'General_VelkData.json'), JSON.stringify([other], null, 2));
   const args = ['--storage', storage, '--start', 'MainWebView', '--service-origin', service.origin];
   let failures = 0;
   const note = (what: string) => {
@@ -228,7 +233,7 @@ async function fullDiskRound(deadline: number) {
       const taken = host.lines.slice(from).some((l) => typeof (l.state as Line | undefined)?.pathMedia === 'string');
       if (taken) captures++;
       // Nothing left, or a little: enough for some of the writes of a save, not all.
-      fillDiskTo(disk, pick([0, 4096, 64 * 1024, 512 * 1024, 2 * MIB]) + Math.floor(Math.random() * 64 * 1024));
+      fillDiskTo(disk, pick([0, 64 * 1024, MIB, 2 * MIB, 3 * MIB]) + Math.floor(Math.random() * 512 * 1024));
       for (let attempt = 0; attempt < 3; attempt++) {
         const before = host.lines.length;
         host.send({ camera: 'save' });
@@ -427,7 +432,7 @@ async function main(): Promise<void> {
   console.log(
     'skipped' in disk
       ? `full-disk round: skipped (${disk.skipped})`
-      : `full-disk round: captures ${disk.captures}, saves refused for room ${disk.refusals}, captures lost ${disk.lost}, reported stored but not ${disk.notStored}, failures ${disk.failures}`,
+      : `full-disk round: captures ${disk.captures}, saves that kept their capture on the camera ${disk.refusals}, captures lost ${disk.lost}, reported stored but not ${disk.notStored}, failures ${disk.failures}`,
   );
   const fuzz = await fuzzRun(started + BUDGET_MS);
   console.log(
