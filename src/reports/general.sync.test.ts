@@ -307,6 +307,29 @@ describe('syncDataGeneral', () => {
     expect(entry.FileImageArrive).toEqual([nodePath.join(folder, moved)]);
   });
 
+  it('fails when the clean-up cannot write the document: every photo and the entry stay', async (test) => {
+    const { ctx, service } = await setUp(test, 'ok');
+    const { paths, entry } = await oneActivity(ctx);
+    const { fs } = ctx.platform;
+    const writeText = fs.writeText.bind(fs);
+    fs.writeText = async (path, text, options) => {
+      if (nodePath.basename(path).startsWith(`.${DOC}.json.`)) {
+        throw new Error(`ENOSPC: no space left on device, write '${path}'`);
+      }
+      return writeText(path, text, options);
+    };
+    await syncDataGeneral(ctx, 1, 12, 7);
+    await ctx.settle();
+
+    expect(service.received).toHaveLength(1);
+    expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
+    const log = await ctx.logMessages();
+    expect(log).toContainEqual(expect.stringMatching(/^Error: writeFileJson => ENOSPC/));
+    expect(log).toContain(`Error: syncDataGeneral => Cannot write ${DOC}.json`);
+    expect(await readGeneral(ctx)).toEqual([entry]);
+    for (const path of paths) expect(existsSync(path)).toBe(true);
+  });
+
   it('fails when the service does not answer within the answer limit', async (test) => {
     const { ctx, service } = await setUp(test, 'stall', 300);
     const { paths } = await oneActivity(ctx);
