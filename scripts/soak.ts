@@ -1,7 +1,8 @@
 // The soak run: the real host process, killed again and again during large document writes,
-// then a fuzz run of every bridge command. Bounded in time; prints tries, failures and the bytes
-// left behind. Run: npx tsx scripts/soak.ts (SOAK_SECONDS sets the budget, 100 by default).
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+// then captures and syncs on a disk that fills up (a small tmpfs, when run as root), then a fuzz
+// run of every bridge command. Bounded in time; prints tries, failures and the bytes left behind.
+// Run: npx tsx scripts/soak.ts (SOAK_SECONDS sets the budget, 100 by default).
+import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -9,6 +10,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statfsSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -21,7 +23,8 @@ import { COMMANDS } from '../src/bridge/commandTable';
 const ROOT = nodePath.resolve(import.meta.dirname, '..');
 const TSX = nodePath.join(ROOT, 'node_modules/.bin/tsx');
 const BUDGET_MS = Number(process.env.SOAK_SECONDS ?? 100) * 1000;
-const KILL_SHARE = 0.45;
+const KILL_SHARE = 0.35;
+const FULL_DISK_SHARE = 0.25;
 const MIB = 1024 * 1024;
 const LOG_BOUND = 4 * MIB;
 /** Our temporaries beside the documents. */
@@ -148,6 +151,165 @@ async function killTest(deadline: number) {
   return { tries, failures, mostLeftByAKill, leftBehind };
 }
 
+/** The tmpfs of the full-disk round: small, so a filler file fills it at once. */
+const DISK_BYTES = 96 * MIB;
+/** Above the room a camera asks for before it opens (40 MB), with the photos on top. */
+const ROOM_FOR_CAPTURES = 48 * MIB;
+
+const freeBytes = (dir: string): number => {
+  const s = statfsSync(dir);
+  return s.bavail * s.bsize;
+};
+
+/** Leaves `free` bytes of the disk unused; grows or shrinks the filler. */
+function fillDiskTo(dir: string, free: number): void {
+  const filler = nodePath.join(dir, 'filler');
+  rmSync(filler, { force: true });
+  const size = Math.max(0, freeBytes(dir) - free);
+  if (size === 0) return;
+  try {
+    writeFileSync(filler, Buffer.alloc(size));
+  } catch {
+    // Full already: what landed stays.
+  }
+}
+
+/** The activity of the captures that a kill cuts off. */
+const KILLED_ACTIVITY = 9;
+
+/** A key of a photo of an activity that outlives its path: folder and file name. */
+const photoKey = (OA_ID: unknown, name: string) => `${String(OA_ID)}/${name}`;
+
+async function settleHost(host: Host): Promise<boolean> {
+  const settled = host.next((l) => l.settled === true, 60_000);
+  host.send({ settle: true });
+  return (await settled) !== null;
+}
+
+/**
+ * Captures and syncs of General activities while the disk fills up: each capture is taken with
+ * room, then the disk is filled to a little or nothing before save. A save that fails must keep
+ * the capture on the camera; once room is made, save again stores it. At the end every capture
+ * is listed or was uploaded, and every path a list reply named is too.
+ */
+async function fullDiskRound(deadline: number) {
+  if (process.getuid?.() !== 0) return { skipped: 'not run as root, which mounting a tmpfs needs' };
+  const base = mkdtempSync(nodePath.join(tmpdir(), 'velk-soak-disk-'));
+  const disk = nodePath.join(base, 'disk');
+  mkdirSync(disk);
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${DISK_BYTES}`, 'tmpfs', disk], { stdio: 'ignore' });
+  } catch {
+    rmSync(base, { recursive: true, force: true });
+    return { skipped: 'the tmpfs could not be mounted' };
+  }
+  const service = await startUploadStandIn({ mode: 'ok' });
+  const storage = nodePath.join(disk, 'files');
+  // Another activity's large entry: the document then needs more room to be written than a
+  // photo's tags do, so some saves fail at their record rather than before it.
+  mkdirSync(storage, { recursive: true });
+  const other = { P_ID: 99, OA_ID: 99, FileImageDepart: [], note: 'ก'.repeat(MIB) };
+  writeFileSync(nodePath.join(storage, 'General_VelkData.json'), JSON.stringify([other], null, 2));
+  const args = ['--storage', storage, '--start', 'MainWebView', '--service-origin', service.origin];
+  let failures = 0;
+  const note = (what: string) => {
+    failures++;
+    console.log(`  ${what}`);
+  };
+  let captures = 0;
+  let refusals = 0;
+  const reported = new Set<string>();
+  let host = new Host(args);
+  try {
+    for (let round = 0; Date.now() < deadline; round++) {
+      const OA_ID = 1 + (round % 3);
+      fillDiskTo(disk, ROOM_FOR_CAPTURES);
+      const from = host.lines.length;
+      const open = { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 1, OA_ID, milage: 'depart' };
+      host.send({ message: JSON.stringify(open) });
+      await settleHost(host);
+      host.send({ camera: 'shutter' });
+      await settleHost(host);
+      const taken = host.lines.slice(from).some((l) => typeof (l.state as Line | undefined)?.pathMedia === 'string');
+      if (taken) captures++;
+      // Nothing left, or a little: enough for some of the writes of a save, not all.
+      fillDiskTo(disk, pick([0, 64 * 1024, MIB, 2 * MIB, 3 * MIB]) + Math.floor(Math.random() * 512 * 1024));
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const before = host.lines.length;
+        host.send({ camera: 'save' });
+        await settleHost(host);
+        const lines = host.lines.slice(before);
+        for (const line of lines) {
+          const reply = line.reply as Line | undefined;
+          if (reply?.functionName !== 'getListFileGeneral') continue;
+          for (const path of (reply.FileImageDepart as string[] | undefined) ?? []) {
+            reported.add(photoKey(OA_ID, nodePath.basename(path)));
+          }
+        }
+        const alerted = lines.some((l) => 'alert' in l);
+        if (alerted) host.send({ alert: 'OK' });
+        const closed = lines.some((l) => (l.state as Line | undefined)?.modalCameraVisible === false);
+        if (closed || !taken) break;
+        refusals++;
+        // The capture stays on the camera: make room and press save again.
+        fillDiskTo(disk, ROOM_FOR_CAPTURES);
+      }
+      host.send({ camera: 'close' });
+      if (Math.random() < 0.35) {
+        fillDiskTo(disk, pick([0, 16 * 1024, ROOM_FOR_CAPTURES]));
+        host.send({ message: JSON.stringify({ function: 'syncDataGeneral', SU_ID: 1, P_ID: 1, OA_ID }) });
+        await settleHost(host);
+        host.send({ alert: 'OK' });
+      }
+      if (Math.random() < 0.1) {
+        // A kill now and then, mid-way through whatever runs.
+        fillDiskTo(disk, ROOM_FOR_CAPTURES);
+        host.send({ message: JSON.stringify({ ...open, OA_ID: KILLED_ACTIVITY }) });
+        host.send({ camera: 'shutter' });
+        host.send({ camera: 'save' });
+        await pause(Math.random() * 400);
+        await host.kill();
+        host = new Host(args);
+        await settleHost(host);
+        // Whether that capture was taken before the kill is not known: its activity is not counted.
+      }
+    }
+  } finally {
+    host.send({ quit: true });
+    await Promise.race([host.exited, pause(60_000)]);
+    await host.kill();
+  }
+  // The next start, with room, takes what was left.
+  fillDiskTo(disk, ROOM_FOR_CAPTURES);
+  const last = new Host(args);
+  await settleHost(last);
+  last.send({ quit: true });
+  await last.exited;
+
+  const stored = new Set<string>();
+  for (const upload of service.received) {
+    for (const record of Array.isArray(upload.sData) ? (upload.sData as Line[]) : []) {
+      stored.add(photoKey(record.OA_ID, String(record.M_FileName)));
+    }
+  }
+  const docPath = nodePath.join(storage, 'General_VelkData.json');
+  const entries = existsSync(docPath) ? (JSON.parse(readFileSync(docPath, 'utf8')) as Line[]) : [];
+  for (const entry of entries) {
+    for (const path of (entry.FileImageDepart as string[] | undefined) ?? []) {
+      if (existsSync(path)) stored.add(photoKey(entry.OA_ID, nodePath.basename(path)));
+      else note(`listed but not on disk: ${path}`);
+    }
+  }
+  const notStored = [...reported].filter((key) => !stored.has(key));
+  if (notStored.length > 0) note(`reported stored, but neither listed nor uploaded: ${notStored.join(', ')}`);
+  const lost = captures - [...stored].filter((key) => !key.startsWith(`${KILLED_ACTIVITY}/`)).length;
+  if (lost > 0) note(`${lost} of ${captures} captures neither listed nor uploaded`);
+  await service.close();
+  execFileSync('umount', [disk], { stdio: 'ignore' });
+  rmSync(base, { recursive: true, force: true });
+  return { captures, refusals, lost, notStored: notStored.length, failures };
+}
+
 /** Values of the kinds pages send, and of the kinds they should not: paths out, huge texts, junk. */
 function fuzzValue(base: string, storage: string): unknown {
   const outside = nodePath.join(base, 'outside', 'keep.txt');
@@ -266,12 +428,19 @@ async function main(): Promise<void> {
   console.log(
     `kill test: tries ${kills.tries}, failures ${kills.failures}, temporaries after a kill at most ${megabytes(kills.mostLeftByAKill)}, bytes left behind ${kills.leftBehind}`,
   );
+  const disk = await fullDiskRound(started + BUDGET_MS * (KILL_SHARE + FULL_DISK_SHARE));
+  console.log(
+    'skipped' in disk
+      ? `full-disk round: skipped (${disk.skipped})`
+      : `full-disk round: captures ${disk.captures}, saves that kept their capture on the camera ${disk.refusals}, captures lost ${disk.lost}, reported stored but not ${disk.notStored}, failures ${disk.failures}`,
+  );
   const fuzz = await fuzzRun(started + BUDGET_MS);
   console.log(
     `fuzz run: tries ${fuzz.tries}, failures ${fuzz.failures}, bytes left behind ${fuzz.leftBehind}, largest log ${megabytes(fuzz.logBytes)} (bound ${megabytes(LOG_BOUND)})`,
   );
   console.log(`soak: ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  process.exit(kills.failures + fuzz.failures === 0 ? 0 : 1);
+  const diskFailures = 'skipped' in disk ? 0 : disk.failures;
+  process.exit(kills.failures + diskFailures + fuzz.failures === 0 ? 0 : 1);
 }
 
 await main();

@@ -1,6 +1,7 @@
 import { handleBackPress } from '../bridge/backButton';
 import { getUniqueDeviceId } from '../bridge/getUniqueDeviceId';
 import { resetAfterCameraClosed } from '../camera/cameraClosedReset';
+import { recoverPendingCaptures } from '../camera/recoverPendingCaptures';
 import { chooseCameraFormats } from '../capture/cameraFormats';
 import { clearCaptureFolder } from '../capture/clearCaptureFolder';
 import { readFreeSpaceLater } from '../capture/roomForCapture';
@@ -9,10 +10,11 @@ import { start, type AppContext } from '../kernel/appContext';
 import { clearCacheFolder } from './clearCacheFolder';
 
 /**
- * The root's start-up work: the back camera and its formats, the capture folder's leftovers
- * cleared once, the temporaries that a crash left beside the documents, the start-up effect now
- * and whenever the hosted page's `canGoBack` or `currentUrl` change, the reset after the
- * camera closes, and a look at the free space when a capture waits for its save.
+ * The root's start-up work: the back camera and its formats, the saves a kill cut off recorded
+ * and the capture folder's leftovers cleared once, the temporaries that a crash left beside
+ * the documents, the start-up effect now and whenever the hosted page's `canGoBack` or
+ * `currentUrl` change, the reset after the camera closes, and a look at the free space when a
+ * capture waits for its save.
  * Gives the function that undoes the registrations.
  */
 export function startApp(ctx: AppContext): () => void {
@@ -38,7 +40,11 @@ export function startApp(ctx: AppContext): () => void {
   };
 
   chooseCameraFormats(ctx);
-  start(ctx, clearCaptureFolder(ctx));
+  // The saves a kill cut off take their captures out of the capture folder before it is cleared.
+  start(
+    ctx,
+    recoverPendingCaptures(ctx).then(() => clearCaptureFolder(ctx)),
+  );
   start(ctx, removeStaleTemporaries(ctx));
   runStartupEffect();
   resetIfCameraClosed();

@@ -65,7 +65,7 @@ describe('a stored photo carries its evidence', () => {
     ],
     [
       'O&M order, its stamp burnt in first',
-      { function: 'openCameraOmOrder', SU_ID: 9, P_ID: 1, OO_ID: 2, columnName: 'OO_Photo1' },
+      { function: 'openCameraOmOrder', SU_ID: 9, P_ID: 1, OO_ID: 2, columnName: 'OO_GroundPhotoFilePath' },
       ['OmOrder', '1', '2'],
     ],
     [

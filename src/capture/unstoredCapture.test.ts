@@ -2,9 +2,13 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
 import { fromPage, mediaFiles, readDoc, syncFixtureWithMaps, writeDoc } from '../testing/syncFixture';
-import type { TestContext } from '../testing/testContext';
+import { makeTestContext, type TestContext } from '../testing/testContext';
+import { startApp } from '../app/startup';
+import { start } from '../kernel/appContext';
+import { markCapturePending, readPendingCaptures } from './pendingCaptures';
 import { handleCapturePhoto } from './photoCapture';
 
 const ALERT = {
@@ -93,17 +97,37 @@ const MEMBERS: Member[] = [
   },
 ];
 
-/** What stands in the way: a file where the capture's folder belongs, or a folder where its document does. */
-const OBSTACLES = {
-  'the move': (ctx: TestContext, member: Member) => nodePath.join(ctx.root, ...member.folder),
-  'the record': (ctx: TestContext, member: Member) => nodePath.join(ctx.root, `${member.document}.json`),
+/** What stands in the way; each gives what clears it again. */
+const OBSTACLES: Record<string, (ctx: TestContext, member: Member) => Promise<() => Promise<void>>> = {
+  // A file where the capture's folder belongs.
+  'the move': async (ctx, member) => {
+    const path = nodePath.join(ctx.root, ...member.folder);
+    await mkdir(nodePath.dirname(path), { recursive: true });
+    await writeFile(path, 'not a folder');
+    return () => rm(path);
+  },
+  // A folder where the document belongs: it cannot be read.
+  'the record': async (ctx, member) => {
+    const path = nodePath.join(ctx.root, `${member.document}.json`);
+    await mkdir(path, { recursive: true });
+    return () => rm(path, { recursive: true });
+  },
+  // The document reads, but no new text of it lands: a full disk.
+  'the write of the record': async (ctx, member) => {
+    await writeDoc(ctx, member.document, []);
+    const { fs } = ctx.platform;
+    const writeText = fs.writeText.bind(fs);
+    fs.writeText = async (path, text, options) => {
+      if (nodePath.basename(path).startsWith(`.${member.document}.json.`)) {
+        throw Object.assign(new Error(`ENOSPC: no space left on device, write '${path}'`), { code: 'ENOSPC' });
+      }
+      return writeText(path, text, options);
+    };
+    return async () => {
+      fs.writeText = writeText;
+    };
+  },
 };
-
-async function blockWith(kind: keyof typeof OBSTACLES, path: string): Promise<void> {
-  await mkdir(nodePath.dirname(path), { recursive: true });
-  if (kind === 'the move') await writeFile(path, 'not a folder');
-  else await mkdir(path);
-}
 
 /** The camera's own capture, as the shutter leaves it waiting in the capture folder. */
 async function shoot(ctx: TestContext): Promise<string> {
@@ -136,7 +160,7 @@ function holdPositionFix(ctx: TestContext): { release(): void } {
 
 describe('a capture that cannot be stored', () => {
   describe.each(MEMBERS)('$name', (member) => {
-    it.for(Object.keys(OBSTACLES) as (keyof typeof OBSTACLES)[])(
+    it.for(Object.keys(OBSTACLES))(
       'when %s fails: alert, failure reply, the camera keeps the capture, and save again stores it',
       async (kind, test) => {
         const { ctx } = await syncFixtureWithMaps(test);
@@ -145,24 +169,34 @@ describe('a capture that cannot be stored', () => {
           vi.restoreAllMocks();
         });
         await fromPage(ctx, member.open);
-        const obstacle = OBSTACLES[kind](ctx, member);
-        await blockWith(kind, obstacle);
+        const clear = await OBSTACLES[kind](ctx, member);
         const captured = await shoot(ctx);
         await pressSave(ctx);
 
         expect(alerts(ctx)).toEqual([ALERT]);
-        expect(ctx.replies()).toEqual([
-          {
-            success: false,
-            error: kind === 'the move' ? expect.stringContaining('ENOTDIR') : expect.stringContaining(member.document),
-          },
-        ]);
+        // The page gets the app's words; the device's paths stay in the log.
+        const reply = {
+          'the move': 'Capture could not be stored.',
+          'the record': `Cannot read ${member.document}.json`,
+          'the write of the record': `Cannot write ${member.document}.json`,
+        }[kind];
+        expect(ctx.replies()).toEqual([{ success: false, error: reply }]);
+        const log = await ctx.logMessages();
+        expect(log).toContainEqual(
+          kind === 'the move'
+            ? expect.stringMatching(/^Error: \w+ => ENOTDIR.*'\//)
+            : expect.stringContaining(`${member.document}.json`),
+        );
+        expect(log.some((line) => line.includes('Success'))).toBe(false);
         expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: `file://${captured}` });
         expect(existsSync(captured)).toBe(true);
         // Nothing is left in the folder for a sync's clean-up to take as an unlisted leftover.
-        if (kind === 'the record') expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toEqual([]);
+        if (kind !== 'the move') expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toEqual([]);
+        if (kind === 'the write of the record') {
+          expect(log).toContainEqual(expect.stringMatching(/^Error: writeFileJson => ENOSPC/));
+        }
 
-        await rm(obstacle, { recursive: true });
+        await clear();
         await pressSave(ctx);
 
         expect(alerts(ctx)).toHaveLength(1);
@@ -171,6 +205,8 @@ describe('a capture that cannot be stored', () => {
         const folder = nodePath.join(ctx.root, ...member.folder);
         const listed = ctx.replies().find((reply) => reply.functionName === member.listReply);
         expect(JSON.stringify(listed)).toMatch(new RegExp(`"${folder}/\\d{8}_\\d{6}\\.jpg"`));
+        // Recorded or given back, no save is left for a restart to redo.
+        expect(await readPendingCaptures(ctx)).toEqual([]);
       },
     );
   });
@@ -311,5 +347,103 @@ describe('a save without a position', () => {
     expect(ctx.platform.dialogs.press('เปิดการตั้งค่า')).toBe(true);
     await ctx.settle();
     expect(ctx.lines.at(-1)).toEqual({ open: 'app-settings:' });
+  });
+});
+
+describe('a camera opened again while a save still runs', () => {
+  it.for([
+    { member: MEMBERS[0], again: { ...MEMBERS[0].open, OA_ID: 8 }, folder: ['General', '12', '8'] },
+    {
+      member: MEMBERS[5],
+      again: { ...MEMBERS[5].open, fileMetaID: { A_ID: 2, B_ID: 'y' } },
+      folder: ['Asset', '2', 'y'],
+    },
+  ])(
+    '$member.name: the save closes only its own screen; the new one takes and stores its capture',
+    async ({ member, again, folder }, test) => {
+      const { ctx } = await syncFixtureWithMaps(test);
+      vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
+      test.onTestFinished(() => {
+        vi.restoreAllMocks();
+      });
+      const fix = holdPositionFix(ctx);
+      await fromPage(ctx, member.open);
+      const first = await shoot(ctx);
+      const saving = saveMedia(ctx, ctx.store.getState().systemName);
+      const opening = ctx.cameraOpenings;
+      await receiveMessageFromWebView(ctx, again);
+      while (ctx.cameraOpenings === opening) await new Promise((r) => setTimeout(r, 5));
+      fix.release();
+      await saving;
+      await ctx.settle();
+
+      expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: null });
+      expect(existsSync(first)).toBe(false);
+      const second = await shoot(ctx);
+      await pressSave(ctx);
+      expect(existsSync(second)).toBe(false);
+      expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
+      expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toHaveLength(1);
+      expect(await readdir(nodePath.join(ctx.root, ...folder))).toHaveLength(1);
+    },
+  );
+});
+
+describe('a save cut off by a kill', () => {
+  /** The app as it starts again over the same folders. */
+  async function restart(ctx: TestContext): Promise<TestContext> {
+    const again = await makeTestContext({ storageRoot: ctx.root });
+    startApp(again);
+    await again.settle();
+    return again;
+  }
+
+  describe.each(MEMBERS)('$name', (member) => {
+    it('after the move: the file is recorded at the next start', async (test) => {
+      const { ctx } = await syncFixtureWithMaps(test);
+      vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
+      test.onTestFinished(() => {
+        vi.restoreAllMocks();
+      });
+      holdPositionFix(ctx); // never released: the app is killed while the save waits for it
+      await fromPage(ctx, member.open);
+      await shoot(ctx);
+      start(ctx, saveMedia(ctx, ctx.store.getState().systemName));
+      const folder = nodePath.join(ctx.root, ...member.folder);
+      while (!existsSync(folder) || (await readdir(folder)).length === 0) await new Promise((r) => setTimeout(r, 5));
+      const [name] = await readdir(folder);
+      const saved = nodePath.join(folder, name);
+
+      const again = await restart(ctx);
+
+      // The same storageRoot, so the same log.
+      expect(await ctx.logMessages()).toContain(
+        `Warn: recoverPendingCaptures => Recorded ${saved}, left by an interrupted save.`,
+      );
+      expect(JSON.stringify(await readDoc(ctx, member.document))).toContain(JSON.stringify(saved));
+      expect(existsSync(saved)).toBe(true);
+      expect(await readPendingCaptures(again)).toEqual([]);
+    });
+  });
+
+  it('before the move: the capture is moved and recorded at the next start, not cleared with the capture folder', async (test) => {
+    const { ctx } = await syncFixtureWithMaps(test);
+    await fromPage(ctx, MEMBERS[0].open);
+    const captured = await shoot(ctx);
+    const savedPath = nodePath.join(ctx.root, 'General', '12', '7', '20250101_120000.jpg');
+    await markCapturePending(ctx, {
+      capturedPath: captured,
+      savedPath,
+      recordAs: { systemName: 'general', P_ID: 12, OA_ID: 7, milageType: 'arrive' },
+    });
+
+    const again = await restart(ctx);
+
+    expect(existsSync(captured)).toBe(false);
+    expect(existsSync(savedPath)).toBe(true);
+    expect(await readDoc(ctx, 'General_VelkData')).toEqual([
+      expect.objectContaining({ P_ID: 12, OA_ID: 7, FileImageArrive: [savedPath] }),
+    ]);
+    expect(again.replies()).toEqual([]);
   });
 });

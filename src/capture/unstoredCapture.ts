@@ -1,10 +1,13 @@
 // A capture that a save could not store stays with the camera: the user is told, the file is
 // where the preview points, and pressing save again tries once more.
 import { errorText, type AppContext } from '../kernel/appContext';
+import { replyErrorText } from '../kernel/failureReply';
 import { stripFileScheme } from '../kernel/paths';
 import { alertPositionNeeded } from './permissionAlerts';
+import { endSave } from './pendingCaptures';
 
 const NOT_STORED_ALERT = 'บันทึกไฟล์ไม่สำเร็จ กรุณาตรวจสอบพื้นที่จัดเก็บแล้วลองใหม่อีกครั้ง';
+const NOT_STORED_REPLY = 'Capture could not be stored.';
 
 /**
  * What kept a capture from being stored, for what the user is told: the storage, or a stamp
@@ -21,6 +24,11 @@ export class CaptureNotStored extends Error {
     super(errorText(cause));
     this.name = 'CaptureNotStored';
   }
+}
+
+/** A failed save's text for the page; a cause that names the device's paths stays in the log. */
+export function saveFailureText(error: unknown): string {
+  return replyErrorText(error, NOT_STORED_REPLY);
 }
 
 /** What stopped a document update, null when nothing did: the record of a save has to know. */
@@ -55,7 +63,7 @@ export async function giveCaptureBack(
 ): Promise<CaptureNotStored> {
   try {
     await ctx.platform.fs.move(moved.savedPath, moved.capturedPath);
-    ctx.savesInFlight.delete(moved.savedPath);
+    endSave(ctx, moved.savedPath);
   } catch (error) {
     ctx.writeLog(`Error: giveCaptureBack => ${errorText(error)}`);
     const { pathMedia } = ctx.store.getState();

@@ -12,12 +12,14 @@ export function dateTimeFileName(ctx: AppContext, extension: string, epochMs = c
  * Moves a file into `folder` under the date-time name of now. A second save into
  * the same folder within one second takes the next free second instead of
  * overwriting the first; choosing and moving run one at a time per folder.
+ * `beforeMove` is told the chosen path first; when it fails, nothing moves.
  */
 export function moveToDateTimeName(
   ctx: AppContext,
   sourcePath: string,
   folder: string,
   extension: string,
+  beforeMove?: (target: string) => Promise<void>,
 ): Promise<string> {
   return ctx.documentQueue.run(`folder:${folder}`, async () => {
     const { fs, clock } = ctx.platform;
@@ -27,6 +29,7 @@ export function moveToDateTimeName(
       moment += 1000;
       target = joinPath(folder, dateTimeFileName(ctx, extension, moment));
     }
+    await beforeMove?.(target);
     await fs.move(sourcePath, target);
     return target;
   });

@@ -46,18 +46,28 @@ export async function getFileJson(ctx: AppContext, name: unknown): Promise<unkno
   }
 }
 
-/** Replaces the whole document; gives false when it could not (the failure is logged). */
-export async function writeFileJson(ctx: AppContext, name: unknown, value: unknown): Promise<boolean> {
+/**
+ * The one write of a document: the whole document replaced, or the caller fails. The detail
+ * goes to the log; the caller's failure names the document only.
+ */
+export async function writeDocument(ctx: AppContext, name: unknown, value: unknown): Promise<void> {
   try {
     const checked = checkName(name);
     const text = documentText(value);
     if (text === undefined) throw new Error('Value cannot be written as JSON');
     await writeTextAtomic(ctx, documentPath(ctx, checked), text);
-    return true;
   } catch (error) {
     ctx.writeLog(`Error: writeFileJson => ${errorText(error)}`);
-    return false;
+    throw new Error(`Cannot write ${String(name)}.json`);
   }
+}
+
+/** Replaces the whole document; gives false when it could not (the failure is logged). */
+export function writeFileJson(ctx: AppContext, name: unknown, value: unknown): Promise<boolean> {
+  return writeDocument(ctx, name, value).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** Removes a file or a folder with its content, only under storageRoot. */

@@ -37,4 +37,19 @@ describe('updateDocument', () => {
       'Bad_VelkData.json is not a JSON array',
     );
   });
+
+  it('fails when the new text does not land, leaving the document as it was and the detail in the log', async () => {
+    const ctx = await makeTestContext();
+    const path = nodePath.join(ctx.root, 'Full_VelkData.json');
+    await ctx.platform.fs.writeText(path, '[1]');
+    ctx.platform.fs.writeText = () => Promise.reject(new Error(`ENOSPC: no space left on device, write '${path}'`));
+    await expect(
+      updateDocument(ctx, 'Full_VelkData', (entries) => {
+        entries.push(2);
+        return { write: true, result: 'recorded' };
+      }),
+    ).rejects.toThrow(/^Cannot write Full_VelkData\.json$/);
+    expect(await readFile(path, 'utf8')).toBe('[1]');
+    expect(await ctx.logMessages()).toEqual([expect.stringMatching(/^Error: writeFileJson => ENOSPC/)]);
+  });
 });

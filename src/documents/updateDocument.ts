@@ -1,4 +1,4 @@
-import { documentPath, getFileJson, withDocument, writeFileJson } from './documents';
+import { documentPath, getFileJson, withDocument, writeDocument } from './documents';
 import type { AppContext } from '../kernel/appContext';
 
 /** What a change of a document's entries decides. */
@@ -28,7 +28,8 @@ export async function readDocumentIfExists(ctx: AppContext, name: string): Promi
 
 /**
  * Reads a list document, lets `change` decide, and writes the result, all in the
- * document's queue so that no other update lands between the read and the write.
+ * document's queue so that no other update lands between the read and the write. A read or
+ * a write that fails fails the update.
  */
 export function updateDocument<T>(
   ctx: AppContext,
@@ -38,7 +39,7 @@ export function updateDocument<T>(
   return withDocument(ctx, name, async () => {
     const entries = requireEntries(name, await getFileJson(ctx, name));
     const decided = await change(entries);
-    if (decided.write) await writeFileJson(ctx, name, decided.entries ?? entries);
+    if (decided.write) await writeDocument(ctx, name, decided.entries ?? entries);
     return decided.result;
   });
 }

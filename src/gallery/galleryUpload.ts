@@ -1,3 +1,4 @@
+import { answerFailure } from '../kernel/failureReply';
 import { errorText, type AppContext } from '../kernel/appContext';
 import type { PickerAsset, PickerOptions } from '../platform/ports';
 import { getListFile } from '../mediaRecords/mediaRecordEntries';
@@ -123,9 +124,7 @@ export async function uploadFileInGalleyModal(
     await getListFile(ctx, name, meta);
     return added;
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    answerFailure(ctx, op, error);
     return [];
   }
 }

@@ -37,6 +37,8 @@ export interface AppContext {
    * another target must not put that target back at rest.
    */
   cameraTargets: number;
+  /** Counts the openings of the camera screen: a save closes only the opening it was pressed on. */
+  cameraOpenings: number;
 }
 
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
@@ -54,6 +56,7 @@ export function createAppContext(platform: Platform, config: AppConfig): AppCont
     savesInFlight: new Set(),
     capturesSaving: new Set(),
     cameraTargets: 0,
+    cameraOpenings: 0,
     writeLog: (message) => tasks.spawn(log(message)),
     flushLog: () => log.flush(),
     sendMessageToWebView: (reply) => postReplyToPage(platform, config.webAppOrigin, reply),

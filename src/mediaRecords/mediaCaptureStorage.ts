@@ -18,10 +18,15 @@ async function storeForRecord(
   const sourcePath = stripFileScheme(source);
   try {
     // The names are checked here, inside the save's own failure handling.
-    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
-      folder: recordFolder(ctx, systemName as string, checkFileMetaID(fileMetaID)),
-      extension: nameExtension(sourcePath),
-    }));
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({
+        folder: recordFolder(ctx, systemName as string, checkFileMetaID(fileMetaID)),
+        extension: nameExtension(sourcePath),
+      }),
+      { systemName: String(systemName), fileMetaID },
+    );
     await recordWithStamp(ctx, moved, (overlayText) =>
       insertUpdateFileJson(ctx, systemName, moved.savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
     );

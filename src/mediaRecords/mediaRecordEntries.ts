@@ -1,3 +1,4 @@
+import { answerFailure } from '../kernel/failureReply';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import { deletableFile } from '../documents/deletableFile';
@@ -139,9 +140,7 @@ export async function deleteFile(
     if (found) ctx.writeLog(`Log: ${op} => Update ${name}.json Success.`);
     await getListFile(ctx, name, meta);
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    answerFailure(ctx, op, error);
   }
 }
 
@@ -203,9 +202,7 @@ export async function deleteAllFile(ctx: AppContext, systemName: unknown, fileMe
     if (removedAny) await deleteFolder(ctx, folder);
     ctx.writeLog(`Log: ${op} => Completed`);
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    answerFailure(ctx, op, error);
   }
 }
 

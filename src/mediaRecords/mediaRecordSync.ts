@@ -180,7 +180,7 @@ export async function syncMediaData(
     await removeSyncedFiles(ctx, recordFolder(), synced, taken);
     // With one ID the record's folder is the top folder, already dealt with.
     if (request().listed.length > 1) await removeFolderIfEmpty(ctx, topFolder());
-    await removeLogFolder(ctx);
+    await removeLogFolder(ctx, synced);
 
     setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
     await closeSyncAfter(ctx, SYNC_DELAY_MS, { success: true, functionName: SYNC });

@@ -1,5 +1,5 @@
-import { closeMedia } from '../capture/closeMedia';
-import { alertCaptureNotStored, CaptureNotStored } from '../capture/unstoredCapture';
+import { closeMediaAfterSave } from '../capture/closeMedia';
+import { alertCaptureNotStored, CaptureNotStored, saveFailureText } from '../capture/unstoredCapture';
 import { errorText, waitMs, type AppContext } from '../kernel/appContext';
 import { SYNC_MESSAGE_START } from '../kernel/appState';
 import { isSameCameraTarget } from '../capture/cameraTarget';
@@ -25,6 +25,8 @@ interface SavedTarget {
   requestId: unknown;
   /** The camera target's mark: the save resets the target only while it is still the same. */
   mark: number;
+  /** The camera screen's opening the save was pressed on: only that one closes. */
+  opening: number;
 }
 
 /** The target back at rest, unless the camera has been opened for another one meanwhile. */
@@ -80,7 +82,7 @@ async function uploadThenStore(ctx: AppContext, target: SavedTarget): Promise<vo
     }),
   );
   ctx.store.setState({ isSyncing: false });
-  closeMedia(ctx);
+  closeMediaAfterSave(ctx, target.opening, path);
   targetAtRest(ctx, target.mark);
 }
 
@@ -93,6 +95,7 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
   const op = 'handleSaveFile';
   const { syncNow, pendingRequest, pathMedia: path, fileMetaID, systemName, mediaType } = ctx.store.getState();
   const requestId = pendingRequest?.requestId;
+  const opening = ctx.cameraOpenings;
   // Before any waiting: a second press of save is skipped while this is set.
   ctx.store.setState({ saving: true });
   try {
@@ -100,17 +103,17 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
     const plain = stripFileScheme(path);
     ctx.writeLog(`Log: ${op} => START syncNow=${String(syncNow)} file=${plain}`);
     if (syncNow) {
-      const target = { path: plain, fileMetaID, systemName, mediaType, requestId, mark };
+      const target = { path: plain, fileMetaID, systemName, mediaType, requestId, mark, opening };
       await ctx.platform.backgroundWork.run(SYNC_NOW_SAVE_FUNCTION, () => uploadThenStore(ctx, target));
     } else {
       // Stored before the camera closes, so a capture that cannot be stored is not lost with it.
       await saveFileToStorage(ctx, plain, fileMetaID, systemName);
-      closeMedia(ctx);
+      closeMediaAfterSave(ctx, opening, plain);
     }
     return true;
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
+    const message = saveFailureText(error);
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
     ctx.store.setState({ isSyncing: false });
     ctx.sendMessageToWebView(
       syncNow
@@ -126,7 +129,7 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
       alertCaptureNotStored(ctx, error.reason);
       return false;
     }
-    closeMedia(ctx);
+    closeMediaAfterSave(ctx, opening, typeof path === 'string' ? stripFileScheme(path) : '');
     return true;
   } finally {
     ctx.store.setState({

@@ -1,8 +1,9 @@
 // The camera's course through a report category: the target kept while the camera is open, the
 // save button's steps, and the move of the capture into the category's folder.
 import { isSameCameraTarget, markNewCameraTarget } from '../capture/cameraTarget';
-import { closeMedia } from '../capture/closeMedia';
+import { closeMediaAfterSave } from '../capture/closeMedia';
 import { openCamera } from '../capture/openCamera';
+import { endSave, markCapturePending, type RecordTarget } from '../capture/pendingCaptures';
 import { RECORDING_SECONDS } from '../kernel/appState';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { errorText, start, type AppContext } from '../kernel/appContext';
@@ -18,6 +19,7 @@ import {
   type MovedCapture,
   type NotStoredReason,
   type RecordFailure,
+  saveFailureText,
 } from '../capture/unstoredCapture';
 
 /** What the stores hold between opening the camera and saving the capture. */
@@ -79,6 +81,7 @@ export async function saveCaptureThenClose(
   saveToStorage: (sourcePath: string) => Promise<unknown>,
 ): Promise<boolean> {
   const sourcePath = typeof capturedPath === 'string' ? stripFileScheme(capturedPath) : '';
+  const opening = ctx.cameraOpenings;
   if (sourcePath !== '' && ctx.capturesSaving.has(sourcePath)) {
     ctx.writeLog(`Log: ${op} => SKIP (already saving)`);
     return false;
@@ -87,12 +90,11 @@ export async function saveCaptureThenClose(
     if (sourcePath === '') throw new Error('No captured file to save.');
     ctx.capturesSaving.add(sourcePath);
     await saveToStorage(sourcePath);
-    closeMedia(ctx);
+    closeMediaAfterSave(ctx, opening, sourcePath);
     return true;
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    ctx.sendMessageToWebView({ success: false, error: saveFailureText(error) });
     if (error instanceof CaptureNotStored) alertCaptureNotStored(ctx, error.reason);
     return false;
   } finally {
@@ -115,22 +117,30 @@ interface CaptureDestination {
 
 /**
  * Moves the capture into its folder (made when missing) under a date-time name; the
- * destination is worked out here, so a refused name fails like a failed move. The saved file
- * counts as in flight until its record lands, so a sync running meanwhile leaves it. Any
- * failure leaves the capture where it was: a capture not stored.
+ * destination is worked out here, so a refused name fails like a failed move. The save is
+ * noted in the pending journal before the move, with what it records the file under, and the
+ * saved file counts as in flight until its record lands, so a sync running meanwhile leaves it
+ * and a restart after a kill records it. Any failure leaves the capture where it was: a
+ * capture not stored.
  */
 export async function moveCaptureInto(
   ctx: AppContext,
   sourcePath: string,
   destination: () => CaptureDestination,
+  recordAs: RecordTarget,
 ): Promise<MovedCapture> {
+  let noted: string | null = null;
   try {
     const { folder, extension } = destination();
     if (!(await ctx.platform.fs.exists(folder))) await ctx.platform.fs.mkdir(folder);
-    const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension);
-    ctx.savesInFlight.add(savedPath);
+    const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension, async (target) => {
+      await markCapturePending(ctx, { capturedPath: sourcePath, savedPath: target, recordAs });
+      noted = target;
+      ctx.savesInFlight.add(target);
+    });
     return { capturedPath: sourcePath, savedPath };
   } catch (error) {
+    if (noted !== null) endSave(ctx, noted);
     throw new CaptureNotStored(error);
   }
 }
@@ -168,7 +178,7 @@ export async function recordWithStamp(
   }
   const failure = await record(stampData.overlayText).catch(toRecordFailure);
   if (failure) throw await giveCaptureBack(ctx, moved, failure);
-  ctx.savesInFlight.delete(moved.savedPath);
+  endSave(ctx, moved.savedPath);
 }
 
 /** A save's failure handling: a capture not stored is passed on to the camera, any other gives nothing. */

@@ -1,5 +1,6 @@
 // The steps the report categories share over their documents. Each logs in the member's own
 // operation name and keeps the member's replies; what differs between members stays with them.
+import { answerFailure } from '../kernel/failureReply';
 import type { BridgeReply } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { deletableFile } from '../documents/deletableFile';
@@ -66,9 +67,7 @@ export async function deleteReportEntry(
     }
     ctx.writeLog(`Log: ${op} => Updated JSON file success.`);
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    answerFailure(ctx, op, error);
   }
 }
 
@@ -116,9 +115,7 @@ export async function deleteListedFile(
     ctx.writeLog(`Log: ${op} => Update ${documentName}.json Success.`);
     await sendListReply();
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    answerFailure(ctx, op, error);
   }
 }
 

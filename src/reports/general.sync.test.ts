@@ -54,7 +54,7 @@ describe('syncDataGeneral', () => {
   it('sends every photo with its record in order, then removes the activity, its folders and the log folder', async (test) => {
     const { ctx, service, texts } = await setUp(test, 'ok');
     const { paths } = await oneActivity(ctx);
-    // A file no entry lists goes with the activity's folder.
+    // A photo no entry lists was not sent: it stays, and so does its folder.
     const [leftover] = await photos(ctx, 12, 7, ['leftover.jpg']);
     ctx.writeLog('Log: before => the sync');
 
@@ -105,10 +105,9 @@ describe('syncDataGeneral', () => {
     expect(text?.kind === 'field' && text.value).toBe(JSON.stringify(expected)); // keys in order, Thai as it is
 
     expect(await readGeneral(ctx)).toEqual([]);
-    for (const path of [...paths, leftover]) expect(existsSync(path)).toBe(false);
-    expect(existsSync(nodePath.join(ctx.root, 'General', '12'))).toBe(false);
-    expect(existsSync(nodePath.join(ctx.root, 'General'))).toBe(true);
-    expect(existsSync(nodePath.join(ctx.root, 'VelkDataLogs'))).toBe(false);
+    for (const path of paths) expect(existsSync(path)).toBe(false);
+    expect(await readdir(nodePath.join(ctx.root, 'General', '12', '7'))).toEqual(['leftover.jpg']);
+    expect(await ctx.logMessages()).toEqual([`Warn: removeSyncedFiles => Kept ${leftover}: it was not sent.`]);
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataGeneral' }]);
     expect(elapsed).toBeGreaterThanOrEqual(1500);
     expect(ctx.store.getState()).toMatchObject({ syncProgressVisible: false, syncProgressText: 'ซิงค์ข้อมูลสำเร็จ' });
@@ -306,6 +305,29 @@ describe('syncDataGeneral', () => {
     await saving;
     const [entry] = (await readGeneral(ctx)) as Record<string, unknown>[];
     expect(entry.FileImageArrive).toEqual([nodePath.join(folder, moved)]);
+  });
+
+  it('fails when the clean-up cannot write the document: every photo and the entry stay', async (test) => {
+    const { ctx, service } = await setUp(test, 'ok');
+    const { paths, entry } = await oneActivity(ctx);
+    const { fs } = ctx.platform;
+    const writeText = fs.writeText.bind(fs);
+    fs.writeText = async (path, text, options) => {
+      if (nodePath.basename(path).startsWith(`.${DOC}.json.`)) {
+        throw new Error(`ENOSPC: no space left on device, write '${path}'`);
+      }
+      return writeText(path, text, options);
+    };
+    await syncDataGeneral(ctx, 1, 12, 7);
+    await ctx.settle();
+
+    expect(service.received).toHaveLength(1);
+    expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
+    const log = await ctx.logMessages();
+    expect(log).toContainEqual(expect.stringMatching(/^Error: writeFileJson => ENOSPC/));
+    expect(log).toContain(`Error: syncDataGeneral => Cannot write ${DOC}.json`);
+    expect(await readGeneral(ctx)).toEqual([entry]);
+    for (const path of paths) expect(existsSync(path)).toBe(true);
   });
 
   it('fails when the service does not answer within the answer limit', async (test) => {

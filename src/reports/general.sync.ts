@@ -135,7 +135,7 @@ export async function syncDataGeneral(ctx: AppContext, SU_ID: Id, P_ID: Id, OA_I
     );
     await removeSyncedFiles(ctx, recordFolder(), synced, taken);
     await removeFolderIfEmpty(ctx, mediaFolder(ctx, GENERAL_FOLDER, [P_ID]));
-    await removeLogFolder(ctx);
+    await removeLogFolder(ctx, synced);
 
     setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
     await closeSyncAfter(ctx, SYNC_DELAY_MS, { success: true, functionName: SYNC });

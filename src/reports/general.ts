@@ -1,4 +1,5 @@
 // General activity reports: milage photos of one activity (P_ID, OA_ID) in General_VelkData.
+import { answerFailure } from '../kernel/failureReply';
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { listOf, type Entry } from '../documents/entries';
@@ -97,10 +98,10 @@ export async function insertUpdateFileJsonGeneral(
   P_ID: unknown,
   OA_ID: unknown,
   stamp: GeneralStamp,
+  // Read before the first await: the save resets the camera target right after starting this.
+  milageType: string = ctx.store.getState().milageType,
 ): Promise<RecordFailure> {
   const op = 'insertUpdateFileJsonGeneral';
-  // Read before the first await: the save resets the camera target right after starting this.
-  const milageType = ctx.store.getState().milageType;
   try {
     const written = await updateDocument(ctx, GENERAL_DOC, (entries) => {
       if (!milageType) {
@@ -187,9 +188,7 @@ export async function deleteFileGeneral(
     ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
     await getListFileGeneral(ctx, P_ID, OA_ID);
   } catch (error) {
-    const message = errorText(error);
-    ctx.writeLog(`Error: ${op} => ${message}`);
-    ctx.sendMessageToWebView({ success: false, error: message });
+    answerFailure(ctx, op, error);
   }
 }
 
@@ -273,10 +272,15 @@ export async function saveFileToStorageGeneral(
   OA_ID: unknown,
 ): Promise<string | undefined> {
   try {
-    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
-      folder: mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]),
-      extension: nameExtension(sourcePath),
-    }));
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({
+        folder: mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]),
+        extension: nameExtension(sourcePath),
+      }),
+      { systemName: GENERAL_SYSTEM_NAME, P_ID, OA_ID, milageType: ctx.store.getState().milageType },
+    );
     await recordWithStamp(ctx, moved, (overlayText) =>
       insertUpdateFileJsonGeneral(ctx, moved.savedPath, P_ID, OA_ID, { OA_OverlayText: overlayText }),
     );

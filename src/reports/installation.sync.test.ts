@@ -93,10 +93,12 @@ describe('syncDataInstallation', () => {
     expect(sData?.kind === 'field' && sData.value).toBe(JSON.stringify(expected));
 
     expect(await readInstallation(ctx)).toEqual([report8]);
-    for (const path of [...sent, ...gone]) expect(existsSync(path)).toBe(false);
-    expect(existsSync(nodePath.join(ctx.root, 'Installation', '1', '7'))).toBe(false);
-    expect(existsSync(other)).toBe(true);
-    expect(existsSync(nodePath.join(ctx.root, 'VelkDataLogs'))).toBe(false);
+    for (const path of sent) expect(existsSync(path)).toBe(false);
+    // Not sent, so kept: the photo of the "-1" entry and the one no entry lists.
+    for (const path of [...gone, other]) expect(existsSync(path)).toBe(true);
+    expect(await ctx.logMessages()).toEqual(
+      gone.map((path) => `Warn: removeSyncedFiles => Kept ${path}: it was not sent.`),
+    );
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataInstallation' }]);
   });
 

@@ -127,7 +127,7 @@ export async function syncDataInstallation(ctx: AppContext, SU_ID: Id, P_ID: Id,
     );
     await removeSyncedFiles(ctx, recordFolder(), synced, taken);
     await removeFolderIfEmpty(ctx, mediaFolder(ctx, INSTALLATION_FOLDER, [P_ID]));
-    await removeLogFolder(ctx);
+    await removeLogFolder(ctx, synced);
 
     setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
     await closeSyncAfter(ctx, SYNC_DELAY_MS, { success: true, functionName: SYNC });

@@ -203,10 +203,15 @@ export async function saveFileToStorageInstallation(
   I_ID: unknown,
 ): Promise<string | undefined> {
   try {
-    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
-      folder: checkFolder(ctx, P_ID, IR_ID, I_ID),
-      extension: nameExtension(sourcePath),
-    }));
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({
+        folder: checkFolder(ctx, P_ID, IR_ID, I_ID),
+        extension: nameExtension(sourcePath),
+      }),
+      { systemName: INSTALLATION_SYSTEM_NAME, P_ID, IR_ID, I_ID },
+    );
     await recordWithStamp(ctx, moved, (overlayText) =>
       insertUpdateFileJsonInstallation(ctx, moved.savedPath, P_ID, IR_ID, I_ID, { I_OverlayText: overlayText }),
     );

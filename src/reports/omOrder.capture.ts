@@ -1,6 +1,7 @@
 // The O&M order's camera: the capture is stamped and recorded, then the order is uploaded at once.
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
+import { endSave } from '../capture/pendingCaptures';
 import { giveCaptureBack, toRecordFailure, type MovedCapture, type RecordFailure } from '../capture/unstoredCapture';
 import { mediaFolder } from '../documents/mediaFolder';
 import { writePhotoEvidence } from '../documents/photoEvidence';
@@ -12,9 +13,9 @@ import {
   saveWithCameraTarget,
   stampOrGiveBack,
 } from './captureSteps';
-import { insertUpdateFileJsonOmOrder, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
+import { insertUpdateFileJsonOmOrder, OM_COLUMN_NAMES, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
 import { syncDataOmOrder } from './omOrder.sync';
-import { columnText, omOrderExtension } from './photoColumns';
+import { columnText, knownColumn, omOrderExtension } from './photoColumns';
 
 export async function openCameraOmOrder(
   ctx: AppContext,
@@ -24,13 +25,15 @@ export async function openCameraOmOrder(
   OO_ID: unknown,
   columnName: unknown,
 ): Promise<void> {
+  const column = columnText(columnName);
+  if (!knownColumn(ctx, 'openCameraOmOrder', column, OM_COLUMN_NAMES)) return;
   // The IDs are kept as sent; the folder name is checked when the save builds it.
   openCameraWithTarget(ctx, mediaType, {
     systemName: OM_ORDER_SYSTEM_NAME,
     SU_ID: SU_ID as Id,
     P_ID: P_ID as Id,
     OO_ID: OO_ID as Id,
-    columnName: columnText(columnName),
+    columnName: column,
   });
 }
 
@@ -68,10 +71,12 @@ export async function saveFileToStorageOmOrder(
   columnName: string,
 ): Promise<string> {
   try {
-    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
-      folder: mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]),
-      extension: omOrderExtension(sourcePath),
-    }));
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({ folder: mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]), extension: omOrderExtension(sourcePath) }),
+      { systemName: OM_ORDER_SYSTEM_NAME, P_ID, OO_ID, columnName },
+    );
     await stampAndRecord(ctx, moved, P_ID, OO_ID, columnName);
     return moved.savedPath;
   } catch (error) {
@@ -105,5 +110,5 @@ async function stampAndRecord(
     failure = toRecordFailure(error);
   }
   if (failure) throw await giveCaptureBack(ctx, moved, failure);
-  ctx.savesInFlight.delete(savedPath);
+  endSave(ctx, savedPath);
 }

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { UploadAnswerMode } from '../../sim/upload/uploadStandIn';
@@ -181,7 +182,7 @@ describe('syncDataOmOrderCPALL', () => {
       'OOCP_OtherPhotoFilePath',
     ];
     const paths = await photos(ctx, 'OmOrderCPALL', 12, 5, ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg']);
-    // A file no entry lists goes with the order's folder.
+    // A photo no entry lists was not sent: it stays, and so does its folder.
     await photos(ctx, 'OmOrderCPALL', 12, 5, ['leftover.jpg']);
     const entry: Record<string, unknown> = { P_ID: 12, OOCP_ID: 5, OMCP_OverlayText: 'ร้าน 7' };
     [...columns].reverse().forEach((c, i) => (entry[c] = [paths[5 - i]]));
@@ -205,7 +206,7 @@ describe('syncDataOmOrderCPALL', () => {
     );
     // The entry stored under "5" took part as well, so it goes too.
     expect(await readDoc(ctx, CPALL_DOC)).toEqual([]);
-    expect(existsSync(nodePath.join(ctx.root, 'OmOrderCPALL', '12', '5'))).toBe(false);
+    expect(await readdir(nodePath.join(ctx.root, 'OmOrderCPALL', '12', '5'))).toEqual(['leftover.jpg']);
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataOmOrderCPALL' }]);
     expect(elapsed).toBeGreaterThanOrEqual(500);
     expect(elapsed).toBeLessThan(1500);

@@ -180,7 +180,7 @@ export async function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_I
         : `Log: ${OM_SYNC} => ไม่พบข้อมูลที่ตรงกับ OO_ID ใน ${OM_ORDER_DOC}.json: ${String(OO_ID)}`,
     );
     await removeOrderFolder(ctx, recordFolder(), synced, taken);
-    await removeLogFolder(ctx);
+    await removeLogFolder(ctx, synced);
 
     setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
     await closeSyncAfter(ctx, OM_SYNC_DELAY_MS, { success: true, functionName: OM_SYNC });

@@ -198,7 +198,11 @@ describe('saving an O&M photo', () => {
     const source = nodePath.join(folder, 'shot');
     await writeFile(source, 'photo');
     await takeAndSave(ctx, source, 'OO_GroundPhotoFilePath');
-    expect(ctx.replies()).toEqual([{ success: false, error: `No file extension in the captured path: ${source}` }]);
+    // The path is the device's: the page gets the app's words, the log the detail.
+    expect(ctx.replies()).toEqual([{ success: false, error: 'Capture could not be stored.' }]);
+    expect(await ctx.logMessages()).toContain(
+      `Error: handleSaveFileOmOrder => No file extension in the captured path: ${source}`,
+    );
     expect(existsSync(source)).toBe(true);
     expect(service.received).toHaveLength(0);
   });

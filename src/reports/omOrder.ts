@@ -47,7 +47,7 @@ const OM_COLUMNS: readonly OmColumn[] = [
 ];
 
 /** The column names alone, in the same order. */
-const OM_COLUMN_NAMES: readonly string[] = OM_COLUMNS.map((c) => c.name);
+export const OM_COLUMN_NAMES: readonly string[] = OM_COLUMNS.map((c) => c.name);
 
 /** The ten columns the count reply reports, in table order. */
 const OM_COUNTED_COLUMNS: readonly string[] = OM_COLUMNS.filter((c) => c.counted).map((c) => c.name);

@@ -99,7 +99,7 @@ export async function syncDataOmOrderCPALL(ctx: AppContext, SU_ID: Id, P_ID: Id,
         : `Log: ${CPALL_SYNC} => ไม่พบข้อมูลที่ตรงกับ OOCP_ID ใน ${CPALL_DOC}.json: ${String(OOCP_ID)}`,
     );
     await removeOrderFolder(ctx, recordFolder(), synced, taken);
-    await removeLogFolder(ctx);
+    await removeLogFolder(ctx, synced);
 
     setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
     await closeSyncAfter(ctx, OM_SYNC_DELAY_MS, { success: true, functionName: CPALL_SYNC });

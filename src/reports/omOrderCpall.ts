@@ -16,7 +16,14 @@ import {
   saveWithCameraTarget,
 } from './captureSteps';
 import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from './entrySteps';
-import { addToColumn, columnText, omOrderExtension, removeFromColumns, sendColumnCountReply } from './photoColumns';
+import {
+  addToColumn,
+  columnText,
+  knownColumn,
+  omOrderExtension,
+  removeFromColumns,
+  sendColumnCountReply,
+} from './photoColumns';
 
 export const CPALL_DOC = 'OmOrderCPALL_VelkData';
 export const CPALL_FOLDER = 'OmOrderCPALL';
@@ -173,11 +180,13 @@ export async function openCameraOmOrderCPALL(
   OOCP_ID: unknown,
   columnName: unknown,
 ): Promise<void> {
+  const column = columnText(columnName);
+  if (!knownColumn(ctx, 'openCameraOmOrderCPALL', column, CPALL_COLUMNS)) return;
   openCameraWithTarget(ctx, mediaType, {
     systemName: CPALL_SYSTEM_NAME,
     P_ID: P_ID as Id,
     OOCP_ID: OOCP_ID as Id,
-    columnName: columnText(columnName),
+    columnName: column,
   });
 }
 
@@ -216,10 +225,15 @@ export async function saveFileToStorageOmOrderCPALL(
 ): Promise<void> {
   // A missing stamp is not passed on: the camera screen closes all the same.
   try {
-    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
-      folder: mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]),
-      extension: omOrderExtension(sourcePath),
-    }));
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({
+        folder: mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]),
+        extension: omOrderExtension(sourcePath),
+      }),
+      { systemName: CPALL_SYSTEM_NAME, P_ID, OOCP_ID, columnName },
+    );
     await recordWithStamp(ctx, moved, (overlayText) =>
       insertUpdateFileJsonOmOrderCPALL(ctx, moved.savedPath, P_ID, OOCP_ID, columnName, {
         OMCP_OverlayText: overlayText,

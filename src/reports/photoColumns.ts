@@ -46,6 +46,18 @@ export function omOrderExtension(sourcePath: string): string {
   return extension;
 }
 
+/**
+ * Whether the page named a photo column of the member. A camera opened for any other name would
+ * store a photo that no list holds, for the next sync to clear away: refused before it opens.
+ */
+export function knownColumn(ctx: AppContext, op: string, columnName: string, columns: readonly string[]): boolean {
+  if (columns.includes(columnName)) return true;
+  const error = `Unknown column: ${columnName}`;
+  ctx.writeLog(`Error: ${op} => ${error}`);
+  ctx.sendMessageToWebView({ success: false, error });
+  return false;
+}
+
 /** The column's name as the page sent it, kept as text. */
 export function columnText(columnName: unknown): string {
   if (columnName === undefined || columnName === null) return '';

@@ -3,6 +3,8 @@
 // are all built from this list, so a new category is its file(s) plus one entry here.
 import { awaited, started, startedInBackground, type CommandRow } from '../kernel/commandRow';
 import type { AppContext } from '../kernel/appContext';
+import type { RecordTarget } from '../capture/pendingCaptures';
+import type { RecordFailure } from '../capture/unstoredCapture';
 import * as general from './general';
 import { syncDataGeneral } from './general.sync';
 import * as installation from './installation';
@@ -24,6 +26,8 @@ interface ReportCategory {
   folder: string;
   /** The save button's operation while the camera target is the category's; started, not awaited. */
   saveMedia(ctx: AppContext): Promise<void>;
+  /** Records a file that a save moved into the folder, with the values the save noted (no stamp text). */
+  recordSaved(ctx: AppContext, path: string, target: RecordTarget): Promise<RecordFailure>;
   commands: readonly CommandRow[];
 }
 
@@ -32,6 +36,8 @@ const GENERAL = {
   document: general.GENERAL_DOC,
   folder: general.GENERAL_FOLDER,
   saveMedia: general.saveMediaGeneral,
+  recordSaved: (ctx, path, t) =>
+    general.insertUpdateFileJsonGeneral(ctx, path, t.P_ID, t.OA_ID, {}, String(t.milageType ?? '')),
   commands: [
     started('insertFileJsonGeneral', ['P_ID', 'OA_ID'], (ctx, r) =>
       general.insertFileJsonGeneral(ctx, r.P_ID, r.OA_ID),
@@ -56,6 +62,7 @@ const INSTALLATION = {
   document: installation.INSTALLATION_DOC,
   folder: installation.INSTALLATION_FOLDER,
   saveMedia: installation.saveMediaInstallation,
+  recordSaved: (ctx, path, t) => installation.insertUpdateFileJsonInstallation(ctx, path, t.P_ID, t.IR_ID, t.I_ID),
   commands: [
     started('insertFileJsonInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
       installation.insertFileJsonInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
@@ -86,6 +93,7 @@ const WORK_ORDER = {
   document: workOrder.WORK_ORDER_DOC,
   folder: workOrder.WORK_ORDER_FOLDER,
   saveMedia: workOrder.saveMediaWorkOrder,
+  recordSaved: (ctx, path, t) => workOrder.insertUpdateFileJsonWorkOrder(ctx, path, t.P_ID, t.WO_ID),
   commands: [
     started('insertFileJsonWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) =>
       workOrder.insertFileJsonWorkOrder(ctx, r.P_ID, r.WO_ID),
@@ -112,6 +120,7 @@ const OM_ORDER = {
   document: omOrder.OM_ORDER_DOC,
   folder: omOrder.OM_ORDER_FOLDER,
   saveMedia: saveMediaOmOrder,
+  recordSaved: (ctx, path, t) => omOrder.insertUpdateFileJsonOmOrder(ctx, path, t.P_ID, t.OO_ID, t.columnName, {}),
   commands: [
     started('insertFileJsonOmOrder', ['P_ID', 'OO_ID'], (ctx, r) =>
       omOrder.insertFileJsonOmOrder(ctx, r.P_ID, r.OO_ID),
@@ -137,6 +146,8 @@ const OM_ORDER_CPALL = {
   document: omOrderCpall.CPALL_DOC,
   folder: omOrderCpall.CPALL_FOLDER,
   saveMedia: omOrderCpall.saveMediaOmOrderCPALL,
+  recordSaved: (ctx, path, t) =>
+    omOrderCpall.insertUpdateFileJsonOmOrderCPALL(ctx, path, t.P_ID, t.OOCP_ID, t.columnName),
   commands: [
     started('insertFileJsonOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
       omOrderCpall.insertFileJsonOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),

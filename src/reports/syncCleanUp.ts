@@ -1,13 +1,6 @@
 import type { AppContext } from '../kernel/appContext';
 import { logFolder } from '../kernel/writeLog';
-import {
-  documentPath,
-  documentText,
-  isUnderStorageRoot,
-  storageRoot,
-  withDocument,
-  writeTextAtomic,
-} from '../documents/documents';
+import { isUnderStorageRoot, storageRoot, withDocument, writeDocument } from '../documents/documents';
 import { exactIdMatch } from '../documents/idMatch';
 import { isStrictlyUnder } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
@@ -142,16 +135,21 @@ function takeOutSynced(
     const values = await readDocumentIfExists(ctx, document);
     if (values === null) return null;
     const taken = takeSyncedEntries(values, synced, selection);
-    // Written here rather than through writeFileJson: a write that failed must stop the removal of the files.
-    if (taken.changed || always) await writeTextAtomic(ctx, documentPath(ctx, document), documentText(taken.kept));
+    // A write that failed stops the removal of the files.
+    if (taken.changed || always) await writeDocument(ctx, document, taken.kept);
     return taken;
   });
 }
 
+/** Left by a write cut off mid-way (a document's or a photo's tags): never a photo or video of its own. */
+const isTemporary = (path: string): boolean => path.endsWith('.tmp');
+
 /**
- * Removes from the report's folder what lay in it before the sync read its document and what it
- * sent, but for what the document still lists (none when it is gone); then the folder, once empty.
- * A folder that does not exist is a failure.
+ * Removes from the report's folder what it sent and the temporaries that lay in it before the
+ * sync read its document, but for what the document still lists (none when it is gone); then
+ * the folder, once empty. A photo or video that was not sent stays (noted in `synced.kept`): it
+ * may be a save that a kill or a failed record left unlisted. A folder that does not exist is a
+ * failure.
  */
 export async function removeSyncedFiles(
   ctx: AppContext,
@@ -159,9 +157,13 @@ export async function removeSyncedFiles(
   synced: SyncedReport,
   taken: TakenEntries | null,
 ): Promise<void> {
-  const gone = [...synced.onDisk, ...sentPaths(synced)].filter(
-    (path) => !taken?.stillListed.has(path) && !ctx.savesInFlight.has(path),
-  );
+  const sent = sentPaths(synced);
+  const gone: string[] = [];
+  for (const path of new Set([...synced.onDisk, ...sent])) {
+    if (taken?.stillListed.has(path) || ctx.savesInFlight.has(path)) continue;
+    if (sent.has(path) || isTemporary(path)) gone.push(path);
+    else if (isStrictlyUnder(folder, path)) (synced.kept ??= []).push(path);
+  }
   await removeSentFiles(ctx, folder, gone);
   await removeTreeIfEmpty(ctx, folder);
 }
@@ -185,9 +187,13 @@ export async function removeFolderIfEmpty(ctx: AppContext, folder: string): Prom
   if (left.length === 0) await ctx.platform.fs.remove(folder);
 }
 
-/** The system log folder goes with every successful report sync; the next log line makes it again. */
-export async function removeLogFolder(ctx: AppContext): Promise<void> {
+/**
+ * The system log folder goes with every successful report sync; the next log line makes it again.
+ * The files the clean-up kept are told in the new log, so the lines outlive the removal.
+ */
+export async function removeLogFolder(ctx: AppContext, synced: SyncedReport): Promise<void> {
   // Lines already asked for land first, so none of them makes the folder again afterwards.
   await ctx.flushLog();
   await ctx.platform.fs.remove(logFolder(storageRoot(ctx)));
+  for (const path of synced.kept ?? []) ctx.writeLog(`Warn: removeSyncedFiles => Kept ${path}: it was not sent.`);
 }

@@ -23,6 +23,8 @@ export interface SyncedReport {
   entries: unknown[];
   /** The files in the report's folder before the document was read; one saved later is not the sync's. */
   onDisk: Set<string>;
+  /** The photos and videos of the folder that the clean-up kept, as they were not sent. */
+  kept?: string[];
 }
 
 /** A sync's own check that failed: its text, then after the delay its log line and its error reply. */

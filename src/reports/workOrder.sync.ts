@@ -103,7 +103,7 @@ export async function syncDataWorkOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, WO
     });
     await ignoringFailure(() => removeSyncedFiles(ctx, recordFolder(), synced, taken));
     await ignoringFailure(() => removeFolderIfEmpty(ctx, mediaFolder(ctx, WORK_ORDER_FOLDER, [P_ID])));
-    await ignoringFailure(() => removeLogFolder(ctx));
+    await ignoringFailure(() => removeLogFolder(ctx, synced));
 
     setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
     await closeSyncAfter(ctx, SYNC_DELAY_MS, { success: true, functionName: SYNC });

@@ -57,7 +57,7 @@ export function insertFileJsonWorkOrder(ctx: AppContext, P_ID: unknown, WO_ID: u
 }
 
 /** Records a saved file by its extension, then sends the list reply. */
-function insertUpdateFileJsonWorkOrder(
+export function insertUpdateFileJsonWorkOrder(
   ctx: AppContext,
   filePath: string,
   P_ID: unknown,
@@ -165,10 +165,15 @@ async function saveFileToStorageWorkOrder(
   WO_ID: unknown,
 ): Promise<string | undefined> {
   try {
-    const moved = await moveCaptureInto(ctx, sourcePath, () => ({
-      folder: workOrderFolder(ctx, P_ID, WO_ID),
-      extension: nameExtension(sourcePath).toLowerCase(),
-    }));
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({
+        folder: workOrderFolder(ctx, P_ID, WO_ID),
+        extension: nameExtension(sourcePath).toLowerCase(),
+      }),
+      { systemName: WORK_ORDER_SYSTEM_NAME, P_ID, WO_ID },
+    );
     await recordWithStamp(ctx, moved, (overlayText) =>
       insertUpdateFileJsonWorkOrder(ctx, moved.savedPath, P_ID, WO_ID, { WO_OverlayText: overlayText }),
     );

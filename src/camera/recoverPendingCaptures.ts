@@ -1,0 +1,49 @@
+// Start-up: the saves that a kill cut off, from the pending journal. A file already in its
+// folder is recorded under what its save noted, without the stamp text that went with the save;
+// a capture that had not moved yet is moved first, so a press of save is never lost.
+import { readPendingCaptures, settleCapture, type RecordTarget } from '../capture/pendingCaptures';
+import type { RecordFailure } from '../capture/unstoredCapture';
+import { errorText, type AppContext } from '../kernel/appContext';
+import { dirName } from '../kernel/paths';
+import { insertUpdateFileJson } from '../mediaRecords/mediaRecordEntries';
+import { REPORT_CATEGORIES } from '../reports/registry';
+
+type Recorder = (ctx: AppContext, path: string, target: RecordTarget) => Promise<RecordFailure>;
+
+/** The category's record for its routing key; any other key is a media record's. */
+function recorderFor(systemName: string): Recorder {
+  const category = REPORT_CATEGORIES.find((c) => c.systemName === systemName);
+  return category
+    ? category.recordSaved
+    : (ctx, path, t) => insertUpdateFileJson(ctx, t.systemName, path, t.fileMetaID);
+}
+
+export async function recoverPendingCaptures(ctx: AppContext): Promise<void> {
+  const op = 'recoverPendingCaptures';
+  const { fs } = ctx.platform;
+  // No page asked for the list replies of these records.
+  const quiet: AppContext = { ...ctx, sendMessageToWebView: () => undefined };
+  try {
+    for (const { capturedPath, savedPath, recordAs } of await readPendingCaptures(ctx)) {
+      try {
+        if (!(await fs.exists(savedPath))) {
+          if (!(await fs.exists(capturedPath))) {
+            await settleCapture(ctx, savedPath);
+            continue;
+          }
+          await fs.mkdir(dirName(savedPath));
+          await fs.move(capturedPath, savedPath);
+        }
+        const failure = await recorderFor(recordAs.systemName)(quiet, savedPath, recordAs);
+        if (failure) throw failure;
+        ctx.writeLog(`Warn: ${op} => Recorded ${savedPath}, left by an interrupted save.`);
+        await settleCapture(ctx, savedPath);
+      } catch (error) {
+        // Kept in the journal for the next start; the file stays where it is.
+        ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+      }
+    }
+  } catch (error) {
+    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+  }
+}
