@@ -5,17 +5,27 @@ import { readPendingCaptures, settleCapture, type RecordTarget } from '../captur
 import type { RecordFailure } from '../capture/unstoredCapture';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { dirName } from '../kernel/paths';
+import { readDocumentIfExists } from '../documents/updateDocument';
 import { insertUpdateFileJson } from '../mediaRecords/mediaRecordEntries';
 import { REPORT_CATEGORIES } from '../reports/registry';
 
 type Recorder = (ctx: AppContext, path: string, target: RecordTarget) => Promise<RecordFailure>;
 
-/** The category's record for its routing key; any other key is a media record's. */
-function recorderFor(systemName: string): Recorder {
+/** The category's record and document for its routing key; any other key is a media record's. */
+function recorderFor(systemName: string): { record: Recorder; document: string } {
   const category = REPORT_CATEGORIES.find((c) => c.systemName === systemName);
   return category
-    ? category.recordSaved
-    : (ctx, path, t) => insertUpdateFileJson(ctx, t.systemName, path, t.fileMetaID);
+    ? { record: category.recordSaved, document: category.document }
+    : { record: (ctx, path, t) => insertUpdateFileJson(ctx, t.systemName, path, t.fileMetaID), document: systemName };
+}
+
+/** Whether any value of the document is the path: a kill after the record but before the journal. */
+async function listedIn(ctx: AppContext, document: string, path: string): Promise<boolean> {
+  const entries = await readDocumentIfExists(ctx, document);
+  const holds = (value: unknown): boolean =>
+    value === path ||
+    (typeof value === 'object' && value !== null && Object.values(value as Record<string, unknown>).some(holds));
+  return entries !== null && holds(entries);
 }
 
 export async function recoverPendingCaptures(ctx: AppContext): Promise<void> {
@@ -34,9 +44,13 @@ export async function recoverPendingCaptures(ctx: AppContext): Promise<void> {
           await fs.mkdir(dirName(savedPath));
           await fs.move(capturedPath, savedPath);
         }
-        const failure = await recorderFor(recordAs.systemName)(quiet, savedPath, recordAs);
-        if (failure) throw failure;
-        ctx.writeLog(`Warn: ${op} => Recorded ${savedPath}, left by an interrupted save.`);
+        const { record, document } = recorderFor(recordAs.systemName);
+        // Recorded already, stamp text and all: recording it again would put nulls in its place.
+        if (!(await listedIn(ctx, document, savedPath))) {
+          const failure = await record(quiet, savedPath, recordAs);
+          if (failure) throw failure;
+          ctx.writeLog(`Warn: ${op} => Recorded ${savedPath}, left by an interrupted save.`);
+        }
         await settleCapture(ctx, savedPath);
       } catch (error) {
         // Kept in the journal for the next start; the file stays where it is.

@@ -446,4 +446,24 @@ describe('a save cut off by a kill', () => {
     ]);
     expect(again.replies()).toEqual([]);
   });
+
+  it('after the record: the file keeps its record, stamp text and all, and is not recorded again', async (test) => {
+    const { ctx } = await syncFixtureWithMaps(test);
+    await fromPage(ctx, MEMBERS[0].open);
+    await shoot(ctx);
+    await pressSave(ctx);
+    const before = await readDoc(ctx, 'General_VelkData');
+    const [savedPath] = (before as { FileImageDepart: string[] }[])[0].FileImageDepart;
+    // The kill came after the record landed and before the journal let go of the save.
+    await markCapturePending(ctx, {
+      capturedPath: nodePath.join(ctx.platform.fs.paths.captureDir, 'gone.jpg'),
+      savedPath,
+      recordAs: { systemName: 'general', P_ID: 12, OA_ID: 7, milageType: 'depart' },
+    });
+
+    const again = await restart(ctx);
+
+    expect(await readDoc(ctx, 'General_VelkData')).toEqual(before);
+    expect(await readPendingCaptures(again)).toEqual([]);
+  });
 });
