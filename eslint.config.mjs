@@ -68,7 +68,7 @@ export default tseslint.config(
             { group: ['node:*'], message: 'The core uses the platform ports, not Node modules.' },
             { group: ['react-native-*', '@react-native*/*', '@dr.pogodin/*', '@bam.tech/*', '@react-navigation/*'], message: 'Native libraries live in src/platform/native.' },
             { group: ['sharp', 'tough-cookie', 'busboy', 'playwright-core'], message: 'Platform libraries live in src/platform.' },
-            { group: ['**/platform/node', '**/platform/node/*', '**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'], message: 'The core imports only src/platform/ports.' },
+            { group: ['**/platform/node', '**/platform/node/*', '**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'], message: 'The core reaches the platform only through the ports of src/ports.' },
           ],
         },
       ],

@@ -8,7 +8,7 @@ import ts from 'typescript';
 
 // Bottom to top. `mayImport` lists the rooms below; a room may always import
 // itself. `null` means anything. Tests may import anything in src.
-const PORTS = ['ports', 'components'];
+const PORTS = ['ports'];
 const PORT_UI = ['portUi'];
 const GROUND = [...PORTS, 'kernel', ...PORT_UI];
 const BASE = [...GROUND, 'documents'];
@@ -19,7 +19,6 @@ const BRIDGE = [...SCREENS, 'platform', 'account', 'camera', 'gallery'];
 
 export const ROOMS = {
   ports: [],
-  components: ['ports'],
   kernel: PORTS,
   platform: [...GROUND, 'platform'],
   portUi: [...GROUND, 'platform'],
@@ -40,8 +39,6 @@ export const ROOMS = {
 
 // How a room is named in a message.
 const LABELS = {
-  ports: 'platform/ports',
-  components: 'platform/components',
   portUi: 'platform/components/* and platform/ui/*',
   platform: 'the platform adapters',
 };
@@ -59,8 +56,6 @@ function toPosix(p) {
 export function roomOf(srcDir, file) {
   const rel = toPosix(path.relative(srcDir, file));
   if (rel.startsWith('..') || path.isAbsolute(rel)) return 'outside';
-  if (/^platform\/ports\.[jt]sx?$/.test(rel)) return 'ports';
-  if (/^platform\/components\.[jt]sx?$/.test(rel)) return 'components';
   if (/^platform\/(components|ui)\//.test(rel)) return 'portUi';
   const top = rel.split('/')[0];
   return Object.hasOwn(ROOMS, top) && rel.includes('/') ? top : null;

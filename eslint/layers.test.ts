@@ -43,15 +43,15 @@ async function lintTree(tree: Tree): Promise<string[]> {
 }
 
 const HOUSE: Tree = {
-  'src/platform/ports.ts': 'export interface Clock { now(): number }\n',
-  'src/platform/components.ts': "import type { Clock } from './ports';\nexport type Props = { clock: Clock };\n",
+  'src/ports/clock.ts': 'export interface Clock { now(): number }\n',
+  'src/ports/components.ts': "import type { Clock } from './clock';\nexport type Props = { clock: Clock };\n",
   'src/platform/systemClock.ts':
-    "import type { Clock } from './ports';\nexport const clock: Clock = { now: () => 0 };\n",
+    "import type { Clock } from '../ports/clock';\nexport const clock: Clock = { now: () => 0 };\n",
   'src/platform/components/Face.tsx':
-    "import type { Props } from '../components';\nexport const Face = (p: Props) => p;\n",
+    "import type { Props } from '../../ports/components';\nexport const Face = (p: Props) => p;\n",
   'src/platform/components/Face.web.tsx':
-    "import type { Props } from '../components';\nexport const Face = (p: Props) => p;\n",
-  'src/kernel/context.ts': "import type { Clock } from '../platform/ports';\nexport type Context = { clock: Clock };\n",
+    "import type { Props } from '../../ports/components';\nexport const Face = (p: Props) => p;\n",
+  'src/kernel/context.ts': "import type { Clock } from '../ports/clock';\nexport type Context = { clock: Clock };\n",
   'src/kernel/index.ts': "export * from './context';\n",
   'src/documents/store.ts': "import type { Context } from '../kernel';\nexport const read = (ctx: Context) => ctx;\n",
   'src/capture/photo.ts': "import { read } from '../documents/store';\nexport const take = read;\n",
@@ -77,17 +77,17 @@ describe('layers/downhill', () => {
       file: 'src/kernel/late.ts',
       text: "import { table } from '../bridge/table';\nexport const late = table;\n",
       problems: [
-        'src/kernel/late.ts: kernel may not import bridge (src/bridge/table.ts): kernel imports only platform/ports, platform/components.',
+        'src/kernel/late.ts: kernel may not import bridge (src/bridge/table.ts): kernel imports only ports.',
       ],
     },
     {
-      planted: 'a port importing a component',
-      file: 'src/platform/ports.ts',
-      text: "import type { Props } from './components';\nexport type Clock = Props;\n",
+      planted: 'a port importing the kernel above it',
+      file: 'src/ports/clock.ts',
+      text: "import type { Context } from '../kernel/context';\nexport type Clock = Context;\n",
       problems: [
-        'src/platform/components.ts: Import cycle: src/platform/components.ts → src/platform/ports.ts → src/platform/components.ts.',
-        'src/platform/ports.ts: Import cycle: src/platform/ports.ts → src/platform/components.ts → src/platform/ports.ts.',
-        'src/platform/ports.ts: platform/ports may not import platform/components (src/platform/components.ts): platform/ports imports nothing of ours.',
+        'src/kernel/context.ts: Import cycle: src/kernel/context.ts → src/ports/clock.ts → src/kernel/context.ts.',
+        'src/ports/clock.ts: Import cycle: src/ports/clock.ts → src/kernel/context.ts → src/ports/clock.ts.',
+        'src/ports/clock.ts: ports may not import kernel (src/kernel/context.ts): ports imports nothing of ours.',
       ],
     },
     {
@@ -95,7 +95,7 @@ describe('layers/downhill', () => {
       file: 'src/gallery/Gallery.tsx',
       text: "import { Camera } from '../camera/Camera';\nexport const Gallery = Camera;\n",
       problems: [
-        'src/gallery/Gallery.tsx: gallery may not import camera (src/camera/Camera.tsx): gallery imports only platform/ports, platform/components, kernel, platform/components/* and platform/ui/*, documents, stamp, upload, capture, reports, mediaRecords.',
+        'src/gallery/Gallery.tsx: gallery may not import camera (src/camera/Camera.tsx): gallery imports only ports, kernel, platform/components/* and platform/ui/*, documents, stamp, upload, capture, reports, mediaRecords.',
       ],
     },
     {
@@ -103,7 +103,7 @@ describe('layers/downhill', () => {
       file: 'src/documents/clocked.ts',
       text: "export { clock } from '../platform/systemClock';\n",
       problems: [
-        'src/documents/clocked.ts: documents may not import the platform adapters (src/platform/systemClock.ts): documents imports only platform/ports, platform/components, kernel, platform/components/* and platform/ui/*.',
+        'src/documents/clocked.ts: documents may not import the platform adapters (src/platform/systemClock.ts): documents imports only ports, kernel, platform/components/* and platform/ui/*.',
       ],
     },
     {

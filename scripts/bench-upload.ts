@@ -18,7 +18,7 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { createInterface } from 'node:readline';
-import type { MultipartPart } from '../src/platform/ports';
+import type { MultipartPart } from '../src/ports/http';
 import { writeMadeUpPhoto } from '../src/platform/node/camera';
 import { loadSharp } from '../src/platform/node/loadSharp';
 import { syncDataGeneral } from '../src/reports/general.sync';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HIDDEN_PASSWORD, startLoginStandIn, type LoginMode, type LoginStandIn } from '../../sim/login/loginStandIn';
-import type { RouteName } from '../platform/ports';
+import type { RouteName } from '../ports/navigator';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { handleLogin, isLoginSuccess, removeAuthDetails } from './login';
 import { runSplash } from '../app/runSplash';

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/ports';
+import type { HttpResponse } from '../ports/http';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { shortRequestLimits } from '../kernel/config';
 

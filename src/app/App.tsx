@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import type { AppConfig } from '../kernel/config';
 import { MainWebView } from './MainWebView';
 import { currentConfig, currentPlatform } from '../platform/current';
-import type { Platform } from '../platform/ports';
+import type { Platform } from '../ports/platform';
 import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { KeyboardInset } from '../platform/ui/KeyboardInset';
 import { ScreenStack, type ScreenStackProps } from '../platform/ui/ScreenStack';

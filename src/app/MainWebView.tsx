@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { CameraModal } from '../camera/CameraModal';
 import { GalleryModal } from '../gallery/GalleryModal';
-import type { PageController } from '../platform/ports';
+import type { PageController } from '../ports/webView';
 import { HostedPage } from '../platform/components/HostedPage';
 import { SafeAreaView } from '../platform/ui/safeArea';
 import { AppAlertModal, AppLoadingModal, AppSyncProgressOverlay } from './SharedOverlays';

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../kernel/config';
-import type { Platform } from '../platform/ports';
+import type { Platform } from '../ports/platform';
 import { createAppContext, type AppContext } from '../kernel/appContext';
 import { startApp } from './startup';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CameraDevice, CameraDevices, CameraPosition } from '../platform/ports';
+import type { CameraDevice, CameraDevices, CameraPosition } from '../ports/camera';
 import { SafeAreaProvider } from '../platform/ui/safeArea';
 import { AppContextProvider } from '../kernel/useAppState';
 import { makeTestContext, type TestContext } from '../testing/testContext';

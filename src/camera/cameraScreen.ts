@@ -1,6 +1,7 @@
 import { errorText, start, type AppContext } from '../kernel/appContext';
 import type { AppState } from '../kernel/appState';
-import type { CameraDevice, CameraFormat, CameraHandle, CameraPosition, TimerHandle } from '../platform/ports';
+import type { CameraDevice, CameraFormat, CameraHandle, CameraPosition } from '../ports/camera';
+import type { TimerHandle } from '../ports/clock';
 import { chooseCameraFormats } from '../capture/cameraFormats';
 import { cancelMedia, closeMedia } from '../capture/closeMedia';
 import { requestCameraPermission, requestMicrophonePermissions } from '../capture/permissions';

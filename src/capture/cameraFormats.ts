@@ -1,5 +1,6 @@
 import type { AppContext } from '../kernel/appContext';
-import type { CameraDevice, CameraFormat, CameraFormatWishes, OsName } from '../platform/ports';
+import type { CameraDevice, CameraFormat, CameraFormatWishes } from '../ports/camera';
+import type { OsName } from '../ports/identity';
 
 const HD = { width: 1280, height: 720 };
 const SD = { width: 640, height: 360 };

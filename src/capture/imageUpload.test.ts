@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { PickerAsset, PickerResult } from '../platform/ports';
+import type { PickerAsset, PickerResult } from '../ports/mediaPicker';
 import { writeJpeg } from '../platform/node/fixtures/images';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { imageUpload } from './imageUpload';

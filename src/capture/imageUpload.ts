@@ -1,5 +1,5 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import type { PickerAsset } from '../platform/ports';
+import type { PickerAsset } from '../ports/mediaPicker';
 import { photoPermissionGranted, requestPhotoPermission } from './permissions';
 import { resizeWithoutQualityLoss } from './resizeWithoutQualityLoss';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PermissionName, PermissionRationale, PermissionStatus } from '../platform/ports';
+import type { PermissionName, PermissionRationale, PermissionStatus } from '../ports/permissions';
 import { NodePermissions } from '../platform/node/permissions';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { openCamera } from './openCamera';

@@ -1,5 +1,5 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import type { PermissionName, PermissionRationale, PermissionStatus } from '../platform/ports';
+import type { PermissionName, PermissionRationale, PermissionStatus } from '../ports/permissions';
 
 const CAMERA_RATIONALE: PermissionRationale = {
   title: 'Camera Permission',

@@ -1,5 +1,6 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import type { CameraHandle, CapturedPhoto, OsName } from '../platform/ports';
+import type { CameraHandle, CapturedPhoto } from '../ports/camera';
+import type { OsName } from '../ports/identity';
 import { EVIDENCE_TAGS_MAX_BYTES } from '../documents/photoEvidence';
 import { resizeToMaxSize } from './resizeToMaxSize';
 

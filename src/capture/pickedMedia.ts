@@ -1,5 +1,5 @@
 import type { AppContext } from '../kernel/appContext';
-import type { PickerAsset } from '../platform/ports';
+import type { PickerAsset } from '../ports/mediaPicker';
 import { resizeWithoutQualityLoss } from './resizeWithoutQualityLoss';
 
 // Photos are picked as they are (quality 1: the picker neither decodes nor re-encodes them) and

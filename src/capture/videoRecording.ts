@@ -1,6 +1,7 @@
 import { errorText, start, type AppContext } from '../kernel/appContext';
 import { RECORDING_SECONDS } from '../kernel/appState';
-import type { CameraHandle, TimerHandle } from '../platform/ports';
+import type { CameraHandle } from '../ports/camera';
+import type { TimerHandle } from '../ports/clock';
 
 /** The camera screen's hold on its one count-down ticker. */
 export interface RecordTimer {

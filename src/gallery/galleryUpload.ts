@@ -1,6 +1,6 @@
 import { answerFailure } from '../kernel/failureReply';
 import { errorText, type AppContext } from '../kernel/appContext';
-import type { PickerAsset, PickerOptions } from '../platform/ports';
+import type { PickerAsset, PickerOptions } from '../ports/mediaPicker';
 import { getListFile } from '../mediaRecords/mediaRecordEntries';
 import {
   checkFileMetaID,

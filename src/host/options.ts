@@ -3,7 +3,8 @@ import { parseArgs } from 'node:util';
 import { makeConfig, type AppConfig } from '../kernel/config';
 import type { NodePlatformOptions } from '../platform/node';
 import type { DeniableKind } from '../platform/node/permissions';
-import type { OsName, RouteName } from '../platform/ports';
+import type { OsName } from '../ports/identity';
+import type { RouteName } from '../ports/navigator';
 
 export const USAGE = `Usage: npm run host -- --storage DIR [options]
 

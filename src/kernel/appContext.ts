@@ -1,6 +1,6 @@
 import type { AppConfig } from './config';
 import type { BridgeReply } from './bridgeTypes';
-import type { Platform } from '../platform/ports';
+import type { Platform } from '../ports/platform';
 import type { AppStore } from './appState';
 import { createAppStore } from './appState';
 import { homeUrl } from './addresses';

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Id } from './bridgeTypes';
-import type { CameraDevice, CameraFormat } from '../platform/ports';
+import type { CameraDevice, CameraFormat } from '../ports/camera';
 
 interface PendingRequest {
   functionName: string;

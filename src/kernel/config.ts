@@ -1,4 +1,4 @@
-import type { HttpRequestOptions, SendFloor } from '../platform/ports';
+import type { HttpRequestOptions, SendFloor } from '../ports/http';
 
 export interface AppConfig {
   /** HTTPS origin of the web application: pages, login service, package link. */

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/ports';
+import type { Platform } from '../ports/platform';
 import type { BridgeReply } from './bridgeTypes';
 
 /** A reply reaches the page only while it is on `webAppOrigin`: one that navigated elsewhere gets none. */

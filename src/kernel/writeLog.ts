@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/ports';
+import type { Platform } from '../ports/platform';
 import { localDateTime } from './localDateTime';
 
 export const LOG_FOLDER_NAME = 'VelkDataLogs';

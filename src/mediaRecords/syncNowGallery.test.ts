@@ -2,7 +2,7 @@ import { readdir, stat } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { writeJpeg } from '../platform/node/fixtures/images';
-import type { PickerResult } from '../platform/ports';
+import type { PickerResult } from '../ports/mediaPicker';
 import { fromPage, syncFixture } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
 

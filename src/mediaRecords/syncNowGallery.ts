@@ -1,4 +1,4 @@
-import type { PickerOptions } from '../platform/ports';
+import type { PickerOptions } from '../ports/mediaPicker';
 import { errorText, waitMs, type AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
 import { syncFailed } from '../upload/syncFailed';

@@ -1,4 +1,4 @@
-import type { PageController, WebViewPort } from './ports';
+import type { PageController, WebViewPort } from '../ports/webView';
 
 /**
  * The WebView port of the platforms with a screen: it drives whichever page controller the

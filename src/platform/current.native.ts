@@ -1,6 +1,6 @@
 // The platform the registered App runs on, on a phone.
 import type { AppConfig } from '../kernel/config';
-import type { Platform } from './ports';
+import type { Platform } from '../ports/platform';
 import { buildSettings } from './native/buildSettings';
 import { createNativePlatform } from './native';
 import { nativeAppConfig } from './native/nativeConfig';

@@ -1,6 +1,6 @@
 // The browser's platform, with the settings that the simulator put into the page.
 import type { AppConfig } from '../kernel/config';
-import type { Platform } from './ports';
+import type { Platform } from '../ports/platform';
 import { webPlatform } from './web/pagePlatform';
 import { readWebConfig } from './web/webConfig';
 

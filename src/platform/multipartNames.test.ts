@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { startUploadStandIn } from '../../sim/upload/uploadStandIn';
 import { multipartPieces } from './multipartNames';
-import type { MultipartPart } from './ports';
+import type { MultipartPart } from '../ports/http';
 
 // The body as the iOS upload module writes it from the pieces: texts as UTF-8, files copied whole.
 describe('multipartPieces', () => {

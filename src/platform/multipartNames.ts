@@ -3,7 +3,7 @@
 // Browsers and some libraries write %22 for '"' or percent-encode every non-ASCII character,
 // which a service takes literally: it would read back another name than the record carries.
 // Our multipart bodies (node, web, iOS) are written by hand for that, around these heads.
-import type { MultipartPart } from './ports';
+import type { MultipartPart } from '../ports/http';
 
 function quotedParam(value: string): string {
   return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;

@@ -1,4 +1,4 @@
-import type { BackgroundWork } from './ports';
+import type { BackgroundWork } from '../ports/backgroundWork';
 
 /** Where the process keeps running in the background (node, a browser tab, Android): nothing to ask for. */
 export const runInForeground: BackgroundWork = {

@@ -1,4 +1,4 @@
-import type { HttpRequestOptions } from './ports';
+import type { HttpRequestOptions } from '../ports/http';
 
 type Timer = ReturnType<typeof setTimeout>;
 

@@ -1,4 +1,4 @@
-import type { CameraDevice, CameraFormat, CameraFormatWishes } from './ports';
+import type { CameraDevice, CameraFormat, CameraFormatWishes } from '../ports/camera';
 
 type Size = { width: number; height: number };
 

@@ -1,5 +1,6 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import type { PermissionName, Position } from '../platform/ports';
+import type { PermissionName } from '../ports/permissions';
+import type { Position } from '../ports/geolocation';
 import { refusedForGood } from '../kernel/refusedForGood';
 import { localDateTime } from '../kernel/localDateTime';
 import { getAddressWithCache } from './geocodeCache';

@@ -1,6 +1,6 @@
 import type { AppContext } from '../kernel/appContext';
 import { errorText } from '../kernel/appContext';
-import type { ImageTextOptions } from '../platform/ports';
+import type { ImageTextOptions } from '../ports/imageText';
 import { base64ToBytes } from '../kernel/base64';
 import { baseName, stripFileScheme } from '../kernel/paths';
 import { jpegQuality } from './jpegQuality';

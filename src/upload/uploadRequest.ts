@@ -1,4 +1,4 @@
-import type { HttpResponse, MultipartPart } from '../platform/ports';
+import type { HttpResponse, MultipartPart } from '../ports/http';
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
 import { startUploadProgress } from './syncProgress';

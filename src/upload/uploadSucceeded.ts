@@ -1,5 +1,5 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import type { HttpResponse } from '../platform/ports';
+import type { HttpResponse } from '../ports/http';
 
 /** The labels of one sync's answer log lines. */
 export interface AnswerLogLabels {

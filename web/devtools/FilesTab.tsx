@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import type { DirEntry } from '../../src/platform/ports';
+import type { DirEntry } from '../../src/ports/fileSystem';
 import type { DevtoolsHooks } from '../../src/platform/web/devtoolsHooks';
 import { byteSize, dateAndClockTime, downloadBlob, prettyJson } from './format';
 import type { PanelStore } from './panelStore';

@@ -1,4 +1,4 @@
-import type { PickerAsset, PickerResult } from '../../platform/ports';
+import type { PickerAsset, PickerResult } from '../../ports/mediaPicker';
 import { HostInputError, type InputKind } from '../session';
 
 function answerOf(value: unknown): PickerResult {

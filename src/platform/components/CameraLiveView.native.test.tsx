@@ -6,7 +6,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { usePhotoOutput, useVideoOutput } from 'react-native-vision-camera';
 import { CameraLiveView } from './CameraLiveView.native';
 import { NativeCameraDevices } from '../native/camera';
-import type { CameraDevice, CameraFormat, CameraHandle, RecordedVideo } from '../ports';
+import type { CameraDevice, CameraFormat, CameraHandle, RecordedVideo } from '../../ports/camera';
 
 async function backCamera(): Promise<{ device: CameraDevice; format: CameraFormat | undefined }> {
   const devices = new NativeCameraDevices('ios');

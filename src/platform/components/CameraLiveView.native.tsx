@@ -12,8 +12,8 @@ import {
   type PhotoContainerFormat,
   type Recorder,
 } from 'react-native-vision-camera';
-import type { CameraLiveViewProps } from '../components';
-import type { CameraHandle, CapturedPhoto, RecordingOptions } from '../ports';
+import type { CameraLiveViewProps } from '../../ports/components';
+import type { CameraHandle, CapturedPhoto, RecordingOptions } from '../../ports/camera';
 import { isNativeCameraDevice, isNativeCameraFormat, portraitSize } from '../native/camera';
 import { nativeCaptureDir } from '../native/fileSystem';
 

@@ -2,7 +2,7 @@
 // .native.tsx and .web.tsx siblings export the same named component.
 import React from 'react';
 import { View } from 'react-native';
-import type { CameraLiveViewProps } from '../components';
+import type { CameraLiveViewProps } from '../../ports/components';
 
 export function CameraLiveView(_props: CameraLiveViewProps): React.JSX.Element {
   return <View testID="CameraLiveView" />;

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { CameraLiveViewProps } from '../components';
+import type { CameraLiveViewProps } from '../../ports/components';
 import { createCameraHandle } from '../web/camera';
 import { webPlatform } from '../web/pagePlatform';
 

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 import { HostedPage } from './HostedPage.native';
-import type { PageController } from '../ports';
+import type { PageController } from '../../ports/webView';
 
 const HOME = 'https://app.example/#/ScreensMobile/Home.phtml';
 

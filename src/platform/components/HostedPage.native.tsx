@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { HostedPageProps } from '../components';
-import type { PageController } from '../ports';
+import type { HostedPageProps } from '../../ports/components';
+import type { PageController } from '../../ports/webView';
 import { goToUrlScript, mainFrameBridgeScript, replyScript, webViewCacheProps } from '../native/webView';
 import { restartBudget } from '../native/restartBudget';
 import { PageRetry } from '../ui/PageRetry';

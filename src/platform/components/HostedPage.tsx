@@ -2,7 +2,7 @@
 // .native.tsx and .web.tsx siblings export the same named component.
 import React from 'react';
 import { View } from 'react-native';
-import type { HostedPageProps } from '../components';
+import type { HostedPageProps } from '../../ports/components';
 
 export function HostedPage(_props: HostedPageProps): React.JSX.Element {
   return <View testID="HostedPage" />;

@@ -3,8 +3,8 @@
 // replies go into the frame as message events whose data is the reply object.
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import type { HostedPageProps } from '../components';
-import type { PageController } from '../ports';
+import type { HostedPageProps } from '../../ports/components';
+import type { PageController } from '../../ports/webView';
 import { mainFrameMessage, openMainFrameMessage } from '../../kernel/pageSecret';
 import { randomSecret } from '../randomSecret';
 import { parseBridgeEnvelope, type BridgeCommand } from '../web/bridgeEnvelope';

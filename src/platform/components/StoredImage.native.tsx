@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import type { StoredImageProps } from '../components';
+import type { StoredImageProps } from '../../ports/components';
 import { fileUri } from '../native/fileUri';
 
 /** A stored photo (plain path or "file://") or a remote picture, filling its box. */

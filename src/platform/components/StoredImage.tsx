@@ -2,7 +2,7 @@
 // .native.tsx and .web.tsx siblings export the same named component.
 import React from 'react';
 import { View } from 'react-native';
-import type { StoredImageProps } from '../components';
+import type { StoredImageProps } from '../../ports/components';
 
 export function StoredImage(_props: StoredImageProps): React.JSX.Element {
   return <View testID="StoredImage" />;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, View } from 'react-native';
-import type { StoredImageProps } from '../components';
+import type { StoredImageProps } from '../../ports/components';
 import { useStoredFileUrl } from '../web/useStoredFileUrl';
 
 /** A stored picture read from the origin private file system, or a remote one by its link. */

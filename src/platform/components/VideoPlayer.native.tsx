@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import Video from 'react-native-video';
-import type { VideoPlayerProps } from '../components';
+import type { VideoPlayerProps } from '../../ports/components';
 import { fileUri } from '../native/fileUri';
 
 export function VideoPlayer({ source, controls, repeat, resizeMode, onError }: VideoPlayerProps): React.JSX.Element {

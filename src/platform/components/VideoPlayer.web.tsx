@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { VideoPlayerProps } from '../components';
+import type { VideoPlayerProps } from '../../ports/components';
 import { useStoredFileUrl } from '../web/useStoredFileUrl';
 
 export function VideoPlayer({ source, controls, repeat, resizeMode, onError }: VideoPlayerProps): React.JSX.Element {

@@ -1,6 +1,6 @@
 import React, { useMemo, useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, type GestureResponderEvent } from 'react-native';
-import type { ZoomableImageProps } from '../components';
+import type { ZoomableImageProps } from '../../ports/components';
 import { fileUri } from '../native/fileUri';
 
 const MAX_SCALE = 5;

@@ -2,7 +2,7 @@
 // .native.tsx and .web.tsx siblings export the same named component.
 import React from 'react';
 import { View } from 'react-native';
-import type { ZoomableImageProps } from '../components';
+import type { ZoomableImageProps } from '../../ports/components';
 
 export function ZoomableImage(_props: ZoomableImageProps): React.JSX.Element {
   return <View testID="ZoomableImage" />;

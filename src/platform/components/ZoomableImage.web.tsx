@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
-import type { ZoomableImageProps } from '../components';
+import type { ZoomableImageProps } from '../../ports/components';
 import { useStoredFileUrl } from '../web/useStoredFileUrl';
 
 const SWIPE_DOWN_PX = 120;

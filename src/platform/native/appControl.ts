@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import type { AppControl } from '../ports';
+import type { AppControl } from '../../ports/appControl';
 
 export class NativeAppControl implements AppControl {
   private handlers: Array<() => boolean> = [];

@@ -1,5 +1,6 @@
 import DeviceInfo from 'react-native-device-info';
-import type { AppStoreLookup, AppStoreVersionInfo, Http } from '../ports';
+import type { AppStoreLookup, AppStoreVersionInfo } from '../../ports/appControl';
+import type { Http } from '../../ports/http';
 
 /** True when `latest` is a higher dotted version than `current` ("5.10" > "5.9"). */
 function isNewerVersion(latest: string, current: string): boolean {

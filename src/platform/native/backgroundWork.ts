@@ -1,4 +1,5 @@
-import type { BackgroundWork, OsName } from '../ports';
+import type { BackgroundWork } from '../../ports/backgroundWork';
+import type { OsName } from '../../ports/identity';
 import { runInForeground } from '../runInForeground';
 import { shellModule } from './shellModule';
 

@@ -5,7 +5,8 @@ import {
   type QualityPrioritization,
   type Size,
 } from 'react-native-vision-camera';
-import type { CameraDevice, CameraDevices, CameraFormat, CameraFormatWishes, CameraPosition, OsName } from '../ports';
+import type { CameraDevice, CameraDevices, CameraFormat, CameraFormatWishes, CameraPosition } from '../../ports/camera';
+import type { OsName } from '../../ports/identity';
 
 /** A port device that keeps the camera library's own device for the live view. */
 interface NativeCameraDevice extends CameraDevice {

@@ -1,5 +1,5 @@
 import DeviceInfo from 'react-native-device-info';
-import type { DeviceInfo as DeviceInfoPort } from '../ports';
+import type { DeviceInfo as DeviceInfoPort } from '../../ports/identity';
 
 export class NativeDeviceInfo implements DeviceInfoPort {
   getUniqueId(): Promise<string> {

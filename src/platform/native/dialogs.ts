@@ -1,5 +1,6 @@
 import { AccessibilityInfo, Alert, ToastAndroid } from 'react-native';
-import type { AlertButton, Dialogs, OsName } from '../ports';
+import type { AlertButton, Dialogs } from '../../ports/dialogs';
+import type { OsName } from '../../ports/identity';
 
 export class NativeDialogs implements Dialogs {
   constructor(private readonly os: OsName) {}

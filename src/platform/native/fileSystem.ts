@@ -1,5 +1,6 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, OsName, WriteOptions } from '../ports';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
+import type { OsName } from '../../ports/identity';
 import { shellModule } from './shellModule';
 
 interface FilesModule {

@@ -1,6 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
 import Geolocation from '@react-native-community/geolocation';
-import type { Geolocation as GeolocationPort, OsName, Position, PositionOptions } from '../ports';
+import type { Geolocation as GeolocationPort, Position, PositionOptions } from '../../ports/geolocation';
+import type { OsName } from '../../ports/identity';
 import { POSITION_TIMED_OUT, withTimeLimit } from '../timeLimit';
 
 /**

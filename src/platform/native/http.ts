@@ -1,4 +1,4 @@
-import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
+import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../../ports/http';
 import { formDataDisposition } from '../multipartNames';
 import { TransferWatch } from '../transferWatch';
 import { fileUri } from './fileUri';

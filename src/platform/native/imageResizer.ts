@@ -1,13 +1,7 @@
 import ImageResizer, { type Response } from '@bam.tech/react-native-image-resizer';
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import type {
-  ImageResizer as ImageResizerPort,
-  OsName,
-  ResizedImage,
-  ResizeRequest,
-  ShrinkRequest,
-  ShrunkImage,
-} from '../ports';
+import type { ImageResizer as ImageResizerPort, ResizedImage, ResizeRequest, ShrinkRequest, ShrunkImage } from '../../ports/imageResizer';
+import type { OsName } from '../../ports/identity';
 import { fileUri } from './fileUri';
 
 // The intermediate of a shrink: the fitted picture at full quality, cheap to decode for each step.

@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import type { ImageTextOptions, ImageTextProcessor } from '../ports';
+import type { ImageTextOptions, ImageTextProcessor } from '../../ports/imageText';
 
 interface ImageTextProcessorModule {
   addTextToImage(...args: [string, string, string, ImageTextOptions?]): Promise<string>;

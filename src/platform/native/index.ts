@@ -1,5 +1,7 @@
 import { Platform as RNPlatform } from 'react-native';
-import type { Navigator, OsName, Platform, PlatformIdentity } from '../ports';
+import type { Navigator } from '../../ports/navigator';
+import type { OsName, PlatformIdentity } from '../../ports/identity';
+import type { Platform } from '../../ports/platform';
 import { createRefNavigator } from '../ui/navigationRef';
 import { NativeAppControl } from './appControl';
 import { NativeAppStoreLookup } from './appStoreLookup';

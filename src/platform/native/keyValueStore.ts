@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../ports/stores';
 
 export class NativeKeyValueStore implements KeyValueStore {
   getItem(key: string): Promise<string | null> {

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { LinkOpener } from '../ports';
+import type { LinkOpener } from '../../ports/outward';
 
 export class NativeLinkOpener implements LinkOpener {
   async openURL(url: string): Promise<void> {

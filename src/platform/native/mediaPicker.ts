@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { launchImageLibrary, type ImagePickerResponse, type PhotoQuality } from 'react-native-image-picker';
-import type { MediaPicker, PickerOptions, PickerResult } from '../ports';
+import type { MediaPicker, PickerOptions, PickerResult } from '../../ports/mediaPicker';
 
 const QUALITIES: PhotoQuality[] = [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1];
 

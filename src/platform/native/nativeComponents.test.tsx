@@ -13,7 +13,8 @@ import type {
   VideoOutputOptions,
 } from 'react-native-vision-camera';
 import type { ReactVideoProps } from 'react-native-video';
-import type { CameraHandle, PageController, RecordedVideo } from '../ports';
+import type { CameraHandle, RecordedVideo } from '../../ports/camera';
+import type { PageController } from '../../ports/webView';
 
 const seen = vi.hoisted(() => ({
   webView: null as WebViewProps | null,

@@ -1,6 +1,7 @@
 import { PermissionsAndroid, type Permission as AndroidPermission } from 'react-native';
 import { PERMISSIONS, request as requestIos, type Permission as IosPermission } from 'react-native-permissions';
-import type { PermissionName, PermissionRationale, Permissions, PermissionStatus, PlatformIdentity } from '../ports';
+import type { PermissionName, PermissionRationale, Permissions, PermissionStatus } from '../../ports/permissions';
+import type { PlatformIdentity } from '../../ports/identity';
 
 const ANDROID: Record<PermissionName, AndroidPermission> = {
   CAMERA: PermissionsAndroid.PERMISSIONS.CAMERA,

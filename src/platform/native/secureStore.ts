@@ -1,5 +1,5 @@
 import * as Keychain from 'react-native-keychain';
-import type { SecureStore } from '../ports';
+import type { SecureStore } from '../../ports/stores';
 
 /**
  * Keychain (iOS) / Keystore-backed storage (Android), one service per key so

@@ -1,5 +1,5 @@
 import Share from 'react-native-share';
-import type { ShareOptions, ShareSheet } from '../ports';
+import type { ShareOptions, ShareSheet } from '../../ports/outward';
 
 export class NativeShareSheet implements ShareSheet {
   async open(options: ShareOptions): Promise<void> {

@@ -1,5 +1,5 @@
 import { NativeEventEmitter, type NativeModule } from 'react-native';
-import type { HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
+import type { HttpRequestOptions, HttpResponse, MultipartPart } from '../../ports/http';
 import { multipartPieces } from '../multipartNames';
 import { randomSecret } from '../randomSecret';
 import { TransferWatch } from '../transferWatch';

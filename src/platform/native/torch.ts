@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import type { TorchService } from '../ports';
+import type { TorchService } from '../../ports/camera';
 
 interface TorchModule {
   switchState(on: boolean): Promise<boolean>;

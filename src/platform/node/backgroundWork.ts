@@ -1,4 +1,4 @@
-import type { BackgroundWork } from '../ports';
+import type { BackgroundWork } from '../../ports/backgroundWork';
 
 /** Node keeps running in the background; it keeps the names of the works under way, as a phone's task list would. */
 export class NodeBackgroundWork implements BackgroundWork {

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../ports';
+import type { Clock, TimerHandle } from '../../ports/clock';
 
 /** Real timers that keep count of what is still scheduled, for settling. */
 export class NodeClock implements Clock {

@@ -1,4 +1,4 @@
-import type { AlertButton, Dialogs } from '../ports';
+import type { AlertButton, Dialogs } from '../../ports/dialogs';
 import type { HostOutput } from './output';
 
 interface OpenAlert {

@@ -1,7 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../ports';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
 
 function toStat(path: string, s: import('node:fs').Stats): FileStat {
   return {

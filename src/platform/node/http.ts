@@ -3,7 +3,7 @@ import { createReadStream, promises as fsp } from 'node:fs';
 import * as nodeHttp from 'node:http';
 import * as nodeHttps from 'node:https';
 import { Readable } from 'node:stream';
-import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
+import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../../ports/http';
 import { closingBoundary, partHead } from '../multipartNames';
 import { TransferWatch } from '../transferWatch';
 import { CookieStore } from './cookieStore';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { OutputInfo, Sharp } from 'sharp';
-import type { ImageResizer, ResizedImage, ResizeRequest, ShrinkRequest, ShrunkImage } from '../ports';
+import type { ImageResizer, ResizedImage, ResizeRequest, ShrinkRequest, ShrunkImage } from '../../ports/imageResizer';
 import { stripFileScheme } from '../../kernel/paths';
 import { loadSharp } from './loadSharp';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { ImageTextOptions } from '../ports';
+import type { ImageTextOptions } from '../../ports/imageText';
 import { NodeImageTextProcessor } from './imageTextProcessor';
 
 const OPTIONS: ImageTextOptions = {

@@ -1,4 +1,4 @@
-import type { ImageTextOptions, ImageTextProcessor } from '../ports';
+import type { ImageTextOptions, ImageTextProcessor } from '../../ports/imageText';
 import { loadSharp } from './loadSharp';
 
 interface NodeImageTextProcessorOptions {

@@ -1,5 +1,8 @@
 import * as nodePath from 'node:path';
-import type { OsName, Platform, Position, RouteName } from '../ports';
+import type { OsName } from '../../ports/identity';
+import type { Platform } from '../../ports/platform';
+import type { Position } from '../../ports/geolocation';
+import type { RouteName } from '../../ports/navigator';
 import { NodeAppControl } from './appControl';
 import { NodeCameraDevices, NodeTorch } from './camera';
 import { NodeClock } from './clock';

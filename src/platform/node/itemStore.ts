@@ -1,6 +1,6 @@
 import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../ports/stores';
 import { flushFolder } from './fileSystem';
 
 let tempSerial = 0;

@@ -1,4 +1,4 @@
-import type { MediaPicker, PickerOptions, PickerResult } from '../ports';
+import type { MediaPicker, PickerOptions, PickerResult } from '../../ports/mediaPicker';
 
 /** Answers queued by the host or a test; an empty queue answers as a cancel. */
 export class NodeMediaPicker implements MediaPicker {

@@ -1,4 +1,4 @@
-import type { Navigator, RouteName } from '../ports';
+import type { Navigator, RouteName } from '../../ports/navigator';
 import type { HostOutput } from './output';
 
 /** The screen stack without screens: each change is an output line. */

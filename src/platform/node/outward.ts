@@ -1,4 +1,6 @@
-import type { AppStoreLookup, AppStoreVersionInfo, DeviceInfo, LinkOpener, ShareOptions, ShareSheet } from '../ports';
+import type { AppStoreLookup, AppStoreVersionInfo } from '../../ports/appControl';
+import type { DeviceInfo } from '../../ports/identity';
+import type { LinkOpener, ShareOptions, ShareSheet } from '../../ports/outward';
 import type { HostOutput } from './output';
 
 export class NodeLinkOpener implements LinkOpener {

@@ -1,4 +1,4 @@
-import type { PermissionName, PermissionRationale, Permissions, PermissionStatus } from '../ports';
+import type { PermissionName, PermissionRationale, Permissions, PermissionStatus } from '../../ports/permissions';
 
 export type DeniableKind = 'camera' | 'microphone' | 'location' | 'photos';
 

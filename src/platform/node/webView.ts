@@ -1,4 +1,4 @@
-import type { WebViewPort } from '../ports';
+import type { WebViewPort } from '../../ports/webView';
 import { randomSecret } from '../randomSecret';
 import type { NodeNavigator } from './navigator';
 import type { HostOutput } from './output';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { RouteName } from '../ports';
+import type { RouteName } from '../../ports/navigator';
 import { flushWaitingStackChanges, navigationRef, type RootStackParamList } from './navigationRef';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { Navigator, RouteName } from '../ports';
+import type { Navigator, RouteName } from '../../ports/navigator';
 
 export type RootStackParamList = { [route in RouteName]: undefined };
 

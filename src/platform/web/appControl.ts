@@ -1,4 +1,4 @@
-import type { AppControl } from '../ports';
+import type { AppControl } from '../../ports/appControl';
 import type { WebUiStore } from './webUi';
 
 /**

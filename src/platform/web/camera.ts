@@ -1,15 +1,5 @@
-import type {
-  CameraDevice,
-  CameraDevices,
-  CameraFormat,
-  CameraFormatWishes,
-  CameraHandle,
-  CameraPosition,
-  CapturedPhoto,
-  Permissions,
-  RecordingOptions,
-  TorchService,
-} from '../ports';
+import type { CameraDevice, CameraDevices, CameraFormat, CameraFormatWishes, CameraHandle, CameraPosition, CapturedPhoto, RecordingOptions, TorchService } from '../../ports/camera';
+import type { Permissions } from '../../ports/permissions';
 import { formatFromWishes } from '../wishedFormat';
 import { canvasToJpeg, context2d } from './canvasImages';
 import type { OpfsFileSystem } from './opfs';

@@ -1,4 +1,4 @@
-import type { AlertButton, Dialogs } from '../ports';
+import type { AlertButton, Dialogs } from '../../ports/dialogs';
 import type { WebUiStore } from './webUi';
 
 const TOAST_MS = 2000;

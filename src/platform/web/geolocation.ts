@@ -1,4 +1,4 @@
-import type { Geolocation, Position, PositionOptions } from '../ports';
+import type { Geolocation, Position, PositionOptions } from '../../ports/geolocation';
 import type { DeviceSettingsStore } from './deviceSettings';
 import { POSITION_TIMED_OUT, withTimeLimit } from '../timeLimit';
 

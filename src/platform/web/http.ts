@@ -1,4 +1,4 @@
-import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
+import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../../ports/http';
 import { TransferWatch } from '../transferWatch';
 import { multipartBody } from './multipartBody';
 import type { OpfsFileSystem } from './opfs';

@@ -1,4 +1,4 @@
-import type { OsName, PlatformIdentity } from '../ports';
+import type { OsName, PlatformIdentity } from '../../ports/identity';
 import type { DeviceSettingsStore } from './deviceSettings';
 
 /** The platform behaviour that the Device tab picks, read at each use. */

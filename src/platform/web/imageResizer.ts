@@ -1,4 +1,4 @@
-import type { ImageResizer, ResizedImage, ResizeRequest, ShrinkRequest, ShrunkImage } from '../ports';
+import type { ImageResizer, ResizedImage, ResizeRequest, ShrinkRequest, ShrunkImage } from '../../ports/imageResizer';
 import { canvasToJpeg, context2d, loadStoredImage } from './canvasImages';
 import type { OpfsFileSystem } from './opfs';
 

@@ -1,4 +1,4 @@
-import type { ImageTextOptions, ImageTextProcessor } from '../ports';
+import type { ImageTextOptions, ImageTextProcessor } from '../../ports/imageText';
 import { canvasToJpeg, context2d, loadStoredImage } from './canvasImages';
 import type { OpfsFileSystem } from './opfs';
 

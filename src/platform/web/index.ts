@@ -1,4 +1,4 @@
-import type { Platform } from '../ports';
+import type { Platform } from '../../ports/platform';
 import { WebAppControl } from './appControl';
 import { WebCameraDevices, WebTorch } from './camera';
 import { SystemClock } from '../systemClock';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../../ports/stores';
 
 const PREFIX = 'velk.kv.';
 

@@ -1,4 +1,4 @@
-import type { MediaPicker, PickerAsset, PickerOptions, PickerResult } from '../ports';
+import type { MediaPicker, PickerAsset, PickerOptions, PickerResult } from '../../ports/mediaPicker';
 import type { OpfsFileSystem } from './opfs';
 
 const ACCEPT: Record<PickerOptions['mediaType'], string> = {

@@ -1,4 +1,4 @@
-import type { MultipartPart } from '../ports';
+import type { MultipartPart } from '../../ports/http';
 import { multipartPieces } from '../multipartNames';
 
 /**

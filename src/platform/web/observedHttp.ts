@@ -1,4 +1,4 @@
-import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../ports';
+import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../../ports/http';
 import { bodyStart, type DevtoolsFeed } from './devtoolsFeed';
 
 /** The web platform's HTTP, with each request's outcome told to the devtools feed. */

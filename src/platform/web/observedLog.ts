@@ -1,4 +1,4 @@
-import type { FileSystemPaths } from '../ports';
+import type { FileSystemPaths } from '../../ports/fileSystem';
 import { logFolder } from '../../kernel/writeLog';
 import type { DevtoolsFeed } from './devtoolsFeed';
 import { OpfsFileSystem } from './opfs';

@@ -1,5 +1,5 @@
 import { KeyedQueue } from '../../kernel/keyedQueue';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../ports';
+import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
 import { stripFileScheme } from '../../kernel/paths';
 import { AppendUnsupported, WorkerAppender } from './workerAppender';
 

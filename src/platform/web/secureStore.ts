@@ -1,4 +1,4 @@
-import type { SecureStore } from '../ports';
+import type { SecureStore } from '../../ports/stores';
 import { base64ToBytes, bytesToBase64 } from './opfs';
 
 const DB_NAME = 'velk-secure-store';

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { AlertButton, ShareOptions } from '../ports';
+import type { AlertButton } from '../../ports/dialogs';
+import type { ShareOptions } from '../../ports/outward';
 
 interface WebAlert {
   id: number;

@@ -1,6 +1,7 @@
 // Props of the screen-side port components. Each has one implementation per
 // platform: Thing.native.tsx, Thing.web.tsx, and a stand-in for the node host.
-import type { CameraDevice, CameraFormat, CameraHandle, PageController } from './ports';
+import type { CameraDevice, CameraFormat, CameraHandle } from './camera';
+import type { PageController } from './webView';
 
 export interface HostedPageProps {
   /** Start address (homeUrl). */
