@@ -2,7 +2,10 @@
 // of 100 and of 1000 entries, against a one-way echo of the same document through the same frames: a
 // small probe from the hosted page, the document back from the app's window. The difference is the
 // app's own work (queue, file read, parse, reply). The measuring keeps nothing of what it receives,
-// and the harness's memory is checked before and after.
+// and the harness's memory is checked before and after, in each frame's own heap: the simulator
+// serves both frames from 127.0.0.1, one site, which Chromium would put in one process with one
+// heap, so the hosted page's origin is given a process of its own (as a phone's WebView and the app
+// have their own).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -91,7 +94,11 @@ async function main(): Promise<void> {
   const distDir = mkdtempSync(nodePath.join(tmpdir(), 'velk-bench-'));
   await buildWeb(distDir);
   const sim = await startSimulator({ port: 0, webAppPort: 0, uploadPort: 0, mapsPort: 0, open: false }, distDir);
-  const browser = await launchChromium(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
+  const browser = await launchChromium([
+    '--js-flags=--expose-gc',
+    '--enable-precise-memory-info',
+    `--isolate-origins=${sim.config.webAppOrigin}`,
+  ]);
   let grew = false;
   try {
     const context = await browser.newContext({ viewport: { width: 600, height: 1000 } });
@@ -105,6 +112,12 @@ async function main(): Promise<void> {
     const hosted = await driver.hostedFrame();
     await hosted.waitForFunction('!!window.ReactNativeWebView && !!window.velkReplies');
     const app = page.frames().find((f) => f.url().includes('/app.html'))!;
+    // Playwright gives a frame a session of its own only when it runs in a process of its own.
+    const own = await context.newCDPSession(hosted).then(
+      (session) => session.detach().then(() => true),
+      () => false,
+    );
+    if (!own) throw new Error("The hosted page shares the app's process: each heap figure would hold both frames");
 
     console.log(`getFileJsonToServer against a one-way echo of the same document; ${ROUNDS} alternating rounds each`);
     for (const entries of SIZES) {
