@@ -176,4 +176,13 @@ describe('WriteLog', () => {
     await writeLog('after the clean-up');
     expect(await ctx.logMessages()).toEqual(['after the clean-up']);
   });
+
+  it('starts a new log after a clean-up of a log near its bound, without trimming one that is gone', async () => {
+    const ctx = await makeTestContext();
+    const writeLog = createWriteLog(ctx.platform, { maxMessageChars: 8192, maxLogBytes: 4000 });
+    await writeLog('x'.repeat(3900));
+    await rm(await logFolderOf(ctx.root), { recursive: true });
+    await Promise.all([writeLog('after the clean-up'), writeLog('and the next')]);
+    expect(await ctx.logMessages()).toEqual(['after the clean-up', 'and the next']);
+  });
 });

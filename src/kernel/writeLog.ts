@@ -123,38 +123,40 @@ export function createWriteLog(platform: Platform, limits: LogLimits = DEFAULT_L
     logBytes = utf8Bytes(note + kept);
   };
 
-  const append = async (text: string, bytes: number): Promise<void> => {
-    try {
-      await fs.appendText(file, text);
-    } catch (error) {
-      // A sync's clean-up deletes the folder: the next line makes it again.
-      if (await fs.exists(folder)) throw error;
-      prunedOn = null;
-      await prune(logTimestamp(clock.now()).slice(0, 10));
-      await fs.appendText(file, text);
-    }
-    logBytes += bytes;
-  };
-
   const writeLines = async (lines: string[]): Promise<void> => {
-    try {
+    let landed = 0;
+    /** The lines not landed yet, in one append, cut where a line would take the log past its bound. */
+    const appendRest = async (): Promise<void> => {
       const today = logTimestamp(clock.now()).slice(0, 10);
       if (prunedOn !== today) await prune(today);
-      // One append for the lot, cut where a line would take the log past its bound.
       let text = '';
       let bytes = 0;
-      for (const line of lines) {
-        const lineBytes = utf8Bytes(line);
+      for (let i = landed; i < lines.length; i++) {
+        const lineBytes = utf8Bytes(lines[i]);
         if (logBytes + bytes > 0 && logBytes + bytes + lineBytes > limits.maxLogBytes) {
-          if (text !== '') await append(text, bytes);
+          if (text !== '') await fs.appendText(file, text);
+          logBytes += bytes;
+          landed = i;
           text = '';
           bytes = 0;
           await trim();
         }
-        text += line;
+        text += lines[i];
         bytes += lineBytes;
       }
-      await append(text, bytes);
+      await fs.appendText(file, text);
+      logBytes += bytes;
+      landed = lines.length;
+    };
+    try {
+      try {
+        await appendRest();
+      } catch (error) {
+        // A sync's clean-up deletes the folder: the next line makes it again.
+        if (await fs.exists(folder)) throw error;
+        prunedOn = null;
+        await appendRest();
+      }
     } catch (error) {
       platform.console.warn('WriteLog failed', error);
     }
