@@ -2,7 +2,11 @@
 // of 100 and of 1000 entries, against a one-way echo of the same document through the same frames: a
 // small probe from the hosted page, the document back from the app's window. The difference is the
 // app's own work (queue, file read, parse, reply). The measuring keeps nothing of what it receives,
-// and the harness's memory is checked before and after.
+// and the memory is checked before and after. That is one heap, not one per frame: the simulator
+// serves its page, the app's frame and the hosted page from 127.0.0.1, one site, which Chromium runs
+// in one process (it isolates by site, and takes no IP address as an origin to isolate). So the
+// simulator page's devtools panel, which keeps the last 2,000 bridge messages by design and would
+// count in that heap (and in the app's time), is left unattached: what the heap keeps is the app's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -17,7 +21,7 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 100);
 const DOC = 'Bench_VelkData';
 // Each round starts from an idle app: back to back, one round's after-work would land in the next one's time.
 const GAP_MS = 20;
-// What the harness may keep between its first and last round, in each frame.
+// What the harness and the app may keep between the first and last round, in each heap.
 const GROWTH_LIMIT_MB = 5;
 
 function documentOf(count: number): unknown[] {
@@ -43,6 +47,11 @@ const TAKE_FIRST = (origin: string) => `if (location.origin === ${JSON.stringify
   window.addEventListener('message', (event) => {
     if (window.velkBenchTake !== null && window.velkBenchTake(event)) event.stopImmediatePropagation();
   });
+}`;
+
+// Before the simulator page's scripts: the app's frame finds no devtools panel to attach to.
+const NO_PANEL = (origin: string) => `if (location.origin === ${JSON.stringify(origin)} && window === window.top) {
+  Object.defineProperty(window, 'velkDevtoolsAttach', { configurable: true, get: () => undefined, set: () => {} });
 }`;
 
 // Runs in the hosted page: each round's time, and nothing else, is kept.
@@ -96,6 +105,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 600, height: 1000 } });
     await context.addInitScript(TAKE_FIRST(sim.config.webAppOrigin));
+    await context.addInitScript(NO_PANEL(sim.origin));
     const page = await context.newPage();
     const driver = new SimulatorDriver(page, sim.config.webAppOrigin);
     await page.goto(sim.url);
@@ -105,6 +115,17 @@ async function main(): Promise<void> {
     const hosted = await driver.hostedFrame();
     await hosted.waitForFunction('!!window.ReactNativeWebView && !!window.velkReplies');
     const app = page.frames().find((f) => f.url().includes('/app.html'))!;
+    // Playwright gives a frame a session of its own only when it runs in a process of its own.
+    const apart = await context.newCDPSession(hosted).then(
+      (session) => session.detach().then(() => true),
+      () => false,
+    );
+    const heaps: [string, Frame][] = apart
+      ? [
+          ['the app', app],
+          ['the hosted page', hosted],
+        ]
+      : [['the one heap of the hosted page and the app', app]];
 
     console.log(`getFileJsonToServer against a one-way echo of the same document; ${ROUNDS} alternating rounds each`);
     for (const entries of SIZES) {
@@ -115,10 +136,10 @@ async function main(): Promise<void> {
       await app.evaluate(ECHO(entries));
       // One round first, so that what a round leaves behind for good (caches, compiled code) is in both marks.
       await hosted.evaluate(MEASURE(1, DOC));
-      const before = [await heapMb(hosted), await heapMb(app)];
+      const before = await Promise.all(heaps.map(([, frame]) => heapMb(frame)));
       const { bridge, echo } = (await hosted.evaluate(MEASURE(ROUNDS, DOC))) as Record<'bridge' | 'echo', number[]>;
-      const [hostedGrowth, appGrowth] = [(await heapMb(hosted)) - before[0], (await heapMb(app)) - before[1]];
-      grew ||= Math.max(hostedGrowth, appGrowth) > GROWTH_LIMIT_MB;
+      const growth = await Promise.all(heaps.map(async ([, frame], i) => (await heapMb(frame)) - before[i]));
+      grew ||= growth.some((mb) => mb > GROWTH_LIMIT_MB);
       const kept = (await hosted.evaluate('window.velkReplies.length')) as number;
       if (kept !== 0) throw new Error(`The playground saw ${kept} of the bench's messages`);
 
@@ -134,10 +155,8 @@ async function main(): Promise<void> {
       row('one-way echo of the document:', e.text);
       row("the app's own overhead:", overhead.text);
       row('ratio bridge/echo:', `${(b.median / e.median).toFixed(2)}  [aim: none set yet]`);
-      row(
-        'JS heap growth over the rounds:',
-        `hosted page ${hostedGrowth.toFixed(1)} MB, app ${appGrowth.toFixed(1)} MB  [aim < ${GROWTH_LIMIT_MB} MB each]`,
-      );
+      const grown = heaps.map(([where], i) => `${growth[i].toFixed(1)} MB in ${where}`).join(', ');
+      row('JS heap growth over the rounds:', `${grown}  [aim < ${GROWTH_LIMIT_MB} MB each]`);
     }
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeTestContext } from '../testing/testContext';
@@ -109,11 +109,16 @@ describe('WriteLog', () => {
     expect(text.endsWith(`x… [${message.length - 8192} more characters cut]\n`)).toBe(true);
   });
 
-  it('keeps the newest lines when the log reaches its bound, and says that older ones went', async () => {
+  it.each([
+    ['one by one', false],
+    ['in one burst', true],
+  ])('keeps the newest lines when the log reaches its bound (%s), and says that older ones went', async (_, burst) => {
     const ctx = await makeTestContext();
     const writeLog = createWriteLog(ctx.platform, { maxMessageChars: 8192, maxLogBytes: 4000 });
     // About 60 bytes a line, Thai included: the bound is passed a few times over.
-    for (let i = 0; i < 200; i++) await writeLog(`Log: line ${String(i).padStart(3, '0')} ทดสอบ`);
+    const messages = Array.from({ length: 200 }, (_, i) => `Log: line ${String(i).padStart(3, '0')} ทดสอบ`);
+    if (burst) await Promise.all(messages.map((m) => writeLog(m)));
+    else for (const m of messages) await writeLog(m);
     const path = nodePath.join(await logFolderOf(ctx.root), 'system.log');
     const text = await readFile(path, 'utf8');
     const lines = text.split('\n').slice(0, -1);
@@ -125,5 +130,59 @@ describe('WriteLog', () => {
     expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => 200 - kept.length + i));
     expect(kept.length).toBeGreaterThan(20);
     expect(await readdir(await logFolderOf(ctx.root))).toEqual(['system.log']);
+  });
+
+  it('sends the lines asked for together in one append, in call order', async () => {
+    const ctx = await makeTestContext();
+    const appends: string[] = [];
+    const fs = ctx.platform.fs;
+    const counted = {
+      ...ctx.platform,
+      fs: Object.assign(Object.create(fs) as typeof fs, {
+        appendText: (path: string, text: string) => {
+          appends.push(text);
+          return fs.appendText(path, text);
+        },
+      }),
+    };
+    const writeLog = createWriteLog(counted);
+    await Promise.all(Array.from({ length: 100 }, (_, i) => writeLog(`burst ${i}`)));
+    const first = writeLog('alone');
+    const later = Array.from({ length: 30 }, (_, i) => writeLog(`while busy ${i}`));
+    await Promise.all([first, ...later]);
+    expect(appends.map((text) => text.split('\n').length - 1)).toEqual([100, 31]);
+    expect((await ctx.logMessages()).slice(-2)).toEqual(['while busy 28', 'while busy 29']);
+  });
+
+  it('prunes once a day rather than per line, and makes the folder again after a clean-up deleted it', async () => {
+    const ctx = await makeTestContext();
+    const folder = await logFolderOf(ctx.root);
+    let now = Date.parse('2025-03-05T10:00:00Z');
+    const clock = Object.assign(Object.create(ctx.platform.clock) as typeof ctx.platform.clock, { now: () => now });
+    const writeLog = createWriteLog({ ...ctx.platform, clock });
+    await writeLog('first');
+    const aged = nodePath.join(folder, 'aged.txt');
+    await writeFile(aged, 'old\n');
+    await utimes(aged, new Date(now - 15 * DAY), new Date(now - 15 * DAY));
+    now += 60_000;
+    await writeLog('same day');
+    expect((await readdir(folder)).sort()).toEqual(['aged.txt', 'system.log']);
+    // Bangkok's date turns at 17:00 UTC.
+    now = Date.parse('2025-03-05T17:00:00Z');
+    await writeLog('next day');
+    expect(await readdir(folder)).toEqual(['system.log']);
+
+    await rm(folder, { recursive: true });
+    await writeLog('after the clean-up');
+    expect(await ctx.logMessages()).toEqual(['after the clean-up']);
+  });
+
+  it('starts a new log after a clean-up of a log near its bound, without trimming one that is gone', async () => {
+    const ctx = await makeTestContext();
+    const writeLog = createWriteLog(ctx.platform, { maxMessageChars: 8192, maxLogBytes: 4000 });
+    await writeLog('x'.repeat(3900));
+    await rm(await logFolderOf(ctx.root), { recursive: true });
+    await Promise.all([writeLog('after the clean-up'), writeLog('and the next')]);
+    expect(await ctx.logMessages()).toEqual(['after the clean-up', 'and the next']);
   });
 });

@@ -70,15 +70,48 @@ interface SystemLog {
   flush(): Promise<void>;
 }
 
+/** Lines asked for while the writer was busy: they go out together. */
+interface Burst {
+  lines: string[];
+  landed: Promise<void>;
+}
+
 /**
- * Builds `WriteLog` over a platform: prune old files, then one append. Never rejects.
- * Calls run one at a time in call order, so lines land in the order they were written.
+ * Builds `WriteLog` over a platform. Never rejects. The folder is made and old files pruned once
+ * (on the first line, again when the Bangkok date turns or the folder was deleted), not per line:
+ * a listing per line made a sync's log cost more than its upload. Lines asked for while one
+ * append is under way go out in the next one, in call order.
  */
 export function createWriteLog(platform: Platform, limits: LogLimits = DEFAULT_LOG_LIMITS): SystemLog {
   const { fs, clock } = platform;
   const folder = logFolder(fs.paths.storageRoot);
   const file = `${folder}/${LOG_FILE_NAME}`;
   let tail: Promise<void> = Promise.resolve();
+  let waiting: Burst | null = null;
+  /** The date ("2568-01-31") of the last pruning; null until one succeeds. */
+  let prunedOn: string | null = null;
+  /** What system.log holds, as the last listing told plus what was appended since. */
+  let logBytes = 0;
+
+  const prune = async (date: string): Promise<void> => {
+    await fs.mkdir(folder);
+    const cutOff = clock.now() - MAX_AGE_MS;
+    logBytes = 0;
+    for (const entry of await fs.list(folder)) {
+      if (!entry.isFile) continue;
+      const born = entry.ctimeMs ?? entry.mtimeMs;
+      if (born < cutOff) {
+        try {
+          await fs.remove(entry.path);
+        } catch (error) {
+          if (await fs.exists(entry.path)) throw error;
+        }
+      } else if (entry.name === LOG_FILE_NAME) {
+        logBytes = entry.size;
+      }
+    }
+    prunedOn = date;
+  };
 
   /** Keeps the newer half of a log that the next line would take past its bound. */
   const trim = async (): Promise<void> => {
@@ -87,37 +120,64 @@ export function createWriteLog(platform: Platform, limits: LogLimits = DEFAULT_L
     const temp = `${file}.tmp`;
     await fs.writeText(temp, note + kept);
     await fs.move(temp, file);
+    logBytes = utf8Bytes(note + kept);
   };
 
-  const writeLine = async (message: string): Promise<void> => {
-    try {
-      if (!(await fs.exists(folder))) await fs.mkdir(folder);
-      const cutOff = clock.now() - MAX_AGE_MS;
-      let logBytes = 0;
-      for (const entry of await fs.list(folder)) {
-        if (!entry.isFile) continue;
-        const born = entry.ctimeMs ?? entry.mtimeMs;
-        if (born < cutOff) {
-          try {
-            await fs.remove(entry.path);
-          } catch (error) {
-            if (await fs.exists(entry.path)) throw error;
-          }
-        } else if (entry.name === LOG_FILE_NAME) {
-          logBytes = entry.size;
+  const writeLines = async (lines: string[]): Promise<void> => {
+    let landed = 0;
+    /** The lines not landed yet, in one append, cut where a line would take the log past its bound. */
+    const appendRest = async (): Promise<void> => {
+      const today = logTimestamp(clock.now()).slice(0, 10);
+      if (prunedOn !== today) await prune(today);
+      let text = '';
+      let bytes = 0;
+      for (let i = landed; i < lines.length; i++) {
+        const lineBytes = utf8Bytes(lines[i]);
+        if (logBytes + bytes > 0 && logBytes + bytes + lineBytes > limits.maxLogBytes) {
+          if (text !== '') await fs.appendText(file, text);
+          logBytes += bytes;
+          landed = i;
+          text = '';
+          bytes = 0;
+          await trim();
         }
+        text += lines[i];
+        bytes += lineBytes;
       }
-      const line = `${logTimestamp(clock.now())} Log: ${cutMessage(message, limits.maxMessageChars)}\n`;
-      if (logBytes > 0 && logBytes + utf8Bytes(line) > limits.maxLogBytes) await trim();
-      await fs.appendText(file, line);
+      await fs.appendText(file, text);
+      logBytes += bytes;
+      landed = lines.length;
+    };
+    try {
+      try {
+        await appendRest();
+      } catch (error) {
+        // A sync's clean-up deletes the folder: the next line makes it again.
+        if (await fs.exists(folder)) throw error;
+        prunedOn = null;
+        await appendRest();
+      }
     } catch (error) {
       platform.console.warn('WriteLog failed', error);
     }
   };
+
   const write = (message: string): Promise<void> => {
-    // One lost line never holds up the next.
-    tail = tail.then(() => writeLine(message)).catch(() => undefined);
-    return tail;
+    const line = `${logTimestamp(clock.now())} Log: ${cutMessage(message, limits.maxMessageChars)}\n`;
+    if (waiting === null) {
+      const burst: Burst = { lines: [], landed: Promise.resolve() };
+      // One lost burst never holds up the next.
+      burst.landed = tail
+        .then(() => {
+          waiting = null;
+          return writeLines(burst.lines);
+        })
+        .catch(() => undefined);
+      tail = burst.landed;
+      waiting = burst;
+    }
+    waiting.lines.push(line);
+    return waiting.landed;
   };
   return Object.assign(write, { flush: () => tail });
 }

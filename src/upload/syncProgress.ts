@@ -32,8 +32,9 @@ export function showSyncProgress(ctx: AppContext, text: string): void {
   ctx.store.setState({ syncProgressVisible: true, syncProgressText: text });
 }
 
+/** A text already shown is left as it is: a sync sets the same one for each of its files. */
 export function setSyncText(ctx: AppContext, text: string): void {
-  ctx.store.setState({ syncProgressText: text });
+  if (ctx.store.getState().syncProgressText !== text) ctx.store.setState({ syncProgressText: text });
 }
 
 export function hideSyncProgress(ctx: AppContext): void {

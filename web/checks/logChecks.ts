@@ -1,5 +1,5 @@
 // The system log on the web platform: appends in place, in order, and out of the way of a removal.
-import { createWriteLog, logFolder } from '../../src/kernel/writeLog';
+import { createWriteLog, logFolder, logTimestamp } from '../../src/kernel/writeLog';
 import { createWebPlatform } from '../../src/platform/web';
 
 type Checks = Record<string, unknown>;
@@ -35,20 +35,29 @@ function filler(bytes: number): string {
   return line.repeat(Math.ceil(bytes / line.length));
 }
 
-// One platform for every timing, as the app has one: no worker is left behind per round.
-let timed: { platform: ReturnType<typeof createWebPlatform>; log: ReturnType<typeof createWriteLog> } | null = null;
+/** Just under the log's bound, with room for the lines that a round adds: no round trims it. */
+const NEARLY_FULL_LOG_BYTES = 4 * MB - 256 * 1024;
 
-/** Milliseconds of each of `count` log lines, one after the other, on a log that starts `bytes` long. */
-async function lineTimes(bytes: number, count: number): Promise<number[]> {
+// One platform for every timing, as the app has one: no worker is left behind per round.
+let timedPlatform: ReturnType<typeof createWebPlatform> | null = null;
+
+/**
+ * A fresh storage with a log of about `bytes`, and a writer that starts on it as the app does
+ * (its first line prunes), on the one platform of every round.
+ */
+async function freshLog(bytes: number) {
   await clearStorage();
-  if (timed === null) {
-    const platform = createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
-    timed = { platform, log: createWriteLog(platform) };
-  }
-  const { platform, log } = timed;
+  timedPlatform ??= createWebPlatform({ storageRoot: '/files', cacheDir: '/cache' });
+  const platform = timedPlatform;
   const folder = logFolder('/files');
   await platform.fs.mkdir(folder);
   if (bytes > 0) await platform.fs.writeText(`${folder}/system.log`, filler(bytes));
+  return { platform, log: createWriteLog(platform), file: `${folder}/system.log` };
+}
+
+/** Milliseconds of each of `count` log lines, one after the other, on a log that starts `bytes` long. */
+async function lineTimes(bytes: number, count: number): Promise<number[]> {
+  const { log } = await freshLog(bytes);
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
     const started = performance.now();
@@ -56,6 +65,23 @@ async function lineTimes(bytes: number, count: number): Promise<number[]> {
     times.push(performance.now() - started);
   }
   return times;
+}
+
+/**
+ * Milliseconds per line of a burst of `count` lines started together, as a sync writes them, on an
+ * empty log: through the system log, or as one bare append of the same lines through the same
+ * worker (the least a burst can cost). With `count` 1, one line on its own.
+ */
+async function burstTime(way: 'log' | 'append', count: number): Promise<number> {
+  const { platform, log, file } = await freshLog(0);
+  // The writer's start (its one pruning) is not a burst's cost; the worker is running for each way.
+  await log('Log: bench => start');
+  const messages = Array.from({ length: count }, (_, i) => `Log: syncDataGeneral(aFiles[] Image Depart) => ${i}`);
+  const line = (message: string) => `${logTimestamp(Date.now())} Log: ${message}\n`;
+  const started = performance.now();
+  if (way === 'log') await Promise.all(messages.map((m) => log(m)));
+  else await platform.fs.appendText(file, messages.map(line).join(''));
+  return (performance.now() - started) / count;
 }
 
 async function run(): Promise<Checks> {
@@ -101,10 +127,15 @@ async function run(): Promise<Checks> {
   await fs.appendText('/files/plain.txt', 'ข\n');
   out.appendedText = await fs.readText('/files/plain.txt');
 
-  // In place: a line on a long log costs about what it does on an empty one.
+  // In place: a line on a log near its bound costs about what it does on an empty one.
   out.emptyLogLine = median(await lineTimes(0, 15));
-  out.longLogLine = median(await lineTimes(20 * MB, 15));
+  out.longLogLine = median(await lineTimes(NEARLY_FULL_LOG_BYTES, 15));
   return out;
 }
 
-Object.assign(window, { runLogChecks: run, logLineTimes: lineTimes });
+Object.assign(window, {
+  runLogChecks: run,
+  logLineTimes: lineTimes,
+  logBurstTime: burstTime,
+  nearlyFullLogBytes: NEARLY_FULL_LOG_BYTES,
+});

@@ -1,7 +1,17 @@
 import { copyFile, mkdir } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CameraDevice, CameraDevices, CameraFormat, CameraFormatWishes, CameraHandle, CameraPosition, CapturedPhoto, RecordingOptions, TorchService } from '../../ports/camera';
+import type {
+  CameraDevice,
+  CameraDevices,
+  CameraFormat,
+  CameraFormatWishes,
+  CameraHandle,
+  CameraPosition,
+  CapturedPhoto,
+  RecordingOptions,
+  TorchService,
+} from '../../ports/camera';
 import type { Permissions } from '../../ports/permissions';
 import { formatFromWishes } from '../wishedFormat';
 import { loadSharp } from './loadSharp';

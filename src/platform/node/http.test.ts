@@ -350,6 +350,44 @@ describe('NodeHttp', () => {
     }
   });
 
+  it('sends photo-sized files read ahead and a large one in chunks, each whole and in its place', async () => {
+    const service = await startUploadStandIn();
+    try {
+      const MIB = 1024 * 1024;
+      // More than the read-ahead holds, with a large file, one at the buffer's size and an empty one among them.
+      const sizes = [
+        ...Array.from({ length: 300 }, (_, i) => 20_000 + ((i * 7919) % 40_000)),
+        MIB + 1,
+        MIB,
+        0,
+        ...Array.from({ length: 20 }, (_, i) => 50_000 + i),
+      ];
+      sizes.splice(150, 0, 3 * MIB);
+      const files = sizes.map((size, i) => {
+        const bytes = Buffer.alloc(size, i % 251);
+        return { path: tempFile(`${i}.jpg`, bytes), sha256: createHash('sha256').update(bytes).digest('hex'), size };
+      });
+      await new NodeHttp().postMultipart(`${service.origin}${UPLOAD_SERVICE_PATH}`, [
+        ...files.map((file, i) => ({
+          kind: 'file' as const,
+          name: 'aFiles[]',
+          fileName: `${i}.jpg`,
+          contentType: 'image/jpeg',
+          path: file.path,
+        })),
+        { kind: 'text', name: 'sFunctionName', value: 'syncDataGeneral' },
+        { kind: 'text', name: 'sData', value: '[]' },
+      ]);
+      const [received] = service.received;
+      expect(received.files.map((f) => [f.fileName, f.size, f.sha256])).toEqual(
+        files.map((file, i) => [`${i}.jpg`, file.size, file.sha256]),
+      );
+      expect([received.sFunctionName, received.sData]).toEqual(['syncDataGeneral', []]);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('gives an answer that comes before the whole body was taken', async () => {
     const origin = await serve((_req, res) => {
       res.writeHead(413, { Connection: 'close' }).end('too large');

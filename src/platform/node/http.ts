@@ -1,16 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { createReadStream, promises as fsp } from 'node:fs';
 import * as nodeHttp from 'node:http';
 import * as nodeHttps from 'node:https';
-import { Readable } from 'node:stream';
 import type { Http, HttpRequestOptions, HttpResponse, MultipartPart } from '../../ports/http';
-import { closingBoundary, partHead } from '../multipartNames';
 import { TransferWatch } from '../transferWatch';
 import { CookieStore } from './cookieStore';
+import { multipartBody, type MultipartBody } from './multipartBody';
 
 const MAX_REDIRECTS = 5;
-/** File parts are read in chunks this large: small reads cost the CPU more than the wire. */
-const FILE_CHUNK_BYTES = 1024 * 1024;
 
 interface SendArgs {
   method: 'GET' | 'POST';
@@ -48,7 +43,7 @@ export class NodeHttp implements Http {
   }
 
   async postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const body = await buildBody(parts);
+    const body = await multipartBody(parts);
     const headers: nodeHttp.OutgoingHttpHeaders = {
       'Content-Type': body.contentType,
       'Content-Length': body.totalBytes,
@@ -143,77 +138,4 @@ export function withMessage(error: Error): Error {
 
 function isRedirect(status: number): boolean {
   return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
-}
-
-interface MultipartBody {
-  stream: Readable;
-  contentType: string;
-  totalBytes: number;
-  /** Stops the body and closes the file it was reading. */
-  abort(): void;
-}
-
-const CRLF = Buffer.from('\r\n');
-
-/** A file part's bytes, read when its turn comes. */
-interface FilePiece {
-  path: string;
-  size: number;
-}
-
-/**
- * The multipart body, made here rather than by a form library: each part's head carries the
- * names as services read them back, and a file is read only when its turn comes, in one read
- * when photo-sized and in large chunks otherwise, so memory stays flat whatever its size.
- */
-async function buildBody(parts: MultipartPart[]): Promise<MultipartBody> {
-  const boundary = `--------------------------${randomBytes(12).toString('hex')}`;
-  const pieces: (Buffer | FilePiece)[] = [];
-  for (const part of parts) {
-    const head = Buffer.from(partHead(boundary, part));
-    // A text part's value is written as UTF-8.
-    if (part.kind === 'text') pieces.push(head, Buffer.from(part.value, 'utf8'), CRLF);
-    else pieces.push(head, { path: part.path, size: (await fsp.stat(part.path)).size }, CRLF);
-  }
-  pieces.push(Buffer.from(closingBoundary(boundary)));
-  const totalBytes = pieces.reduce((sum, piece) => sum + (Buffer.isBuffer(piece) ? piece.length : piece.size), 0);
-
-  const files = pieces.filter((piece): piece is FilePiece => !Buffer.isBuffer(piece));
-  const readWhole = (file: FilePiece | undefined): Promise<Buffer> | null => {
-    if (file === undefined || file.size > FILE_CHUNK_BYTES) return null;
-    const reading = fsp.readFile(file.path);
-    reading.catch(() => undefined); // a read no one waits for fails quietly
-    return reading;
-  };
-
-  async function* bytes(): AsyncGenerator<Buffer> {
-    let fileIndex = 0;
-    let ahead: Promise<Buffer> | null = null;
-    for (const piece of pieces) {
-      if (Buffer.isBuffer(piece)) {
-        yield piece;
-        continue;
-      }
-      const next = files[++fileIndex];
-      if (piece.size <= FILE_CHUNK_BYTES) {
-        // The next photo-sized file is read while this one goes out.
-        const reading: Promise<Buffer> = ahead ?? fsp.readFile(piece.path);
-        ahead = readWhole(next);
-        yield await reading;
-      } else {
-        ahead = null;
-        // Leaving the loop (a failed or stopped request) closes the file.
-        for await (const chunk of createReadStream(piece.path, { highWaterMark: FILE_CHUNK_BYTES })) {
-          yield chunk as Buffer;
-        }
-      }
-    }
-  }
-  const stream = Readable.from(bytes(), { objectMode: false });
-  return {
-    stream,
-    contentType: `multipart/form-data; boundary=${boundary}`,
-    totalBytes,
-    abort: () => stream.destroy(),
-  };
 }
