@@ -300,7 +300,10 @@ describe('HostedPage', () => {
     main.post('{"function":"getGPS"}');
     const secret = port.pageSecret();
     expect(secret).toMatch(/^[0-9a-f]{48}$/);
-    expect(main.sent).toEqual([expect.stringMatching(/^[0-9a-f]{32}!hello:[0-9a-f]{16}$/), mainFrameMessage(secret ?? '', '{"function":"getGPS"}')]);
+    expect(main.sent).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}!hello:[0-9a-f]{16}$/),
+      mainFrameMessage(secret ?? '', '{"function":"getGPS"}'),
+    ]);
     // The hello is the view's own business; the page's text goes on.
     expect(messages).toEqual([{ data: main.sent[1], url: 'https://app.example/' }]);
 
