@@ -101,7 +101,7 @@ describe("the phone's main-frame bridge", () => {
   /** What the app hears of `sent`: the page's own texts, the hellos taken as the view takes them. */
   function heard(sent: string[]): { loads: PageLoads; texts: Array<string | null> } {
     const loads = new PageLoads(SECRET);
-    const own = sent.filter((text) => !loads.heard(text));
+    const own = sent.filter((text) => !loads.takeHello(text));
     return { loads, texts: own.map((text) => openMainFrameMessage(loads.secret(), text)) };
   }
 
@@ -124,7 +124,7 @@ describe("the phone's main-frame bridge", () => {
       // The hello goes first, then the held texts in their order, with this document's secret.
       const sent = await opened(tab);
       const { loads, texts: heldTexts } = heard(sent);
-      expect(loads.heard(sent[0] ?? '')).toBe(true);
+      expect(loads.takeHello(sent[0] ?? '')).toBe(true);
       expect(heldTexts).toEqual(texts);
 
       // From now on a text goes straight on, also through a bridge the page kept from before.
@@ -183,7 +183,7 @@ describe("the phone's main-frame bridge", () => {
     });
     try {
       await tab.exposeBinding('velkLibrary', ({ frame }, data: string) => {
-        if (loads.heard(data)) secrets.push(loads.secret() ?? '');
+        if (loads.takeHello(data)) secrets.push(loads.secret() ?? '');
         else handleMessageFromWebView(ctx, { data, url: frame.url() });
       });
       await tab.addInitScript(

@@ -109,7 +109,7 @@ export function HostedPage({
       onNavigationStateChange={(state) => onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack })}
       onMessage={(event) => {
         const { data, url } = event.nativeEvent;
-        if (!pageLoads.heard(data)) onMessage({ data, url });
+        if (!pageLoads.takeHello(data)) onMessage({ data, url });
       }}
       // The library's own error text would stay on screen: ours offers a retry.
       onError={(event) => {

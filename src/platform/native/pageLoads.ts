@@ -11,7 +11,7 @@ export class PageLoads {
   constructor(private readonly mountSecret: string) {}
 
   /** Takes a document's hello; false for any other message, which is the page's own. */
-  heard(data: string): boolean {
+  takeHello(data: string): boolean {
     const prefix = pageLoadHello(this.mountSecret, '');
     if (!data.startsWith(prefix)) return false;
     const loadId = data.slice(prefix.length);
