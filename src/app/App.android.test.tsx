@@ -6,7 +6,6 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 import { makeConfig } from '../kernel/config';
-import { mainFrameMessage } from '../kernel/pageSecret';
 import { createNativePlatform } from '../platform/native';
 import { createAppComponent } from './App';
 
@@ -33,12 +32,24 @@ async function openMainWebView(platform: ReturnType<typeof createNativePlatform>
   await act(async () => platform.navigator.reset('MainWebView'));
   const [page] = hosts('RNCWebView');
   if (page === undefined) throw new Error('no hosted page');
-  const secret = platform.webView.pageSecret() ?? '';
+  // The page's main frame with the app's bridge script: it says hello, then posts with its secret.
+  const sent: string[] = [];
+  const frame = {
+    location: { origin: ORIGIN },
+    addEventListener: () => {},
+    ReactNativeWebView: { postMessage: (text: string) => sent.push(text) },
+  };
+  new Function('window', String(page.props.injectedJavaScriptBeforeContentLoaded))(frame);
+  const deliver = async () => {
+    for (const data of sent.splice(0))
+      await act(async () => (page.props.onMessage as (event: unknown) => void)({ nativeEvent: { data, url: HOME } }));
+  };
+  await deliver();
   /** The page posts TEXT from its main frame. */
-  const post = async (text: string) =>
-    act(async () =>
-      (page.props.onMessage as (event: unknown) => void)({ nativeEvent: { data: mainFrameMessage(secret, text), url: HOME } }),
-    );
+  const post = async (text: string) => {
+    frame.ReactNativeWebView.postMessage(text);
+    await deliver();
+  };
   return { page, post };
 }
 
@@ -67,7 +78,10 @@ describe('App on Android', () => {
     const platform = await startApp();
     const { page } = await openMainWebView(platform);
     expect(page.props.newSource).toEqual({ uri: HOME });
-    expect(String(page.props.injectedJavaScriptBeforeContentLoaded)).toContain(platform.webView.pageSecret());
+    // The view's secret is in the script; the document's load id came with its hello.
+    const secret = platform.webView.pageSecret() ?? '';
+    expect(secret).toMatch(/^[0-9a-f]{48}$/);
+    expect(String(page.props.injectedJavaScriptBeforeContentLoaded)).toContain(secret.slice(0, 32));
   });
 
   it.each([

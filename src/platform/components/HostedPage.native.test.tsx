@@ -23,17 +23,18 @@ function nativeWebView(): TestInstance {
 async function renderPage() {
   const log: string[] = [];
   const controllers: Array<PageController | null> = [];
+  const messages: string[] = [];
   await render(
     <HostedPage
       sourceUrl={HOME}
-      onMessage={() => {}}
+      onMessage={(event) => messages.push(String(event.data))}
       onNavigationStateChange={() => {}}
       onShouldStartLoadWithRequest={() => true}
       controllerRef={(controller) => controllers.push(controller)}
       writeLog={(line) => log.push(line)}
     />,
   );
-  return { log, controllers };
+  return { log, controllers, messages };
 }
 
 /** A native event as the view sends it. */
@@ -42,6 +43,22 @@ async function nativeEvent(name: string, payload: Record<string, unknown> = {}):
   await act(async () =>
     handler({ nativeEvent: { url: HOME, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...payload }, persist: () => {}, isDefaultPrevented: () => false }),
   );
+}
+
+/**
+ * One document of the page: the before-content script runs in a window of its own, and what it
+ * posts reaches the view's message handler, as the library's bridge would send it.
+ */
+async function loadDocument(posts: string[] = []): Promise<void> {
+  const sent: string[] = [];
+  const page = {
+    location: { origin: 'https://app.example' },
+    addEventListener: () => {},
+    ReactNativeWebView: { postMessage: (text: string) => sent.push(text) },
+  };
+  new Function('window', String(nativeWebView().props.injectedJavaScriptBeforeContentLoaded))(page);
+  for (const text of posts) page.ReactNativeWebView.postMessage(text);
+  for (const data of sent) await nativeEvent('onMessage', { data });
 }
 
 beforeEach(() => {
@@ -68,13 +85,31 @@ describe('HostedPage on iOS', () => {
   });
 
   it("installs the page-secret wrapper before the page's scripts, for the app's origin only", async () => {
-    const { controllers } = await renderPage();
+    await renderPage();
     const script = String(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
-    const secret = controllers.at(-1)?.pageSecret();
-    expect(secret).toMatch(/^[0-9a-f]{32}$/);
-    expect(script).toContain(String(secret));
+    expect(script).toMatch(/"[0-9a-f]{32}!hello:"/);
     expect(script).toContain('https://app.example');
     expect(typeof nativeWebView().props.onContentProcessDidTerminate).toBe('function');
+  });
+
+  it("takes each document's hello as its secret, and hands on only the page's own messages", async () => {
+    const { controllers, messages } = await renderPage();
+    const pageSecret = () => controllers.at(-1)?.pageSecret() ?? null;
+    // Nothing is heard before the page's first document says hello.
+    expect(pageSecret()).toBeNull();
+
+    await loadDocument(['{"function":"getGPS"}']);
+    const first = pageSecret();
+    expect(first).toMatch(/^[0-9a-f]{48}$/);
+    expect(messages).toEqual([`${first}:{"function":"getGPS"}`]);
+
+    // A reload in the same view: a new document, a new secret, the same view.
+    const view = nativeWebView();
+    await loadDocument();
+    expect(nativeWebView()).toBe(view);
+    expect(pageSecret()).not.toBe(first);
+    expect(pageSecret()?.slice(0, 32)).toBe(first?.slice(0, 32));
+    expect(messages).toHaveLength(1);
   });
 
   it('reloads the page when its content process ends, a few times a minute, then offers a retry', async () => {
@@ -92,6 +127,17 @@ describe('HostedPage on iOS', () => {
     expect(nativeWebViews()).toEqual([]);
     // The controller stays attached: replies wait for the next page rather than throwing.
     expect(controllers.at(-1)).not.toBeNull();
+  });
+
+  it('hears nothing from the ended document: its secret goes until the reloaded page says hello', async () => {
+    const { controllers } = await renderPage();
+    await loadDocument();
+    const ended = controllers.at(-1)?.pageSecret();
+    await nativeEvent('onContentProcessDidTerminate');
+    expect(controllers.at(-1)?.pageSecret()).toBeNull();
+    await loadDocument();
+    expect(controllers.at(-1)?.pageSecret()).toMatch(/^[0-9a-f]{48}$/);
+    expect(controllers.at(-1)?.pageSecret()).not.toBe(ended);
   });
 
   it('shows a Thai retry screen instead of the error text when the page cannot load, and loads again', async () => {

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { HostedPageProps } from '../../ports/components';
 import type { PageController } from '../../ports/webView';
 import { goToUrlScript, mainFrameBridgeScript, replyScript, webViewCacheProps } from '../native/webView';
+import { PageLoads } from '../native/pageLoads';
 import { restartBudget } from '../native/restartBudget';
 import { PageRetry } from '../ui/PageRetry';
 import { randomSecret } from '../randomSecret';
@@ -23,9 +24,11 @@ export function HostedPage({
   const webView = useRef<WebView>(null);
   // A new source object would make the page load again.
   const source = useMemo(() => ({ uri: sourceUrl }), [sourceUrl]);
-  // One secret for the page this WebView shows; the script is fixed before the page starts loading.
+  // One secret for the WebView, fixed in the script before the page starts loading; each
+  // document adds a load id of its own and says hello with it.
   const secret = useMemo(() => randomSecret(), []);
   const bridgeScript = useMemo(() => mainFrameBridgeScript(secret, sourceUrl), [secret, sourceUrl]);
+  const [pageLoads] = useState(() => new PageLoads(secret));
   // A new key mounts a new WebView: the way back from a dead renderer or a failed load.
   // Only the page starts over; the App's state (an open camera and its capture) is untouched.
   const [mount, setMount] = useState(0);
@@ -41,6 +44,7 @@ export function HostedPage({
 
   /** The page's process is gone: it comes back, or, when it keeps dying, the retry screen shows. */
   const pageDied = (reason: string, bringBack: () => void): void => {
+    pageLoads.forget();
     if (mayRestart()) {
       writeLogRef.current(`Warn: HostedPage => ${reason}, loading the page again`);
       bringBack();
@@ -53,13 +57,13 @@ export function HostedPage({
   useEffect(() => {
     const controller: PageController = {
       postReply: (replyJson, pageOrigin) => webView.current?.injectJavaScript(replyScript(replyJson, pageOrigin)),
-      pageSecret: () => secret,
+      pageSecret: () => pageLoads.secret(),
       goBack: () => webView.current?.goBack(),
       loadUrl: (url) => webView.current?.injectJavaScript(goToUrlScript(url)),
     };
     controllerRef(controller);
     return () => controllerRef(null);
-  }, [controllerRef, secret]);
+  }, [controllerRef, pageLoads]);
 
   // Back in the foreground, perhaps with signal again: a page that could not load tries once more.
   useEffect(() => {
@@ -103,10 +107,14 @@ export function HostedPage({
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={(request) => onShouldStartLoadWithRequest({ url: request.url })}
       onNavigationStateChange={(state) => onNavigationStateChange({ url: state.url, canGoBack: state.canGoBack })}
-      onMessage={(event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })}
+      onMessage={(event) => {
+        const { data, url } = event.nativeEvent;
+        if (!pageLoads.takeHello(data)) onMessage({ data, url });
+      }}
       // The library's own error text would stay on screen: ours offers a retry.
       onError={(event) => {
         writeLogRef.current(`Warn: HostedPage => The page could not load: ${event.nativeEvent.description}`);
+        pageLoads.forget();
         setFailed(true);
       }}
       // Android: a dead renderer's view must go, so a new one is mounted.

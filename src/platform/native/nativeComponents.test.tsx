@@ -14,7 +14,16 @@ import type {
 } from 'react-native-vision-camera';
 import type { ReactVideoProps } from 'react-native-video';
 import type { CameraHandle, RecordedVideo } from '../../ports/camera';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { PageController } from '../../ports/webView';
+import { createAppContext } from '../../kernel/appContext';
+import { homeUrl } from '../../kernel/addresses';
+import { makeConfig } from '../../kernel/config';
+import { mainFrameMessage } from '../../kernel/pageSecret';
+import { handleMessageFromWebView } from '../../bridge/messagesIn';
+import { createNodePlatform } from '../node';
 
 const seen = vi.hoisted(() => ({
   webView: null as WebViewProps | null,
@@ -247,26 +256,118 @@ describe('HostedPage', () => {
     expect(delivered('https://other.example')).toEqual([]);
   });
 
-  it("wraps the main frame's postMessage: each text goes with the page's secret, on the app's origin only", () => {
+  /**
+   * One document of the page on `origin`: the before-content script runs in a window of its own,
+   * whose library bridge hands each text to the view's message handler as the phone would.
+   * `early` are texts the page held in its stand-in before the script came (Android).
+   */
+  function loadDocument(origin: string, options: { early?: string[]; deliver?: boolean } = {}) {
+    const sent: string[] = [];
+    const shown: Array<(event: { persisted: boolean }) => void> = [];
+    const library = {
+      postMessage: (data: string) => {
+        sent.push(data);
+        if (options.deliver !== false) {
+          act(() => seen.webView?.onMessage?.({ nativeEvent: { data, url: `${origin}/` } } as never));
+        }
+      },
+    };
+    const held = options.early === undefined ? null : [...options.early];
+    const page: Record<string, unknown> = {
+      location: { origin },
+      crypto: globalThis.crypto,
+      addEventListener: (type: string, listener: (event: { persisted: boolean }) => void) => {
+        if (type === 'pageshow') shown.push(listener);
+      },
+      ReactNativeWebView: held === null ? library : { velkHeld: held, velkRaw: library, postMessage: () => {} },
+    };
+    runInPage(seen.webView?.injectedJavaScriptBeforeContentLoaded ?? '', page);
+    return {
+      sent,
+      post: (text: string) => (page.ReactNativeWebView as { postMessage(text: string): void }).postMessage(text),
+      runAgain: () => runInPage(seen.webView?.injectedJavaScriptBeforeContentLoaded ?? '', page),
+      show: (persisted: boolean) => shown.forEach((listener) => listener({ persisted })),
+    };
+  }
+
+  it("wraps the main frame's postMessage: a hello, then each text with the document's secret, on the app's origin only", () => {
     const { port, messages } = renderPage();
     expect(seen.webView?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
-    const script = seen.webView?.injectedJavaScriptBeforeContentLoaded ?? '';
-    const posted = (origin: string) => {
-      const sent: string[] = [];
-      const page: Record<string, unknown> = {
-        location: { origin },
-        ReactNativeWebView: { postMessage: (text: string) => sent.push(text) },
-      };
-      runInPage(script, page);
-      runInPage(script, page); // a second run wraps nothing twice
-      (page.ReactNativeWebView as { postMessage(text: unknown): void }).postMessage('{"function":"getGPS"}');
-      return sent;
-    };
-    const [main] = posted('https://app.example');
-    expect(main).toBe(`${port.pageSecret()}:{"function":"getGPS"}`);
-    expect(port.pageSecret()).toMatch(/^[0-9a-f]{32}$/);
-    expect(posted('https://other.example')).toEqual(['{"function":"getGPS"}']);
-    expect(messages).toEqual([]);
+    expect(port.pageSecret()).toBeNull();
+
+    const main = loadDocument('https://app.example');
+    main.runAgain(); // a second run wraps nothing twice and says no second hello
+    main.post('{"function":"getGPS"}');
+    const secret = port.pageSecret();
+    expect(secret).toMatch(/^[0-9a-f]{48}$/);
+    expect(main.sent).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}!hello:[0-9a-f]{16}$/),
+      mainFrameMessage(secret ?? '', '{"function":"getGPS"}'),
+    ]);
+    // The hello is the view's own business; the page's text goes on.
+    expect(messages).toEqual([{ data: main.sent[1], url: 'https://app.example/' }]);
+
+    const other = loadDocument('https://other.example', { deliver: false });
+    other.post('{"function":"getGPS"}');
+    expect(other.sent).toEqual(['{"function":"getGPS"}']);
+  });
+
+  it('sends the held texts after the hello, in their order, and the stand-in sends on', () => {
+    const { port } = renderPage();
+    const page = loadDocument('https://app.example', { early: ['one', 'two'] });
+    page.post('three');
+    const prefix = mainFrameMessage(port.pageSecret() ?? '', '');
+    expect(page.sent).toEqual([expect.stringContaining('!hello:'), `${prefix}one`, `${prefix}two`, `${prefix}three`]);
+  });
+
+  it('says hello again when the back-forward cache brings its document back', () => {
+    const { port } = renderPage();
+    const first = loadDocument('https://app.example');
+    const firstSecret = port.pageSecret();
+    loadDocument('https://app.example');
+    expect(port.pageSecret()).not.toBe(firstSecret);
+    first.show(false);
+    expect(first.sent).toHaveLength(1);
+    first.show(true);
+    expect(first.sent).toEqual([first.sent[0], first.sent[0]]);
+    expect(port.pageSecret()).toBe(firstSecret);
+  });
+
+  it.each([
+    ['the document that asked is still shown: the reply reaches it', false, 1],
+    ['the page reloaded meanwhile: the late reply is dropped', true, 0],
+  ])('%s, and the document shown is answered', async (_, reload, late) => {
+    const storageRoot = join(mkdtempSync(join(tmpdir(), 'velk-native-')), 'files');
+    const port = new AttachedWebView();
+    const platform = { ...createNodePlatform({ storageRoot }), webView: port };
+    const ctx = createAppContext(platform, makeConfig({ webAppOrigin: 'https://app.example' }));
+    render(
+      <HostedPage
+        sourceUrl={homeUrl(ctx.config)}
+        onMessage={(event) => handleMessageFromWebView(ctx, event)}
+        onNavigationStateChange={() => {}}
+        onShouldStartLoadWithRequest={() => true}
+        controllerRef={(controller) => port.attach(controller)}
+        writeLog={() => {}}
+      />,
+    );
+    const gps = '{"function":"getGPS","inputField":"txtLocation"}';
+    const replies = () => seen.injected.filter((script) => script.includes('"functionName":"getGPS"')).length;
+
+    const first = loadDocument('https://app.example');
+    first.post(gps);
+    const shown = reload ? loadDocument('https://app.example') : first;
+    await ctx.tasks.idle();
+    expect(replies()).toBe(late);
+
+    // A text that carries the secret of a document no longer shown is not heard.
+    if (reload) first.post(gps);
+    await ctx.tasks.idle();
+    expect(replies()).toBe(late);
+
+    shown.post(gps);
+    await ctx.tasks.idle();
+    expect(replies()).toBe(late + 1);
   });
 
   it('sends the page home with the location script and goes back in its history', () => {
