@@ -389,8 +389,11 @@ describe('NodeHttp', () => {
   });
 
   it('gives an answer that comes before the whole body was taken', async () => {
-    const origin = await serve((_req, res) => {
-      res.writeHead(413, { Connection: 'close' }).end('too large');
+    // It goes on taking the body: a server that hangs up at once may leave the client only its
+    // EPIPE, depending on which the system reports first.
+    const origin = await serve((req, res) => {
+      req.on('error', () => {}).resume();
+      res.writeHead(413).end('too large');
     });
     const big = tempFile('big.mp4', '');
     truncateSync(big, 64 * 1024 * 1024);
