@@ -115,16 +115,24 @@ describe('a stored photo carries its evidence', () => {
     expect(size).toBeLessThanOrEqual(100 * 1024);
   });
 
+  // A phone camera's own tags, as a picked photo brings them.
+  type Ifds = Record<'0th' | 'Exif' | 'GPS', Record<number, unknown>>;
+  const OWN_CAMERA: Ifds = {
+    '0th': { [ImageIFD.Make]: 'Field camera', [ImageIFD.Model]: 'FC-2', [ImageIFD.Orientation]: 6 },
+    Exif: { ...OWN_DATE, [ExifIFD.ExifVersion]: '0231', [ExifIFD.FNumber]: [18, 10] },
+    GPS: OWN_POSITION,
+  };
+  const UNTAGGED: Ifds = { '0th': {}, Exif: {}, GPS: {} };
+
   it.each([
-    ['shrunk, keeps its own date and position', 1600, OWN_DATE, OWN_POSITION],
-    ['used as picked, without tags, gets the stamp data', 1000, {}, {}],
-  ])('a picked photo %s', async (_what, width, ownDate, ownPosition) => {
+    ['shrunk, keeps all its own tags but the orientation', 1600, OWN_CAMERA],
+    ['shrunk, without tags, stays without', 1600, UNTAGGED],
+    ['used as picked, with its own tags, is stored byte for byte', 1000, OWN_CAMERA],
+    ['used as picked, without tags, is stored byte for byte', 1000, UNTAGGED],
+  ])('a picked photo %s', async (_what, width, own) => {
     const ctx = await context();
-    const source = await writePhotoWithTags(nodePath.join(ctx.root, '..', 'library', 'picked.jpg'), width, 750, {
-      '0th': {},
-      Exif: ownDate,
-      GPS: ownPosition,
-    });
+    const source = await writePhotoWithTags(nodePath.join(ctx.root, '..', 'library', 'picked.jpg'), width, 750, own);
+    const picked = await readFile(source);
     ctx.platform.mediaPicker.queue({
       assets: [{ uri: `file://${source}`, type: 'image/jpeg', fileName: 'picked.jpg', width, height: 750 }],
     });
@@ -137,12 +145,24 @@ describe('a stored photo carries its evidence', () => {
     });
 
     const path = await storedPhoto(ctx, ['SiteSurvey', '5']);
-    expect((await sharp(path).metadata()).width).toBe(Math.min(width, 1080));
+    // The stamp text is still recorded beside it.
+    expect(await readFile(nodePath.join(ctx.root, 'SiteSurvey.json'), 'utf8')).toContain('GPS: -33.8, 151.2');
+    if (width <= 1080) {
+      expect((await readFile(path)).equals(picked)).toBe(true);
+      return;
+    }
     const tags = await readPhotoTags(path);
-    expect(tags.Exif).toMatchObject(
-      ExifIFD.DateTimeOriginal in ownDate ? ownDate : { [OFFSET_TIME_ORIGINAL]: '+07:00' },
+    const { [ImageIFD.Orientation]: _turned, ...ownImage } = own['0th'];
+    // Beside the IFD pointers, exactly the source's tags.
+    const withoutPointers = (ifd: Record<number, unknown> = {}) =>
+      Object.fromEntries(Object.entries(ifd).filter(([tag]) => !['34665', '34853'].includes(tag)));
+    expect(withoutPointers(tags['0th'])).toEqual(ownImage);
+    expect(tags.Exif ?? {}).toEqual(own.Exif);
+    expect(tags.GPS ?? {}).toEqual(own.GPS);
+    // Stored upright: the 1600 by 750 picture turned by its orientation 6, then fitted.
+    const meta = await sharp(path).metadata();
+    expect([meta.orientation, meta.width, meta.height]).toEqual(
+      own === OWN_CAMERA ? [undefined, 750, 1600] : [undefined, 1080, 506],
     );
-    expect(tags.GPS).toMatchObject(GPSIFD.GPSLatitude in ownPosition ? ownPosition : STAMPED_HERE);
-    expect(tags['0th']?.[ImageIFD.Orientation]).toBe(1);
   });
 });

@@ -19,8 +19,17 @@ const { ImageIFD, ExifIFD, GPSIFD } = piexif;
 
 const context = (): Promise<TestContext> => makeTestContext({ timeZone: 'Asia/Bangkok' });
 
-function stamp(createdOnISO: string, latitude: number, longitude: number): EvidenceSource {
-  return { createdOnISO, gps: { latitude, longitude } };
+function stamp(
+  createdOnISO: string,
+  latitude: number,
+  longitude: number,
+  fix: Partial<EvidenceSource['fix']> = {},
+): EvidenceSource {
+  return {
+    createdOnISO,
+    gps: { latitude, longitude },
+    fix: { accuracyM: 4.2, altitudeM: null, takenAtISO: createdOnISO, ...fix },
+  };
 }
 
 describe('evidence values', () => {
