@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { handleCapturePhoto } from '../capture/photoCapture';
 import { writeJpeg } from '../platform/node/fixtures/images';
+import type { NodeFix } from '../platform/node/geolocation';
 import { gpsRationals, OFFSET_TIME_ORIGINAL } from '../documents/photoEvidence';
-import { OWN_DATE, OWN_POSITION, readPhotoTags, writePhotoWithTags } from '../testing/photoTags';
+import { OWN_DATE, OWN_POSITION, readPhotoTags, readTagsWithExiftool, writePhotoWithTags } from '../testing/photoTags';
 import { fromPage } from '../testing/syncFixture';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { saveMedia } from './saveMedia';
@@ -22,8 +23,11 @@ beforeAll(async () => {
 });
 afterAll(() => maps.close());
 
-async function context(): Promise<TestContext> {
-  const ctx = await makeTestContext({ timeZone: 'Asia/Bangkok', position: HERE }, { mapsApiOrigin: maps.origin });
+async function context(fix: Omit<NodeFix, 'latitude' | 'longitude'> = {}): Promise<TestContext> {
+  const ctx = await makeTestContext(
+    { timeZone: 'Asia/Bangkok', position: { ...HERE, ...fix } },
+    { mapsApiOrigin: maps.origin },
+  );
   vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
   return ctx;
 }
@@ -92,6 +96,36 @@ describe('a stored photo carries its evidence', () => {
     );
     expect(documents.join()).toContain(`${day.replaceAll(':', '-')} ${time.slice(0, 5)}\\nGPS: -33.8, 151.2`);
     expect((await sharp(path).metadata()).orientation).toBe(1);
+  });
+
+  it('an O&M photo, burnt in, reads back in exiftool with its position, its accuracy and the fix time', async () => {
+    const ctx = await context({ accuracy: 8.5, altitude: 3.25, ageMs: 2000 });
+    await fromPage(ctx, {
+      function: 'openCameraOmOrder',
+      mediaType: 'photo',
+      SU_ID: 9,
+      P_ID: 1,
+      OO_ID: 2,
+      columnName: 'OO_GroundPhotoFilePath',
+    });
+    const before = Date.now();
+    await takeAndSave(ctx);
+
+    const tags = await readTagsWithExiftool(await storedPhoto(ctx, ['OmOrder', '1', '2']));
+    expect(tags).not.toHaveProperty('ExifTool:Warning');
+    expect(tags).toMatchObject({
+      'IFD0:Orientation': 1,
+      'ExifIFD:OffsetTimeOriginal': '+07:00',
+      'Composite:GPSLatitude': HERE.latitude,
+      'Composite:GPSLongitude': HERE.longitude,
+      'GPS:GPSHPositioningError': 8.5,
+      'GPS:GPSAltitudeRef': 0,
+      'GPS:GPSAltitude': 3.25,
+    });
+    // The fix's own time, two seconds before the stamp's.
+    const fixTime = Date.parse(String(tags['Composite:GPSDateTime']).replace(/^(\d+):(\d+):(\d+) /, '$1-$2-$3T'));
+    expect(fixTime).toBeGreaterThanOrEqual(before - 2000);
+    expect(fixTime).toBeLessThanOrEqual(Date.now() - 2000);
   });
 
   it('a camera photo stays within 100 KB with its tags', async () => {
