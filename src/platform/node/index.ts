@@ -40,7 +40,7 @@ export interface NodePlatformOptions {
 }
 
 export const DEFAULT_DEVICE_ID = 'node-5f3c9a1e7b2d4c68';
-const DEFAULT_POSITION: NodeFix = { latitude: 13.7563, longitude: 100.5018 };
+export const DEFAULT_POSITION: NodeFix = { latitude: 13.7563, longitude: 100.5018 };
 
 /** The node platform, plus the concrete adapters through which a host or test drives it. */
 export function createNodePlatform(options: NodePlatformOptions) {
