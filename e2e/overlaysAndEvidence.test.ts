@@ -31,7 +31,10 @@ describe('overlays, upload progress, free space and photo evidence in Chromium',
   let driver: SimulatorDriver;
 
   async function newDriver(init?: string): Promise<SimulatorDriver> {
-    context = await browser.newContext({ viewport: { width: 600, height: 1000 }, geolocation: POSITION });
+    context = await browser.newContext({
+      viewport: { width: 600, height: 1000 },
+      geolocation: { ...POSITION, accuracy: 7 },
+    });
     await context.grantPermissions(['geolocation', 'camera', 'microphone'], { origin: sim.origin });
     if (init) await context.addInitScript(init);
     const page = await context.newPage();
@@ -76,7 +79,7 @@ describe('overlays, upload progress, free space and photo evidence in Chromium',
   });
 
   it(
-    'the web platform tags photos, keeps a picked photo’s own tags, tells its free space and upload progress',
+    'the web platform tags photos with the fix, keeps a picked photo’s own tags, tells its free space and upload progress',
     async () => {
       const page = await context.newPage();
       await page.goto(`${sim.origin}/checks/evidence.html`);
@@ -91,7 +94,13 @@ describe('overlays, upload progress, free space and photo evidence in Chromium',
         tags: expect.objectContaining({
           '0th': expect.objectContaining({ [ImageIFD.Orientation]: 1 }),
           Exif: expect.objectContaining({ [ExifIFD.DateTimeOriginal]: dateTime, [OFFSET_TIME_ORIGINAL]: offset }),
-          GPS: expect.objectContaining(HERE_TAGS),
+          GPS: expect.objectContaining({
+            ...HERE_TAGS,
+            [GPSIFD.GPSHPositioningError]: [650, 100],
+            [GPSIFD.GPSAltitudeRef]: 0,
+            [GPSIFD.GPSAltitude]: [2150, 100],
+            [GPSIFD.GPSDateStamp]: '2025:03:05',
+          }),
         }),
         grew: expect.any(Number),
         upright: [810, 1080],
@@ -99,7 +108,9 @@ describe('overlays, upload progress, free space and photo evidence in Chromium',
       });
       expect(out.photo.grew).toBeLessThanOrEqual(512);
 
-      // The canvas turned the sideways picture upright; its own date and position came along, its orientation did not.
+      expect(out.fix).toMatchObject({ ...POSITION, accuracy: 7, mocked: false });
+
+      // The canvas turned the sideways picture upright; its own tags came along, its orientation did not.
       const picked = out.picked as { tags: ReturnType<typeof piexif.load>; upright: number[] };
       expect(picked.upright).toEqual([1080, 1440]);
       expect(picked.tags.Exif).toMatchObject({
@@ -108,6 +119,7 @@ describe('overlays, upload progress, free space and photo evidence in Chromium',
       });
       expect(picked.tags.GPS).toMatchObject({ [GPSIFD.GPSLatitudeRef]: 'N', [GPSIFD.GPSLongitudeRef]: 'E' });
       expect(picked.tags['0th']?.[ImageIFD.Orientation]).toBeUndefined();
+      expect(picked.tags['0th']?.[ImageIFD.Make]).toBe('Field camera');
 
       expect(out.freeSpace).toBeGreaterThan(0);
 

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenLocally } from '../sim/localServer';
 import { buildWeb, startSimulator, type Simulator } from '../sim/start';
+import { STORED_PHOTO_LIMIT_KB } from '../src/documents/photoBudget';
 import { corsHeaders } from '../sim/webapp/cors';
 import { launchChromium } from './browser';
 import { SCREENSHOTS } from './simulatorDriver';
@@ -111,7 +112,7 @@ describe('the web platform in Chromium', () => {
     writeFileSync(`${SCREENSHOTS}stamped.jpg`, Buffer.from(String(checks.stampedBase64), 'base64'));
   });
 
-  it('shrinks a photo once for its quality steps, stamps it at its own quality and keeps captures out of the cache', () => {
+  it('shrinks a photo once for its quality steps, stamps it within the limit and keeps captures out of the cache', () => {
     const photo = checks.photo as Record<string, unknown>;
     expect(photo.canvasQualities).toEqual([15, 35, 50, 85, 90, 92]);
     for (const [once, stepByStep, sameFile, onePerStep] of photo.steps as unknown[][]) {
@@ -119,8 +120,11 @@ describe('the web platform in Chromium', () => {
     }
     // Fixtures that stop the steps at different qualities.
     expect(new Set((photo.steps as unknown[][]).map(([quality]) => quality)).size).toBe(3);
-    for (const [stored, stamped, ratio] of photo.stamps as [number, number, number][]) {
-      expect(stamped).toBe(stored);
+    for (const [stored, stamped, ratio, kb] of photo.stamps as [number, number, number, number][]) {
+      // At the stored quality, or as many steps of 5 below it as keep the photo within the limit.
+      expect((stored - stamped) % 5).toBe(0);
+      expect(stamped).toBeLessThanOrEqual(stored);
+      expect(kb <= STORED_PHOTO_LIMIT_KB || stamped === 15).toBe(true);
       expect(ratio).toBeLessThanOrEqual(1.1);
     }
     expect(photo.capturesAfterStart).toEqual([]);

@@ -102,13 +102,13 @@ async function stampFigures(work: string): Promise<void> {
     // Before: the module wrote at its own quality 90 whatever the photo's was.
     const before = `${photo}.before.jpg`;
     await new NodeImageTextProcessor().addTextToImage(photo, STAMP_TEXT, before, STAMP_OPTIONS);
-    await stampImageWithOverlay(ctx, photo, STAMP_TEXT);
+    const stampMs = await timed(() => stampImageWithOverlay(ctx, photo, STAMP_TEXT));
     const stamped = statSync(photo).size;
 
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log(
       `  detail ${String(detail).padStart(2)}, stored at quality ${quality}: ${kib(unstamped)} -> ${kib(stamped)} ` +
-        `at quality ${jpegQuality(readFileSync(photo))}, ratio ${(stamped / unstamped).toFixed(3)}  [aim <= 1.1]` +
+        `at quality ${jpegQuality(readFileSync(photo))} in ${stampMs.toFixed(0)} ms, ratio ${(stamped / unstamped).toFixed(3)}  [aim <= 1.1, <= 100 KB]` +
         `   (before: ${kib(statSync(before).size)} at 90, ratio ${(statSync(before).size / unstamped).toFixed(3)})`,
     );
     await ctx.settle();

@@ -1,5 +1,5 @@
 // Installs what the app and its checks need and is missing: npm packages, and
-// Debian's chromium and Thai fonts (installed when running as root, otherwise named).
+// Debian's chromium, Thai fonts and exiftool (installed when running as root, otherwise named).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +30,8 @@ function ensureDebianPackages() {
   const missing = [];
   if (!onPath('chromium')) missing.push('chromium');
   if (!hasThaiFont()) missing.push('fonts-thai-tlwg', 'fontconfig');
+  // The photo tests hold our EXIF tags to a reader we did not write.
+  if (!onPath('exiftool')) missing.push('libimage-exiftool-perl');
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {

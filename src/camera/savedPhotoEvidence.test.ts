@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { handleCapturePhoto } from '../capture/photoCapture';
 import { writeJpeg } from '../platform/node/fixtures/images';
+import type { NodeFix } from '../platform/node/geolocation';
 import { gpsRationals, OFFSET_TIME_ORIGINAL } from '../documents/photoEvidence';
-import { OWN_DATE, OWN_POSITION, readPhotoTags, writePhotoWithTags } from '../testing/photoTags';
+import { OWN_DATE, OWN_POSITION, readPhotoTags, readTagsWithExiftool, writePhotoWithTags } from '../testing/photoTags';
 import { fromPage } from '../testing/syncFixture';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { saveMedia } from './saveMedia';
@@ -22,8 +23,11 @@ beforeAll(async () => {
 });
 afterAll(() => maps.close());
 
-async function context(): Promise<TestContext> {
-  const ctx = await makeTestContext({ timeZone: 'Asia/Bangkok', position: HERE }, { mapsApiOrigin: maps.origin });
+async function context(fix: Omit<NodeFix, 'latitude' | 'longitude'> = {}): Promise<TestContext> {
+  const ctx = await makeTestContext(
+    { timeZone: 'Asia/Bangkok', position: { ...HERE, ...fix } },
+    { mapsApiOrigin: maps.origin },
+  );
   vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
   return ctx;
 }
@@ -94,6 +98,36 @@ describe('a stored photo carries its evidence', () => {
     expect((await sharp(path).metadata()).orientation).toBe(1);
   });
 
+  it('an O&M photo, burnt in, reads back in exiftool with its position, its accuracy and the fix time', async () => {
+    const ctx = await context({ accuracy: 8.5, altitude: 3.25, ageMs: 2000 });
+    await fromPage(ctx, {
+      function: 'openCameraOmOrder',
+      mediaType: 'photo',
+      SU_ID: 9,
+      P_ID: 1,
+      OO_ID: 2,
+      columnName: 'OO_GroundPhotoFilePath',
+    });
+    const before = Date.now();
+    await takeAndSave(ctx);
+
+    const tags = await readTagsWithExiftool(await storedPhoto(ctx, ['OmOrder', '1', '2']));
+    expect(tags).not.toHaveProperty('ExifTool:Warning');
+    expect(tags).toMatchObject({
+      'IFD0:Orientation': 1,
+      'ExifIFD:OffsetTimeOriginal': '+07:00',
+      'Composite:GPSLatitude': HERE.latitude,
+      'Composite:GPSLongitude': HERE.longitude,
+      'GPS:GPSHPositioningError': 8.5,
+      'GPS:GPSAltitudeRef': 0,
+      'GPS:GPSAltitude': 3.25,
+    });
+    // The fix's own time, two seconds before the stamp's.
+    const fixTime = Date.parse(String(tags['Composite:GPSDateTime']).replace(/^(\d+):(\d+):(\d+) /, '$1-$2-$3T'));
+    expect(fixTime).toBeGreaterThanOrEqual(before - 2000);
+    expect(fixTime).toBeLessThanOrEqual(Date.now() - 2000);
+  });
+
   it('a camera photo stays within 100 KB with its tags', async () => {
     const ctx = await context();
     await fromPage(ctx, { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 1, OA_ID: 2, milage: 'arrive' });
@@ -115,16 +149,24 @@ describe('a stored photo carries its evidence', () => {
     expect(size).toBeLessThanOrEqual(100 * 1024);
   });
 
+  // A phone camera's own tags, as a picked photo brings them.
+  type Ifds = Record<'0th' | 'Exif' | 'GPS', Record<number, unknown>>;
+  const OWN_CAMERA: Ifds = {
+    '0th': { [ImageIFD.Make]: 'Field camera', [ImageIFD.Model]: 'FC-2', [ImageIFD.Orientation]: 6 },
+    Exif: { ...OWN_DATE, [ExifIFD.ExifVersion]: '0231', [ExifIFD.FNumber]: [18, 10] },
+    GPS: OWN_POSITION,
+  };
+  const UNTAGGED: Ifds = { '0th': {}, Exif: {}, GPS: {} };
+
   it.each([
-    ['shrunk, keeps its own date and position', 1600, OWN_DATE, OWN_POSITION],
-    ['used as picked, without tags, gets the stamp data', 1000, {}, {}],
-  ])('a picked photo %s', async (_what, width, ownDate, ownPosition) => {
+    ['shrunk, keeps all its own tags but the orientation', 1600, OWN_CAMERA],
+    ['shrunk, without tags, stays without', 1600, UNTAGGED],
+    ['used as picked, with its own tags, is stored byte for byte', 1000, OWN_CAMERA],
+    ['used as picked, without tags, is stored byte for byte', 1000, UNTAGGED],
+  ])('a picked photo %s', async (_what, width, own) => {
     const ctx = await context();
-    const source = await writePhotoWithTags(nodePath.join(ctx.root, '..', 'library', 'picked.jpg'), width, 750, {
-      '0th': {},
-      Exif: ownDate,
-      GPS: ownPosition,
-    });
+    const source = await writePhotoWithTags(nodePath.join(ctx.root, '..', 'library', 'picked.jpg'), width, 750, own);
+    const picked = await readFile(source);
     ctx.platform.mediaPicker.queue({
       assets: [{ uri: `file://${source}`, type: 'image/jpeg', fileName: 'picked.jpg', width, height: 750 }],
     });
@@ -137,12 +179,24 @@ describe('a stored photo carries its evidence', () => {
     });
 
     const path = await storedPhoto(ctx, ['SiteSurvey', '5']);
-    expect((await sharp(path).metadata()).width).toBe(Math.min(width, 1080));
+    // The stamp text is still recorded beside it.
+    expect(await readFile(nodePath.join(ctx.root, 'SiteSurvey.json'), 'utf8')).toContain('GPS: -33.8, 151.2');
+    if (width <= 1080) {
+      expect((await readFile(path)).equals(picked)).toBe(true);
+      return;
+    }
     const tags = await readPhotoTags(path);
-    expect(tags.Exif).toMatchObject(
-      ExifIFD.DateTimeOriginal in ownDate ? ownDate : { [OFFSET_TIME_ORIGINAL]: '+07:00' },
+    const { [ImageIFD.Orientation]: _turned, ...ownImage } = own['0th'];
+    // Beside the IFD pointers, exactly the source's tags.
+    const withoutPointers = (ifd: Record<number, unknown> = {}) =>
+      Object.fromEntries(Object.entries(ifd).filter(([tag]) => !['34665', '34853'].includes(tag)));
+    expect(withoutPointers(tags['0th'])).toEqual(ownImage);
+    expect(tags.Exif ?? {}).toEqual(own.Exif);
+    expect(tags.GPS ?? {}).toEqual(own.GPS);
+    // Stored upright: the 1600 by 750 picture turned by its orientation 6, then fitted.
+    const meta = await sharp(path).metadata();
+    expect([meta.orientation, meta.width, meta.height]).toEqual(
+      own === OWN_CAMERA ? [undefined, 750, 1600] : [undefined, 1080, 506],
     );
-    expect(tags.GPS).toMatchObject(GPSIFD.GPSLatitude in ownPosition ? ownPosition : STAMPED_HERE);
-    expect(tags['0th']?.[ImageIFD.Orientation]).toBe(1);
   });
 });

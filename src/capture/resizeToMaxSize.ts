@@ -1,10 +1,7 @@
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
+import { FIRST_QUALITY, writeWithinLimit } from '../documents/photoBudget';
 import { renameToJpg } from './jpgName';
-
-const FIRST_QUALITY = 90;
-const QUALITY_STEP = 5;
-const LOWEST_QUALITY = 15;
 
 /**
  * Shrinks a photo to fit 1080 by 1920, lowering the JPEG quality in steps of 5 from 90
@@ -24,12 +21,7 @@ export async function resizeToMaxSize(
     rotation,
   });
   try {
-    let quality = FIRST_QUALITY;
-    let resized = await shrunk.writeJpeg(quality);
-    while (resized.size / 1024 > maxSizeKB && quality > LOWEST_QUALITY) {
-      quality -= QUALITY_STEP;
-      resized = await shrunk.writeJpeg(quality);
-    }
+    const resized = await writeWithinLimit(maxSizeKB, FIRST_QUALITY, (quality) => shrunk.writeJpeg(quality));
     return `file://${await renameToJpg(ctx, resized.uri)}`;
   } finally {
     await shrunk.release();

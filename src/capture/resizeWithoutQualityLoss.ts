@@ -1,6 +1,6 @@
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
-import { carryOwnEvidence } from '../documents/photoEvidence';
+import { carryOwnTags } from '../documents/photoEvidence';
 import { renameToJpg } from './jpgName';
 
 export interface ResizedPhoto {
@@ -27,7 +27,7 @@ export async function resizeWithoutQualityLoss(
     rotation,
   });
   const path = await renameToJpg(ctx, resized.uri);
-  await carryOwnEvidence(ctx, stripFileScheme(imageUri), path);
+  await carryOwnTags(ctx, stripFileScheme(imageUri), path);
   return {
     uri: `file://${path}`,
     width: resized.width,

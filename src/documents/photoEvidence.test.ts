@@ -19,8 +19,17 @@ const { ImageIFD, ExifIFD, GPSIFD } = piexif;
 
 const context = (): Promise<TestContext> => makeTestContext({ timeZone: 'Asia/Bangkok' });
 
-function stamp(createdOnISO: string, latitude: number, longitude: number): EvidenceSource {
-  return { createdOnISO, gps: { latitude, longitude } };
+function stamp(
+  createdOnISO: string,
+  latitude: number,
+  longitude: number,
+  fix: Partial<EvidenceSource['fix']> = {},
+): EvidenceSource {
+  return {
+    createdOnISO,
+    gps: { latitude, longitude },
+    fix: { accuracyM: 4.2, altitudeM: null, takenAtISO: createdOnISO, ...fix },
+  };
 }
 
 describe('evidence values', () => {
@@ -55,7 +64,12 @@ describe('writePhotoEvidence', () => {
     const path = await writeJpeg(nodePath.join(folder, '20250305_140709.jpg'), 810, 1080);
     const before = (await stat(path)).size;
 
-    await writePhotoEvidence(ctx, path, stamp('2025-03-05T07:07:09.000Z', -89.9999999, -179.9999999));
+    // Every tag there is, at its longest: the budget holds for all of them.
+    await writePhotoEvidence(
+      ctx,
+      path,
+      stamp('2025-03-05T07:07:09.000Z', -89.9999999, -179.9999999, { accuracyM: 1234.56, altitudeM: -8848.86 }),
+    );
 
     const tags = await readPhotoTags(path);
     expect(tags['0th']?.[ImageIFD.Orientation]).toBe(1);
@@ -73,6 +87,39 @@ describe('writePhotoEvidence', () => {
     expect([meta.orientation, meta.width, meta.height]).toEqual([1, 810, 1080]);
     expect((await stat(path)).size - before).toBeLessThanOrEqual(EVIDENCE_TAGS_MAX_BYTES);
     expect(await readdir(folder)).toEqual(['20250305_140709.jpg']);
+  });
+
+  it.each<[string, Partial<EvidenceSource['fix']>, Record<number, unknown>, number[]]>([
+    [
+      'accuracy, altitude above the sea and the fix time',
+      { accuracyM: 4.2, altitudeM: 12.345, takenAtISO: '2025-03-05T07:06:59.250Z' },
+      {
+        [GPSIFD.GPSHPositioningError]: [420, 100],
+        [GPSIFD.GPSAltitudeRef]: 0,
+        [GPSIFD.GPSAltitude]: [1235, 100],
+        [GPSIFD.GPSDateStamp]: '2025:03:05',
+        [GPSIFD.GPSTimeStamp]: [
+          [7, 1],
+          [6, 1],
+          [59250, 1000],
+        ],
+      },
+      [],
+    ],
+    [
+      'an altitude below the sea, a fix from the day before in UTC',
+      { altitudeM: -3.5, takenAtISO: '2025-03-04T23:59:59.999Z' },
+      { [GPSIFD.GPSAltitudeRef]: 1, [GPSIFD.GPSAltitude]: [350, 100], [GPSIFD.GPSDateStamp]: '2025:03:04' },
+      [],
+    ],
+    ['no altitude: no altitude tags', { altitudeM: null }, {}, [GPSIFD.GPSAltitudeRef, GPSIFD.GPSAltitude]],
+  ])('records how good the fix was: %s', async (_case, fix, present, absent) => {
+    const ctx = await context();
+    const path = await writeJpeg(nodePath.join(ctx.root, 'shot.jpg'), 400, 300);
+    await writePhotoEvidence(ctx, path, stamp('2025-03-05T07:07:09.000Z', 13.7563, 100.5018, fix));
+    const { GPS = {} } = await readPhotoTags(path);
+    expect(GPS).toMatchObject(present);
+    for (const tag of absent) expect(GPS).not.toHaveProperty(String(tag));
   });
 
   it.each([

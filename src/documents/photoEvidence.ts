@@ -5,11 +5,17 @@ import { errorText, type AppContext } from '../kernel/appContext';
 import { localDateTime } from '../kernel/localDateTime';
 import { baseName, joinPath } from '../kernel/paths';
 
-/** What the tags are made of: the stamp data's time and position. */
+/** What the tags are made of: the stamp data's time and position, and how good the fix was. */
 export interface EvidenceSource {
   /** ISO 8601 in UTC. */
   createdOnISO: string;
   gps: { latitude: number; longitude: number };
+  fix: {
+    accuracyM: number;
+    altitudeM: number | null;
+    /** ISO 8601 in UTC. */
+    takenAtISO: string;
+  };
 }
 
 type Ifd = Record<number, unknown>;
@@ -40,6 +46,9 @@ export const EVIDENCE_TAGS_MAX_BYTES = 512;
 const { ImageIFD, ExifIFD, GPSIFD } = piexif;
 const UPRIGHT = 1;
 const SECOND_PARTS = 10_000;
+const METRE_PARTS = 100;
+const ABOVE_SEA_LEVEL = 0;
+const BELOW_SEA_LEVEL = 1;
 
 /** "YYYY:MM:DD HH:MM:SS" in the zone, and the zone's offset then as "+07:00". */
 export function exifLocalTime(epochMs: number, timeZone: string): { dateTime: string; offset: string } {
@@ -64,6 +73,44 @@ export function gpsRationals(degrees: number): [number, number][] {
   ];
 }
 
+/** Metres as one EXIF rational, to the centimetre. */
+function metresRational(metres: number): [number, number] {
+  return [Math.round(Math.abs(metres) * METRE_PARTS), METRE_PARTS];
+}
+
+/** The fix's own time in UTC, as GPS tags keep it: "YYYY:MM:DD" and hours, minutes, seconds. */
+export function gpsDateAndTime(epochMs: number): { date: string; time: [number, number][] } {
+  const t = new Date(epochMs);
+  const date = t.toISOString().slice(0, 10).replace(/-/g, ':');
+  return {
+    date,
+    time: [
+      [t.getUTCHours(), 1],
+      [t.getUTCMinutes(), 1],
+      [t.getUTCSeconds() * 1000 + t.getUTCMilliseconds(), 1000],
+    ],
+  };
+}
+
+/** How good the position was: its accuracy, its altitude where known, the fix's own time. */
+function fixTags(fix: EvidenceSource['fix']): Ifd {
+  const tags: Ifd = {};
+  if (Number.isFinite(fix.accuracyM) && fix.accuracyM >= 0) {
+    tags[GPSIFD.GPSHPositioningError] = metresRational(fix.accuracyM);
+  }
+  if (fix.altitudeM !== null && Number.isFinite(fix.altitudeM)) {
+    tags[GPSIFD.GPSAltitudeRef] = fix.altitudeM < 0 ? BELOW_SEA_LEVEL : ABOVE_SEA_LEVEL;
+    tags[GPSIFD.GPSAltitude] = metresRational(fix.altitudeM);
+  }
+  const takenAt = Date.parse(fix.takenAtISO);
+  if (Number.isFinite(takenAt)) {
+    const { date, time } = gpsDateAndTime(takenAt);
+    tags[GPSIFD.GPSDateStamp] = date;
+    tags[GPSIFD.GPSTimeStamp] = time;
+  }
+  return tags;
+}
+
 /** Every evidence tag for the stamp data, in the phone's time zone. */
 function evidenceTags(stamp: EvidenceSource, timeZone: string): ExifTags {
   const { dateTime, offset } = exifLocalTime(Date.parse(stamp.createdOnISO), timeZone);
@@ -77,6 +124,7 @@ function evidenceTags(stamp: EvidenceSource, timeZone: string): ExifTags {
       [GPSIFD.GPSLatitude]: gpsRationals(latitude),
       [GPSIFD.GPSLongitudeRef]: longitude < 0 ? 'W' : 'E',
       [GPSIFD.GPSLongitude]: gpsRationals(longitude),
+      ...fixTags(stamp.fix),
     },
   };
 }
@@ -178,21 +226,45 @@ export async function writePhotoEvidence(ctx: AppContext, path: string, stamp: E
 }
 
 /**
- * Gives a resized copy the date and position tags of the photo it was made from (resizers
- * drop them). The copy is stored upright, so the source's orientation does not go with them.
+ * The tags a resized copy takes from the photo it was made from: every one but the orientation
+ * (the copy is stored upright) and the thumbnail, which shows the picture as it was.
  */
-export async function carryOwnEvidence(ctx: AppContext, sourcePath: string, copyPath: string): Promise<void> {
+function tagsForCopy(source: ExifTags, copy: ExifTags): ExifTags {
+  const { [ImageIFD.Orientation]: _sourceOrientation, ...sourceImage } = source['0th'];
+  const copyOrientation = copy['0th'][ImageIFD.Orientation];
+  return {
+    '0th': { ...sourceImage, ...(copyOrientation === undefined ? {} : { [ImageIFD.Orientation]: copyOrientation }) },
+    Exif: { ...copy.Exif, ...source.Exif },
+    GPS: { ...copy.GPS, ...source.GPS },
+    ...(source.Interop ? { Interop: source.Interop } : {}),
+  };
+}
+
+function hasAnyTag(tags: ExifTags): boolean {
+  return [tags['0th'], tags.Exif, tags.GPS, tags.Interop ?? {}].some((ifd) => Object.keys(ifd).length > 0);
+}
+
+/**
+ * Gives a resized copy the tags of the photo it was made from (resizers drop them). A source
+ * whose tags cannot all be written again (a maker's odd value) still passes on its own date
+ * and position.
+ */
+export async function carryOwnTags(ctx: AppContext, sourcePath: string, copyPath: string): Promise<void> {
   try {
-    const carried = ownDateAndPosition(ownTags(await readJpeg(ctx, sourcePath)));
-    if (!hasDate(carried) && !hasPosition(carried)) return;
+    const source = ownTags(await readJpeg(ctx, sourcePath));
     const copy = await readJpeg(ctx, copyPath);
     const own = ownTags(copy);
-    await writeTags(ctx, copyPath, copy, {
-      ...own,
-      Exif: { ...own.Exif, ...carried.Exif },
-      GPS: { ...own.GPS, ...carried.GPS },
-    });
+    const carried = tagsForCopy(source, own);
+    if (!hasAnyTag(carried)) return;
+    try {
+      await writeTags(ctx, copyPath, copy, carried);
+    } catch (error) {
+      const dated = ownDateAndPosition(source);
+      if (!hasDate(dated) && !hasPosition(dated)) throw error;
+      ctx.platform.console.warn(`Only the date and position carried over (${copyPath}): ${errorText(error)}`);
+      await writeTags(ctx, copyPath, copy, tagsForCopy(dated, own));
+    }
   } catch (error) {
-    ctx.platform.console.warn(`Photo evidence not carried over (${copyPath}): ${errorText(error)}`);
+    ctx.platform.console.warn(`Photo tags not carried over (${copyPath}): ${errorText(error)}`);
   }
 }

@@ -8,11 +8,17 @@ function parsed(argv: string[]) {
 }
 
 describe('host options', () => {
+  const plain = { accuracy: 5, mocked: false };
   it.each([
-    [['--position', '-33.8,151.2'], { latitude: -33.8, longitude: 151.2 }],
-    [['--position=-33.8,-151.2'], { latitude: -33.8, longitude: -151.2 }],
-    [['--position', '13.7563, 100.5018'], { latitude: 13.7563, longitude: 100.5018 }],
-    [[], undefined],
+    [['--position', '-33.8,151.2'], { latitude: -33.8, longitude: 151.2, ...plain }],
+    [['--position=-33.8,-151.2'], { latitude: -33.8, longitude: -151.2, ...plain }],
+    [['--position', '13.7563, 100.5018'], { latitude: 13.7563, longitude: 100.5018, ...plain }],
+    [[], { latitude: 13.7563, longitude: 100.5018, ...plain }],
+    [['--position-accuracy', '35.5'], { latitude: 13.7563, longitude: 100.5018, accuracy: 35.5, mocked: false }],
+    [
+      ['--mock-location', '--position-accuracy=0'],
+      { latitude: 13.7563, longitude: 100.5018, accuracy: 0, mocked: true },
+    ],
   ])('%j gives the position %j', (argv, position) => {
     expect(parsed(argv).platform.position).toEqual(position);
   });
@@ -30,6 +36,9 @@ describe('host options', () => {
     [['--no-such-option'], /--no-such-option/],
     [['--start', 'Login'], /--start must be one of Splash, MainWebView/],
     [['--', '--position', '1,2'], /positional/],
+    [['--position-accuracy', '-1'], /--position-accuracy must be a number of metres, not "-1"/],
+    [['--position-accuracy', 'five'], /--position-accuracy must be a number of metres, not "five"/],
+    [['--mock-location=yes'], /mock-location/],
   ])('%j is refused', (argv, message) => {
     expect(() => parsed(argv)).toThrow(UsageError);
     expect(() => parsed(argv)).toThrow(message);

@@ -1,7 +1,8 @@
 import * as nodePath from 'node:path';
 import { parseArgs } from 'node:util';
 import { makeConfig, type AppConfig } from '../kernel/config';
-import type { NodePlatformOptions } from '../platform/node';
+import { DEFAULT_POSITION, type NodePlatformOptions } from '../platform/node';
+import { DEFAULT_FIX_ACCURACY_M, type NodeFix } from '../platform/node/geolocation';
 import type { DeniableKind } from '../platform/node/permissions';
 import type { OsName } from '../ports/identity';
 import type { RouteName } from '../ports/navigator';
@@ -22,6 +23,8 @@ Runs the App headless: one JSON object per line on standard input, one per line 
   --android-api N               Android API level (default 34)
   --device-id ID                the device's unique ID (default a fixed made-up ID)
   --position LAT,LNG            every position fix (default 13.7563,100.5018)
+  --position-accuracy M         the accuracy of every fix, in metres (default 5)
+  --mock-location               every fix comes from a mock provider, as Android's isMock reports it
   --deny LIST                   permissions refused, comma separated: camera, microphone, location, photos
   --start Splash|MainWebView    the first screen (default Splash)
   --help                        this text
@@ -48,6 +51,8 @@ const OPTIONS = {
   'android-api': { type: 'string' },
   'device-id': { type: 'string' },
   position: { type: 'string' },
+  'position-accuracy': { type: 'string' },
+  'mock-location': { type: 'boolean' },
   deny: { type: 'string' },
   start: { type: 'string' },
   help: { type: 'boolean' },
@@ -83,6 +88,16 @@ function position(value: string): { latitude: number; longitude: number } {
     throw new UsageError(`--position must be LAT,LNG, not "${value}"`);
   }
   return { latitude: parts[0], longitude: parts[1] };
+}
+
+/** Metres: a number that is not negative. */
+function accuracy(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_FIX_ACCURACY_M;
+  const metres = Number(value.trim());
+  if (value.trim() === '' || !Number.isFinite(metres) || metres < 0) {
+    throw new UsageError(`--position-accuracy must be a number of metres, not "${value}"`);
+  }
+  return metres;
 }
 
 function takesValue(arg: string): boolean {
@@ -139,7 +154,11 @@ export function parseHostOptions(argv: string[]): HostOptions | null {
       os: oneOf('platform', values.platform ?? 'android', OS_NAMES),
       androidApiLevel: Number(androidApi),
       deviceId: values['device-id'],
-      position: values.position === undefined ? undefined : position(values.position),
+      position: {
+        ...(values.position === undefined ? DEFAULT_POSITION : position(values.position)),
+        accuracy: accuracy(values['position-accuracy']),
+        mocked: values['mock-location'] ?? false,
+      } satisfies NodeFix,
       deny,
       firstRoute: oneOf('start', values.start ?? 'Splash', START_ROUTES),
     },

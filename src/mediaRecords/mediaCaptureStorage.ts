@@ -1,5 +1,11 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import { moveCaptureInto, nameExtension, passOnCaptureNotStored, recordWithStamp } from '../reports/captureSteps';
+import {
+  moveCaptureInto,
+  nameExtension,
+  passOnCaptureNotStored,
+  recordWithStamp,
+  type SavedFileOrigin,
+} from '../reports/captureSteps';
 import { checkFileMetaID, recordFolder } from './mediaRecordDocument';
 import { insertUpdateFileJson } from './mediaRecordEntries';
 import { stripFileScheme } from '../kernel/paths';
@@ -14,6 +20,7 @@ async function storeForRecord(
   source: string,
   fileMetaID: unknown,
   systemName: unknown,
+  origin: SavedFileOrigin,
 ): Promise<string | undefined> {
   const sourcePath = stripFileScheme(source);
   try {
@@ -27,8 +34,12 @@ async function storeForRecord(
       }),
       { systemName: String(systemName), fileMetaID },
     );
-    await recordWithStamp(ctx, moved, (overlayText) =>
-      insertUpdateFileJson(ctx, systemName, moved.savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
+    await recordWithStamp(
+      ctx,
+      moved,
+      (overlayText) =>
+        insertUpdateFileJson(ctx, systemName, moved.savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
+      origin,
     );
     return moved.savedPath;
   } catch (error) {
@@ -47,7 +58,7 @@ export function saveFileToStorage(
   fileMetaID: unknown,
   systemName: string,
 ): Promise<string | undefined> {
-  return storeForRecord(ctx, 'saveFileToStorage', path, fileMetaID, systemName);
+  return storeForRecord(ctx, 'saveFileToStorage', path, fileMetaID, systemName, 'camera');
 }
 
 /** Stores a picked file (path or file URI) for the named record; a failure is logged only. */
@@ -58,5 +69,5 @@ export async function saveFileUploadToStorage(
   systemName: unknown,
 ): Promise<string | undefined> {
   // The picture is still in the library: the pick can simply be made again.
-  return storeForRecord(ctx, 'saveFileUploadToStorage', uri, fileMetaID, systemName).catch(() => undefined);
+  return storeForRecord(ctx, 'saveFileUploadToStorage', uri, fileMetaID, systemName, 'picked').catch(() => undefined);
 }

@@ -161,18 +161,25 @@ export async function stampOrGiveBack(ctx: AppContext, moved: MovedCapture): Pro
 }
 
 /**
- * Collects the stamp, writes it into a photo's EXIF tags, then records the saved file and waits
- * for the record. Without a stamp, or when the tags or the record failed, the capture goes back
- * to the camera.
+ * Where a saved file came from. A camera photo takes the stamp as its EXIF evidence; a picked
+ * one keeps its tags exactly as they are: the moment and place of the pick are not the photo's.
+ */
+export type SavedFileOrigin = 'camera' | 'picked';
+
+/**
+ * Collects the stamp, writes it into a camera photo's EXIF tags, then records the saved file
+ * and waits for the record. Without a stamp, or when the tags or the record failed, the capture
+ * goes back to the camera.
  */
 export async function recordWithStamp(
   ctx: AppContext,
   moved: MovedCapture,
   record: (overlayText: string) => Promise<RecordFailure>,
+  origin: SavedFileOrigin = 'camera',
 ): Promise<void> {
   const stampData = await stampOrGiveBack(ctx, moved);
   try {
-    await writePhotoEvidence(ctx, moved.savedPath, stampData);
+    if (origin === 'camera') await writePhotoEvidence(ctx, moved.savedPath, stampData);
   } catch (error) {
     throw await giveCaptureBack(ctx, moved, error);
   }

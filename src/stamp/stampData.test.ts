@@ -53,13 +53,23 @@ describe('collectImageStampData', () => {
       { mapsApiOrigin: maps.origin, mapsApiKey: 'maps-test-key' },
     );
 
-  it('assembles time, position and the Bangkok address', async () => {
-    const ctx = await context({ position: { latitude: 13.75630004, longitude: 100.5018 } });
+  it('assembles time, position and the Bangkok address, and how good the fix was', async () => {
+    const ctx = await context({
+      position: {
+        latitude: 13.75630004,
+        longitude: 100.5018,
+        accuracy: 12.5,
+        altitude: 4.2,
+        mocked: true,
+        ageMs: 8000,
+      },
+    });
     expect(await collectImageStampData(ctx)).toEqual({
       createdOnISO: '2026-01-15T03:04:05.678Z',
       gps: { latitude: 13.7563, longitude: 100.5018 },
       address: 'แขวง พระบรมมหาราชวัง เขต พระนคร กรุงเทพมหานคร',
       overlayText: '2026-01-15 10:04\nGPS: 13.7563, 100.5018\nแขวง พระบรมมหาราชวัง เขต พระนคร กรุงเทพมหานคร',
+      fix: { accuracyM: 12.5, altitudeM: 4.2, takenAtISO: '2026-01-15T03:03:57.678Z', ageMs: 8000, mocked: true },
     });
     expect(ctx.platform.geolocation.requests).toEqual([
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
@@ -67,6 +77,14 @@ describe('collectImageStampData', () => {
     expect(maps.requests.map((r) => r.query)).toEqual([
       { latlng: '13.7563,100.5018', language: 'th', key: 'maps-test-key' },
     ]);
+  });
+
+  it.each([
+    ['a plain fix', {}, { accuracyM: 5, altitudeM: null, ageMs: 0, mocked: false }],
+    ['a fix stamped ahead of the clock', { ageMs: -1500 }, { takenAtISO: '2026-01-15T03:04:07.178Z', ageMs: 0 }],
+  ])('%s', async (_case, fix, expected) => {
+    const ctx = await context({ position: { latitude: 13.7563, longitude: 100.5018, ...fix } });
+    expect((await collectImageStampData(ctx)).fix).toMatchObject(expected);
   });
 
   it.each([

@@ -6,11 +6,25 @@ import { localDateTime } from '../kernel/localDateTime';
 import { getAddressWithCache } from './geocodeCache';
 import { fetchShortAddress } from './shortAddress';
 
+/** How far the stamp's position can be trusted, as the fix told it. */
+export interface StampFix {
+  /** Horizontal accuracy in metres. */
+  accuracyM: number;
+  /** Metres above sea level; null where the platform gives none. */
+  altitudeM: number | null;
+  /** When the fix itself was taken, ISO 8601 in UTC. */
+  takenAtISO: string;
+  /** How old the fix was when the stamp was made (a cached fix can be up to 10 s old). */
+  ageMs: number;
+  mocked: boolean;
+}
+
 export interface ImageStampData {
   createdOnISO: string;
   gps: { latitude: number; longitude: number };
   address: string;
   overlayText: string;
+  fix: StampFix;
 }
 
 interface ImageStampOptions {
@@ -92,6 +106,19 @@ async function stampPosition(ctx: AppContext): Promise<Position> {
   }
 }
 
+function stampFix(position: Position, now: number): StampFix {
+  // A platform that gives no usable fix time counts the fix as taken now; a fix time a little
+  // ahead of the phone's clock (GPS time against a clock that drifted) is kept, its age is 0.
+  const takenAt = Number.isFinite(position.timestamp) ? position.timestamp : now;
+  return {
+    accuracyM: position.accuracy,
+    altitudeM: position.altitude,
+    takenAtISO: new Date(takenAt).toISOString(),
+    ageMs: Math.max(0, now - takenAt),
+    mocked: position.mocked,
+  };
+}
+
 /** Time, position and short address of a capture; fails with `PositionUnavailable` without a position. */
 export async function collectImageStampData(ctx: AppContext, options: ImageStampOptions = {}): Promise<ImageStampData> {
   const language = options.language ?? 'th';
@@ -110,5 +137,6 @@ export async function collectImageStampData(ctx: AppContext, options: ImageStamp
     gps: { latitude, longitude },
     address,
     overlayText: buildOverlayText(now, ctx.platform.clock.timeZone(), latitude, longitude, address),
+    fix: stampFix(position, now),
   };
 }

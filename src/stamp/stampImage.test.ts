@@ -7,7 +7,8 @@ import { NodeImageTextProcessor } from '../platform/node/imageTextProcessor';
 import { writeDetailedJpeg } from '../platform/node/fixtures/images';
 import { resizeToMaxSize } from '../capture/resizeToMaxSize';
 import { jpegQuality } from './jpegQuality';
-import { stampImageWithOverlay } from './stampImage';
+import { STAMP_OPTIONS, stampImageWithOverlay } from './stampImage';
+import { STORED_PHOTO_LIMIT_KB } from '../documents/photoBudget';
 
 const STAMP_TEXT = '2026-01-15 10:00\nGPS: 13.7563, 100.5018\nแขวง พระบรมมหาราชวัง เขต พระนคร กรุงเทพมหานคร';
 const WIDTH = 800;
@@ -100,20 +101,53 @@ describe('stampImageWithOverlay', () => {
     [25, 90],
     [80, 0],
   ])(
-    'keeps a detailed photo (%d, turned %d) at its stored quality and within 1.1x of its size',
+    'keeps a detailed photo (%d, turned %d) within the stored size, at its quality or the steps below it',
     async (detail, turn) => {
       const source = await writeDetailedJpeg(nodePath.join(ctx.root, '..', 'in', 'shot.jpg'), 4000, 3000, detail);
       const path = nodePath.join(folder, '20240101_101500.jpg');
-      await copyFile((await resizeToMaxSize(ctx, source, 100, turn)).slice('file://'.length), path);
-      const quality = jpegQuality(await readFile(path));
-      const before = (await stat(path)).size;
+      await copyFile((await resizeToMaxSize(ctx, source, STORED_PHOTO_LIMIT_KB, turn)).slice('file://'.length), path);
+      const quality = jpegQuality(await readFile(path)) ?? 0;
+      // What one burn at the photo's own quality gives: the size the steps start from.
+      const once = `${path}.once.jpg`;
+      await new NodeImageTextProcessor().addTextToImage(path, STAMP_TEXT, once, { ...STAMP_OPTIONS, quality });
+      const onceKB = (await stat(once)).size / 1024;
 
       await stampImageWithOverlay(ctx, path, STAMP_TEXT);
 
-      expect(jpegQuality(await readFile(path))).toBe(quality);
-      expect((await stat(path)).size / before).toBeLessThanOrEqual(1.1);
+      const stamped = jpegQuality(await readFile(path)) ?? 0;
+      const { size } = await stat(path);
+      if (onceKB <= STORED_PHOTO_LIMIT_KB) expect(stamped).toBe(quality);
+      else expect((quality - stamped) % 5 === 0 && stamped < quality).toBe(true);
+      expect(size / 1024 <= STORED_PHOTO_LIMIT_KB || stamped <= 15).toBe(true);
+      expect((await readdir(folder)).sort()).toEqual(['20240101_101500.jpg', '20240101_101500.jpg.once.jpg']);
     },
   );
+
+  it('steps a photo the stamp pushed over the limit down until it fits, its text still legible', async () => {
+    // Stored at quality 80 within the limit; the text box takes it over at that quality.
+    const source = await writeDetailedJpeg(nodePath.join(ctx.root, '..', 'in', 'shot.jpg'), 4000, 3000, 12);
+    const path = nodePath.join(folder, '20240101_101500.jpg');
+    await copyFile((await resizeToMaxSize(ctx, source, STORED_PHOTO_LIMIT_KB, 0)).slice('file://'.length), path);
+    const stored = jpegQuality(await readFile(path)) ?? 0;
+    const reference = `${path}.reference.jpg`;
+    await new NodeImageTextProcessor().addTextToImage(path, STAMP_TEXT, reference, {
+      ...STAMP_OPTIONS,
+      quality: stored,
+    });
+    expect((await stat(reference)).size / 1024).toBeGreaterThan(STORED_PHOTO_LIMIT_KB);
+
+    await stampImageWithOverlay(ctx, path, STAMP_TEXT);
+
+    expect(jpegQuality(await readFile(path))).toBeLessThan(stored);
+    expect((await stat(path)).size / 1024).toBeLessThanOrEqual(STORED_PHOTO_LIMIT_KB);
+    // The text block (bottom right of the 1080 by 810 photo) against the burn at the stored quality.
+    const box = { left: 1080 - 530, top: 810 - 120, width: 510, height: 100 };
+    const glyphs = (p: string) => sharp(p).extract(box).greyscale().raw().toBuffer();
+    const [wanted, got] = [await glyphs(reference), await glyphs(path)];
+    expect(wanted.filter((v) => v > 200).length).toBeGreaterThan(1000);
+    expect(meanDifference(wanted, got)).toBeLessThan(6);
+    expect(got.filter((v) => v > 200).length).toBeGreaterThan(0.9 * wanted.filter((v) => v > 200).length);
+  });
 
   it('stamps with an older module that takes three arguments', async () => {
     ctx.platform.imageTextProcessor = new NodeImageTextProcessor({ argumentCount: 3 });

@@ -3,6 +3,7 @@ import { errorText } from '../kernel/appContext';
 import type { ImageTextOptions } from '../ports/imageText';
 import { base64ToBytes } from '../kernel/base64';
 import { baseName, stripFileScheme } from '../kernel/paths';
+import { FIRST_QUALITY, STORED_PHOTO_LIMIT_KB, writeWithinLimit } from '../documents/photoBudget';
 import { jpegQuality } from './jpegQuality';
 
 export const STAMP_OPTIONS: ImageTextOptions = {
@@ -16,6 +17,12 @@ export const STAMP_OPTIONS: ImageTextOptions = {
 const STAMP_FAILED = 'Unable to stamp photo with its timestamp and location';
 const OLD_MODULE_SIGN = 'expected argument count: 3';
 
+/** What one burn wrote; `qualityTaken` is false for an older module, which writes at its own. */
+interface Burnt {
+  result: string;
+  qualityTaken: boolean;
+}
+
 /**
  * Draws the text into the picture through the app shell's image-text module; gives the module's
  * result. With a quality, the module writes at it rather than at its own.
@@ -26,7 +33,7 @@ async function addTextToImageWithNative(
   text: string,
   outputName: string,
   quality?: number,
-): Promise<string> {
+): Promise<Burnt> {
   const outputPath = sourcePath.slice(0, sourcePath.lastIndexOf('/') + 1) + outputName;
   const processor = ctx.platform.imageTextProcessor;
   if (!processor || typeof processor.addTextToImage !== 'function') {
@@ -34,12 +41,12 @@ async function addTextToImageWithNative(
   }
   try {
     const options = quality === undefined ? STAMP_OPTIONS : { ...STAMP_OPTIONS, quality };
-    return await processor.addTextToImage(sourcePath, text, outputPath, options);
+    return { result: await processor.addTextToImage(sourcePath, text, outputPath, options), qualityTaken: true };
   } catch (error) {
     if (!errorText(error).includes(OLD_MODULE_SIGN)) throw error;
     // An older shell takes no options record; it stamps with its own defaults.
     ctx.platform.console.warn('ImageTextProcessor takes 3 arguments; stamping without options');
-    return await processor.addTextToImage(sourcePath, text, outputPath);
+    return { result: await processor.addTextToImage(sourcePath, text, outputPath), qualityTaken: false };
   }
 }
 
@@ -55,18 +62,45 @@ async function storedQuality(ctx: AppContext, path: string): Promise<number | un
   }
 }
 
-/** Burns the text into a stored JPEG in place; gives the photo's path. */
-export async function stampImageWithOverlay(ctx: AppContext, path: string, text: string): Promise<string> {
-  if (!path || !text) return path;
-  if (!/\.jpe?g$/i.test(path)) return path;
-
-  const quality = await storedQuality(ctx, path);
-  const result = await addTextToImageWithNative(ctx, path, text, `${baseName(path)}.stamped.jpg`, quality);
+/** The stamped picture beside the photo, checked to be there, and its size. */
+async function burnBeside(ctx: AppContext, path: string, text: string, quality: number | undefined) {
+  const { result, qualityTaken } = await addTextToImageWithNative(ctx, path, text, stampedName(path), quality);
   const stampedPath = typeof result === 'string' ? stripFileScheme(result) : '';
   if (stampedPath === '' || stampedPath === path || !(await ctx.platform.fs.exists(stampedPath))) {
     throw new Error(STAMP_FAILED);
   }
+  return { stampedPath, qualityTaken, size: await ctx.platform.fs.size(stampedPath) };
+}
 
+function stampedName(path: string): string {
+  return `${baseName(path)}.stamped.jpg`;
+}
+
+/**
+ * Burns the text into a stored JPEG in place; gives the photo's path. The text box can push a
+ * photo over the stored size: then it is burnt again from the unstamped photo, 5 lower in
+ * quality each time, as the camera's shrink steps.
+ */
+export async function stampImageWithOverlay(ctx: AppContext, path: string, text: string): Promise<string> {
+  if (!path || !text) return path;
+  if (!/\.jpe?g$/i.test(path)) return path;
+
+  const stored = await storedQuality(ctx, path);
+  let first = true;
+  let stampedPath: string;
+  try {
+    ({ stampedPath } = await writeWithinLimit(STORED_PHOTO_LIMIT_KB, stored ?? FIRST_QUALITY, async (quality) => {
+      // The first burn keeps the photo's own quality (the module's own when the file tells none).
+      const burnt = await burnBeside(ctx, path, text, first ? stored : quality);
+      first = false;
+      // An older module writes at its own quality whatever is asked: another burn changes nothing.
+      return burnt.qualityTaken ? burnt : { ...burnt, size: 0 };
+    }));
+  } catch (error) {
+    // A later burn that failed leaves no earlier one beside the photo.
+    await ctx.platform.fs.remove(path.slice(0, path.lastIndexOf('/') + 1) + stampedName(path)).catch(() => undefined);
+    throw error;
+  }
   // A rename over the photo: at every moment either the photo or the stamped picture is there.
   try {
     await ctx.platform.fs.move(stampedPath, path);

@@ -1,5 +1,7 @@
 // Reading back the EXIF tags of stored photos in tests.
+import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import piexif from 'piexifjs';
 import { writeJpeg } from '../platform/node/fixtures/images';
 import { OFFSET_TIME_ORIGINAL } from '../documents/photoEvidence';
@@ -43,3 +45,12 @@ export const OWN_POSITION = {
     [1200, 100],
   ],
 };
+
+const run = promisify(execFile);
+
+/** The photo's tags as exiftool (Debian's libimage-exiftool-perl) reads them: numbers as numbers. */
+export async function readTagsWithExiftool(path: string): Promise<Record<string, unknown>> {
+  const { stdout } = await run('exiftool', ['-json', '-n', '-a', '-G1', path]);
+  const [tags] = JSON.parse(stdout) as Record<string, unknown>[];
+  return tags;
+}

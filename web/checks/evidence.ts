@@ -38,7 +38,11 @@ async function run(uploadUrl: string): Promise<Record<string, unknown>> {
   await fs.mkdir('/evidence/files/General/1/2');
   await fs.writeBlob(photo, await jpeg(810, 1080));
   const before = await fs.size(photo);
-  const stamp = { createdOnISO: '2025-03-05T07:07:09.000Z', gps: { latitude: -33.8, longitude: 151.2 } };
+  const stamp = {
+    createdOnISO: '2025-03-05T07:07:09.000Z',
+    gps: { latitude: -33.8, longitude: 151.2 },
+    fix: { accuracyM: 6.5, altitudeM: 21.5, takenAtISO: '2025-03-05T07:07:01.500Z' },
+  };
   await writePhotoEvidence(ctx, photo, stamp);
   out.photo = {
     tags: await tagsOf(photo),
@@ -50,7 +54,7 @@ async function run(uploadUrl: string): Promise<Record<string, unknown>> {
   // A picked photo stored sideways (orientation 6) with its own date and position, shrunk on the canvas.
   const picked = '/evidence/cache/picked.jpg';
   const own = {
-    '0th': { [piexif.ImageIFD.Orientation]: 6 },
+    '0th': { [piexif.ImageIFD.Orientation]: 6, [piexif.ImageIFD.Make]: 'Field camera' },
     Exif: { [piexif.ExifIFD.DateTimeOriginal]: '2024:12:31 23:59:58', [OFFSET_TIME_ORIGINAL]: '+09:00' },
     GPS: {
       [piexif.GPSIFD.GPSLatitudeRef]: 'N',
@@ -72,6 +76,9 @@ async function run(uploadUrl: string): Promise<Record<string, unknown>> {
   await fs.writeBase64(picked, withOwn);
   const shrunk = (await resizeWithoutQualityLoss(ctx, `file://${picked}`, 1080, 1920, 0)).uri.slice('file://'.length);
   out.picked = { tags: await tagsOf(shrunk), upright: await uprightSize(shrunk) };
+
+  // The browser's own fix, as the stamp gets it.
+  out.fix = await platform.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
 
   out.freeSpace = await fs.freeSpace();
 

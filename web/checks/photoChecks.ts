@@ -96,13 +96,13 @@ export async function photoChecks(platform: WebPlatform): Promise<Record<string,
     const quality = jpegQuality(once);
     steps.push([quality, jpegQuality(again), sameBytes(once, again), written === (90 - (quality ?? 0)) / 5 + 1]);
 
-    // The stamp writes at the quality the photo was stored with.
+    // The stamp writes at the quality the photo was stored with, or steps below it to stay within the limit.
     await fs.mkdir('/files/OmOrder/1');
     const stored = `/files/OmOrder/1/detailed-${detail}.jpg`;
     await fs.copy(shrunk, stored);
     await stampImageWithOverlay(ctx, stored, STAMP_TEXT);
     const stamped = await bytes(platform, stored);
-    stamps.push([quality, jpegQuality(stamped), stamped.length / once.length]);
+    stamps.push([quality, jpegQuality(stamped), stamped.length / once.length, stamped.length / 1024]);
   }
   out.steps = steps;
   out.stamps = stamps;

@@ -4,6 +4,31 @@ import type { Geolocation as GeolocationPort, Position, PositionOptions } from '
 import type { OsName } from '../../ports/identity';
 import { POSITION_TIMED_OUT, withTimeLimit } from '../timeLimit';
 
+type LibraryFix = Parameters<Parameters<typeof Geolocation.getCurrentPosition>[0]>[0];
+
+/**
+ * The library's fix in the port's shape. Both of its native sides add `mocked` beside `coords`
+ * (3.4: Android's isFromMockProvider, iOS 15's sourceInformation.isSimulatedBySoftware), though
+ * its types leave it out. Android puts 0 for an altitude it does not have, iOS a negative
+ * vertical accuracy.
+ */
+function positionOf(fix: LibraryFix): Position {
+  const { coords, timestamp } = fix;
+  const { mocked } = fix as { mocked?: unknown };
+  const altitudeKnown =
+    typeof coords.altitude === 'number' &&
+    Number.isFinite(coords.altitude) &&
+    (typeof coords.altitudeAccuracy === 'number' ? coords.altitudeAccuracy >= 0 : coords.altitude !== 0);
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: altitudeKnown ? coords.altitude : null,
+    timestamp,
+    mocked: mocked === true,
+  };
+}
+
 /**
  * One position fix through the community geolocation library. On Android it uses Google's
  * fused provider, which answers indoors from Wi-Fi and cell positions where a cold GPS start
@@ -60,7 +85,7 @@ export class NativeGeolocation implements GeolocationPort {
   private libraryFix(options: PositionOptions): Promise<Position> {
     return new Promise((resolve, reject) => {
       Geolocation.getCurrentPosition(
-        (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+        (fix) => resolve(positionOf(fix)),
         (error) => reject(new Error(error.message)),
         {
           enableHighAccuracy: options.enableHighAccuracy,

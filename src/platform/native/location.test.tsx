@@ -83,6 +83,14 @@ const FIX: GeolocationResponse = {
   },
   timestamp: 0,
 };
+const POSITION = {
+  latitude: 13.7563,
+  longitude: 100.5018,
+  accuracy: 2000,
+  altitude: null,
+  timestamp: 0,
+  mocked: false,
+};
 const STAMP_FIX = { enableHighAccuracy: true, timeout: 15_000, maximumAge: 10_000 };
 
 beforeEach(() => {
@@ -148,8 +156,36 @@ describe('NativeGeolocation', () => {
   ])('precise location %s: asks for high accuracy %s', async (precise, highAccuracy) => {
     android.held = new Set(precise ? [FINE, COARSE] : [COARSE]);
     const position = await new NativeGeolocation('android').getCurrentPosition(STAMP_FIX);
-    expect(position).toEqual({ latitude: 13.7563, longitude: 100.5018 });
+    expect(position).toEqual(POSITION);
     expect(library.requests).toEqual([{ enableHighAccuracy: highAccuracy, timeout: 15_000, maximumAge: 10_000 }]);
+  });
+
+  // The library's native sides add `mocked` beside `coords`; Android puts 0 for a missing altitude.
+  const coords = FIX.coords;
+  it.each<[string, 'android' | 'ios', GeolocationResponse & { mocked?: boolean }, object]>([
+    [
+      'an Android fix from a mock provider, with its altitude',
+      'android',
+      { coords: { ...coords, accuracy: 4.5, altitude: 12.5 }, timestamp: 1_700_000_000_000, mocked: true },
+      { accuracy: 4.5, altitude: 12.5, timestamp: 1_700_000_000_000, mocked: true },
+    ],
+    ['an Android fix without altitude', 'android', { ...FIX, coords: { ...coords, altitude: 0 } }, { altitude: null }],
+    [
+      'an iOS fix simulated by software, altitude invalid',
+      'ios',
+      { coords: { ...coords, altitude: 30, altitudeAccuracy: -1 }, timestamp: 5, mocked: true },
+      { altitude: null, mocked: true },
+    ],
+    [
+      'an iOS fix at sea level',
+      'ios',
+      { coords: { ...coords, altitude: 0, altitudeAccuracy: 3 }, timestamp: 5, mocked: false },
+      { altitude: 0, mocked: false },
+    ],
+  ])('tells how good %s is', async (_case, os, fix, expected) => {
+    android.held = new Set([FINE, COARSE]);
+    library.answer = (success) => success(fix);
+    expect(await new NativeGeolocation(os).getCurrentPosition(STAMP_FIX)).toMatchObject(expected);
   });
 
   it("gives the library's error message", async () => {
@@ -174,10 +210,7 @@ describe('NativeGeolocation', () => {
     const second = geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
     await vi.waitFor(() => expect(library.requests).toHaveLength(1));
     answers[0]?.();
-    expect(await Promise.all([first, second])).toEqual([
-      { latitude: 13.7563, longitude: 100.5018 },
-      { latitude: 13.7563, longitude: 100.5018 },
-    ]);
+    expect(await Promise.all([first, second])).toEqual([POSITION, POSITION]);
     const third = geolocation.getCurrentPosition(STAMP_FIX);
     await vi.waitFor(() => expect(library.requests).toHaveLength(2));
     answers[1]?.();
@@ -194,7 +227,7 @@ describe('NativeGeolocation', () => {
     await timedOut;
     const next = geolocation.getCurrentPosition(STAMP_FIX);
     answers[0]?.();
-    expect(await next).toEqual({ latitude: 13.7563, longitude: 100.5018 });
+    expect(await next).toEqual(POSITION);
     expect(library.requests).toHaveLength(1);
   });
 });

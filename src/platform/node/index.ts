@@ -1,14 +1,13 @@
 import * as nodePath from 'node:path';
 import type { OsName } from '../../ports/identity';
 import type { Platform } from '../../ports/platform';
-import type { Position } from '../../ports/geolocation';
 import type { RouteName } from '../../ports/navigator';
 import { NodeAppControl } from './appControl';
 import { NodeCameraDevices, NodeTorch } from './camera';
 import { NodeClock } from './clock';
 import { NodeDialogs } from './dialogs';
 import { NodeFileSystem } from './fileSystem';
-import { NodeGeolocation } from './geolocation';
+import { type NodeFix, NodeGeolocation } from './geolocation';
 import { NodeHttp } from './http';
 import { NodeImageResizer } from './imageResizer';
 import { NodeImageTextProcessor } from './imageTextProcessor';
@@ -33,7 +32,7 @@ export interface NodePlatformOptions {
   os?: OsName;
   androidApiLevel?: number;
   deviceId?: string;
-  position?: Position;
+  position?: NodeFix;
   deny?: DeniableKind[];
   firstRoute?: RouteName;
   appVersion?: string;
@@ -41,7 +40,7 @@ export interface NodePlatformOptions {
 }
 
 export const DEFAULT_DEVICE_ID = 'node-5f3c9a1e7b2d4c68';
-const DEFAULT_POSITION: Position = { latitude: 13.7563, longitude: 100.5018 };
+export const DEFAULT_POSITION: NodeFix = { latitude: 13.7563, longitude: 100.5018 };
 
 /** The node platform, plus the concrete adapters through which a host or test drives it. */
 export function createNodePlatform(options: NodePlatformOptions) {
@@ -56,13 +55,14 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const navigator = new NodeNavigator(emit, options.firstRoute ?? 'Splash');
   // The camera component's microphone request answers by the same refusals.
   const permissions = new NodePermissions(new Set(options.deny ?? []));
+  const clock = new NodeClock(options.timeZone);
   const platform = {
     identity: { os, androidApiLevel: os === 'android' ? (options.androidApiLevel ?? 34) : 0 },
     fs: new NodeFileSystem({ storageRoot, cacheDir, captureDir }),
     http: new NodeHttp(),
     secureStore: new JsonFileItemStore(nodePath.join(stateDir, 'secure-store.json')),
     keyValueStore: new JsonFileItemStore(nodePath.join(stateDir, 'key-value-store.json')),
-    geolocation: new NodeGeolocation(options.position ?? DEFAULT_POSITION),
+    geolocation: new NodeGeolocation(options.position ?? DEFAULT_POSITION, clock),
     permissions,
     deviceInfo: new NodeDeviceInfo(options.deviceId ?? DEFAULT_DEVICE_ID),
     linking: new NodeLinkOpener(emit),
@@ -73,7 +73,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     backgroundWork: new NodeBackgroundWork(),
     webView: new NodeWebView(emit, navigator),
     navigator,
-    clock: new NodeClock(options.timeZone),
+    clock,
     console: console,
     imageResizer: new NodeImageResizer(nodePath.join(captureDir, 'ImageResizer')),
     imageTextProcessor: new NodeImageTextProcessor() as NodeImageTextProcessor | null,

@@ -12,14 +12,25 @@ export class WebGeolocation implements Geolocation {
 
   getCurrentPosition(options: PositionOptions): Promise<Position> {
     const fixed = this.settings.read().position;
-    if (fixed !== null) return Promise.resolve({ ...fixed });
+    // The Device tab's position is a fix of its own making: exact, taken now, never mocked.
+    if (fixed !== null)
+      return Promise.resolve({ ...fixed, accuracy: 0, altitude: null, timestamp: Date.now(), mocked: false });
     const fix = new Promise<Position>((resolve, reject) => {
       if (!('geolocation' in navigator)) {
         reject(new Error('Location services are not available'));
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+        ({ coords, timestamp }) =>
+          resolve({
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: coords.accuracy,
+            altitude: coords.altitude,
+            timestamp,
+            // Browsers do not tell a simulated position apart.
+            mocked: false,
+          }),
         (error) => reject(new Error(error.message)),
         { enableHighAccuracy: options.enableHighAccuracy, timeout: options.timeout, maximumAge: options.maximumAge },
       );
