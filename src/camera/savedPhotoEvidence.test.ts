@@ -153,13 +153,19 @@ describe('a stored photo carries its evidence', () => {
   type Ifds = Record<'0th' | 'Exif' | 'GPS', Record<number, unknown>>;
   const OWN_CAMERA: Ifds = {
     '0th': { [ImageIFD.Make]: 'Field camera', [ImageIFD.Model]: 'FC-2', [ImageIFD.Orientation]: 6 },
-    Exif: { ...OWN_DATE, [ExifIFD.ExifVersion]: '0231', [ExifIFD.FNumber]: [18, 10] },
+    Exif: {
+      ...OWN_DATE,
+      [ExifIFD.ExifVersion]: '0231',
+      [ExifIFD.FNumber]: [18, 10],
+      [ExifIFD.PixelXDimension]: 1600,
+      [ExifIFD.PixelYDimension]: 750,
+    },
     GPS: OWN_POSITION,
   };
   const UNTAGGED: Ifds = { '0th': {}, Exif: {}, GPS: {} };
 
   it.each([
-    ['shrunk, keeps all its own tags but the orientation', 1600, OWN_CAMERA],
+    ['shrunk, keeps all its own tags but the orientation and the pixel sizes', 1600, OWN_CAMERA],
     ['shrunk, without tags, stays without', 1600, UNTAGGED],
     ['used as picked, with its own tags, is stored byte for byte', 1000, OWN_CAMERA],
     ['used as picked, without tags, is stored byte for byte', 1000, UNTAGGED],
@@ -191,7 +197,12 @@ describe('a stored photo carries its evidence', () => {
     const withoutPointers = (ifd: Record<number, unknown> = {}) =>
       Object.fromEntries(Object.entries(ifd).filter(([tag]) => !['34665', '34853'].includes(tag)));
     expect(withoutPointers(tags['0th'])).toEqual(ownImage);
-    expect(tags.Exif ?? {}).toEqual(own.Exif);
+    const {
+      [ExifIFD.PixelXDimension]: _width,
+      [ExifIFD.PixelYDimension]: _height,
+      ...ownExif
+    } = own.Exif;
+    expect(tags.Exif ?? {}).toEqual(ownExif);
     expect(tags.GPS ?? {}).toEqual(own.GPS);
     // Stored upright: the 1600 by 750 picture turned by its orientation 6, then fitted.
     const meta = await sharp(path).metadata();

@@ -157,7 +157,7 @@ function withEvidence(own: ExifTags, evidence: ExifTags): ExifTags | null {
   };
 }
 
-function pick(ifd: Ifd, tags: number[]): Ifd {
+function pick(ifd: Ifd, tags: readonly number[]): Ifd {
   return Object.fromEntries(tags.filter((tag) => ifd[tag] !== undefined).map((tag) => [tag, ifd[tag]]));
 }
 
@@ -225,16 +225,24 @@ export async function writePhotoEvidence(ctx: AppContext, path: string, stamp: E
   }
 }
 
+/** Tags that describe the source's own pixels, which a resized copy does not have. */
+const SOURCE_SIZE_TAGS = {
+  '0th': [ImageIFD.Orientation, ImageIFD.ImageWidth, ImageIFD.ImageLength],
+  Exif: [ExifIFD.PixelXDimension, ExifIFD.PixelYDimension],
+};
+
+function without(ifd: Ifd, tags: readonly number[]): Ifd {
+  return Object.fromEntries(Object.entries(ifd).filter(([tag]) => !tags.includes(Number(tag))));
+}
+
 /**
  * The tags a resized copy takes from the photo it was made from: every one but the orientation
- * (the copy is stored upright) and the thumbnail, which shows the picture as it was.
+ * (the copy is stored upright), the pixel sizes and the thumbnail, which show the picture as it was.
  */
 function tagsForCopy(source: ExifTags, copy: ExifTags): ExifTags {
-  const { [ImageIFD.Orientation]: _sourceOrientation, ...sourceImage } = source['0th'];
-  const copyOrientation = copy['0th'][ImageIFD.Orientation];
   return {
-    '0th': { ...sourceImage, ...(copyOrientation === undefined ? {} : { [ImageIFD.Orientation]: copyOrientation }) },
-    Exif: { ...copy.Exif, ...source.Exif },
+    '0th': { ...without(source['0th'], SOURCE_SIZE_TAGS['0th']), ...pick(copy['0th'], SOURCE_SIZE_TAGS['0th']) },
+    Exif: { ...copy.Exif, ...without(source.Exif, SOURCE_SIZE_TAGS.Exif) },
     GPS: { ...copy.GPS, ...source.GPS },
     ...(source.Interop ? { Interop: source.Interop } : {}),
   };
