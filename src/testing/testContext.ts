@@ -35,6 +35,7 @@ export async function makeTestContext(
   const platform = createNodePlatform({
     storageRoot,
     firstRoute: 'MainWebView',
+    virtualTime: true,
     ...options,
     emit: (line) => lines.push(line),
   });

@@ -6,6 +6,7 @@ import type { RouteName } from '../../ports/navigator';
 import { NodeAppControl } from './appControl';
 import { NodeCameraDevices, NodeTorch } from './camera';
 import { NodeClock } from './clock';
+import { VirtualClock } from './virtualClock';
 import { NodeDialogs } from './dialogs';
 import { NodeFileSystem } from './fileSystem';
 import { NodeGeolocation } from './geolocation';
@@ -38,6 +39,8 @@ export interface NodePlatformOptions {
   firstRoute?: RouteName;
   appVersion?: string;
   timeZone?: string;
+  /** Timers run in virtual time (tests); the host keeps the real clock. */
+  virtualTime?: boolean;
 }
 
 export const DEFAULT_DEVICE_ID = 'node-5f3c9a1e7b2d4c68';
@@ -73,7 +76,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     backgroundWork: new NodeBackgroundWork(),
     webView: new NodeWebView(emit, navigator),
     navigator,
-    clock: new NodeClock(options.timeZone),
+    clock: options.virtualTime ? new VirtualClock(options.timeZone) : new NodeClock(options.timeZone),
     console: console,
     imageResizer: new NodeImageResizer(nodePath.join(captureDir, 'ImageResizer')),
     imageTextProcessor: new NodeImageTextProcessor() as NodeImageTextProcessor | null,
