@@ -41,8 +41,8 @@ export async function makeTestContext(
   });
   await mkdir(platform.fs.paths.cacheDir, { recursive: true });
   const ctx = createAppContext(platform, makeConfig(config));
-  return {
-    ...ctx,
+  // The App's own context with the test's helpers on it: never a copy, so the App sees what the test does.
+  return Object.assign(ctx, {
     platform,
     lines,
     root: storageRoot,
@@ -51,7 +51,7 @@ export async function makeTestContext(
     logMessages: async () =>
       (await readLogLines(storageRoot)).map((l) => l.slice(l.indexOf(' Log: ') + ' Log: '.length)),
     logLines: () => readLogLines(storageRoot),
-  };
+  });
 }
 
 async function readLogLines(storageRoot: string): Promise<string[]> {
