@@ -197,7 +197,7 @@ describe('openMediaCamera', () => {
     await ctx.settle();
     expect(ctx.store.getState().systemName).toBe(SYS);
     // A new date-time name for the second photo, a second later on the App's clock.
-    await new Promise((resolve) => ctx.platform.clock.setTimeout(resolve, 1100));
+    await new Promise<void>((resolve) => ctx.platform.clock.setTimeout(resolve, 1100));
     await saveCapturedPhoto(ctx, 'second.jpg');
 
     const doc = (await readDoc(ctx, SYS)) as { FilePathsImage: string[] }[];
