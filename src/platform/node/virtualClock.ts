@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../../ports/clock';
 
-/** How long the real world gets to answer before the clock jumps to the next timer. */
+/** The real pause before the clock jumps to its next timer, for real work under way to land first. */
 const QUIET_MS = 5;
 
 interface VirtualTimer {
@@ -72,8 +72,11 @@ export class VirtualClock implements Clock {
     if (this.driver !== null || this.timers.size === 0) return;
     this.driver = setTimeout(() => {
       this.driver = null;
-      this.fireEarliest();
-      this.drive();
+      try {
+        this.fireEarliest();
+      } finally {
+        this.drive();
+      }
     }, QUIET_MS);
   }
 
