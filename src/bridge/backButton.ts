@@ -11,7 +11,7 @@ const EXIT_HINT = 'Press back again to exit';
  * sync-progress overlay on top only goes away: whatever runs under it (a sync) goes on.
  */
 export function handleBackPress(ctx: AppContext): boolean {
-  const overlay = topSharedOverlay(ctx.store);
+  const overlay = topSharedOverlay(ctx.store, ctx.runtime.overlayOrder);
   if (overlay !== null) {
     ctx.store.setState({ [overlay]: false });
     return true;

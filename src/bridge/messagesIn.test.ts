@@ -47,3 +47,14 @@ describe('replies to a page load', () => {
     expect(ctx.replies()).toEqual([...replies, DISTANCE_REPLY]);
   });
 });
+
+describe('work a page load asked for', () => {
+  it('runs on the App itself: the camera it opens is the App’s latest opening', async () => {
+    const ctx = await makeTestContext();
+    postFromPage(ctx, { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 12, OA_ID: 7 });
+    await ctx.settle();
+
+    expect(ctx.store.getState().modalCameraVisible).toBe(true);
+    expect(ctx.runtime.cameraOpenings).toBe(1);
+  });
+});

@@ -3,7 +3,7 @@
 // a capture that had not moved yet is moved first, so a press of save is never lost.
 import { readPendingCaptures, settleCapture, type RecordTarget } from '../capture/pendingCaptures';
 import type { RecordFailure } from '../capture/unstoredCapture';
-import { errorText, type AppContext } from '../kernel/appContext';
+import { errorText, withReplies, type AppContext } from '../kernel/appContext';
 import { dirName } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { insertUpdateFileJson } from '../mediaRecords/mediaRecordEntries';
@@ -32,7 +32,7 @@ export async function recoverPendingCaptures(ctx: AppContext): Promise<void> {
   const op = 'recoverPendingCaptures';
   const { fs } = ctx.platform;
   // No page asked for the list replies of these records.
-  const quiet: AppContext = { ...ctx, sendMessageToWebView: () => undefined };
+  const quiet = withReplies(ctx, () => undefined);
   try {
     for (const { capturedPath, savedPath, recordAs } of await readPendingCaptures(ctx)) {
       try {

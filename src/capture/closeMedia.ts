@@ -18,7 +18,7 @@ export function closeMedia(ctx: AppContext): void {
  * capture leaves its preview.
  */
 export function closeMediaAfterSave(ctx: AppContext, opening: number, capturedPath: string): void {
-  if (ctx.cameraOpenings === opening) {
+  if (ctx.runtime.cameraOpenings === opening) {
     closeMedia(ctx);
     return;
   }

@@ -30,7 +30,7 @@ export async function openCamera(ctx: AppContext, mediaType: unknown): Promise<b
     if (mediaType === 'video' || mediaType === 'photo') {
       if (!(await roomForCapture(ctx, op))) return false;
       ctx.store.setState({ isCameraVideo: mediaType === 'video' });
-      ctx.cameraOpenings += 1;
+      ctx.runtime.cameraOpenings += 1;
       ctx.store.setState({ modalCameraVisible: true });
       return true;
     }

@@ -69,7 +69,7 @@ export function settleCapture(ctx: AppContext, savedPath: string): Promise<void>
  * from now on, and a restart has nothing to redo for it.
  */
 export function endSave(ctx: AppContext, savedPath: string): void {
-  ctx.savesInFlight.delete(savedPath);
+  ctx.runtime.savesInFlight.delete(savedPath);
   start(
     ctx,
     settleCapture(ctx, savedPath).catch((error: unknown) =>

@@ -1,5 +1,4 @@
 import { errorText, start, type AppContext } from '../kernel/appContext';
-import type { AppStore } from '../kernel/appState';
 
 const MB = 1024 * 1024;
 /**
@@ -11,9 +10,6 @@ const CAPTURE_MARGIN_BYTES = 15 * MB + 5 * 5 * MB;
 const NO_ROOM_TITLE = 'พื้นที่ไม่เพียงพอ';
 const NO_ROOM_MESSAGE = 'พื้นที่ในเครื่องเหลือน้อย กรุณาลบไฟล์ที่ไม่ใช้แล้วลองใหม่อีกครั้ง';
 
-/** The latest free space read for each App: null where the platform cannot tell. */
-const latest = new WeakMap<AppStore, number | null>();
-
 /** A platform that cannot tell (or fails to) is not stopped. */
 function hasRoom(free: number | null | undefined): boolean {
   return free === null || free === undefined || free >= CAPTURE_MARGIN_BYTES;
@@ -22,10 +18,10 @@ function hasRoom(free: number | null | undefined): boolean {
 async function readFreeSpace(ctx: AppContext, op: string): Promise<number | null> {
   try {
     const free = await ctx.platform.fs.freeSpace();
-    latest.set(ctx.store, free);
+    ctx.runtime.freeSpace = free;
     return free;
   } catch (error) {
-    latest.delete(ctx.store);
+    ctx.runtime.freeSpace = undefined;
     ctx.writeLog(`Error: ${op}(freeSpace) => ${errorText(error)}`);
     return null;
   }
@@ -54,5 +50,6 @@ export function readFreeSpaceLater(ctx: AppContext, op: string): void {
  * without room, or none at all, the space must be looked at again first (`roomForCapture`).
  */
 export function roomKnownForSave(ctx: AppContext): boolean {
-  return latest.has(ctx.store) && hasRoom(latest.get(ctx.store));
+  const free = ctx.runtime.freeSpace;
+  return free !== undefined && hasRoom(free);
 }

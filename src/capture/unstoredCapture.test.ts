@@ -370,9 +370,9 @@ describe('a camera opened again while a save still runs', () => {
       await fromPage(ctx, member.open);
       const first = await shoot(ctx);
       const saving = saveMedia(ctx, ctx.store.getState().systemName);
-      const opening = ctx.cameraOpenings;
+      const opening = ctx.runtime.cameraOpenings;
       await receiveMessageFromWebView(ctx, again);
-      while (ctx.cameraOpenings === opening) await new Promise((r) => setTimeout(r, 5));
+      while (ctx.runtime.cameraOpenings === opening) await new Promise((r) => setTimeout(r, 5));
       fix.release();
       await saving;
       await ctx.settle();

@@ -10,7 +10,8 @@ describe('handleRecordVideo count-down', () => {
   let timer: RecordTimer;
 
   beforeEach(async () => {
-    ctx = await makeTestContext();
+    // Time is the subject here: vitest's fake timers drive the real clock.
+    ctx = await makeTestContext({ virtualTime: false });
     camera = ctx.platform.cameraDevices.createHandle();
     timer = { current: null };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

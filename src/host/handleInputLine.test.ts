@@ -22,6 +22,7 @@ describe('hostError lines', () => {
       emit: (line) => ctx.lines.push(line),
       stop: () => {},
       stopped: false,
+      placed: {},
     };
     await handleInputLine(session, text);
     await ctx.settle();

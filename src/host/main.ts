@@ -59,6 +59,7 @@ async function run(options: HostOptions): Promise<void> {
     get stopped() {
       return stopped;
     },
+    placed: {},
   };
   const stopReporting = reportStateChanges(ctx.store, writeLine);
   const detachCamera = attachCameraScreen(session);

@@ -1,6 +1,8 @@
 import type { NodePlatform } from '../platform/node';
 import type { HostLine, HostOutput } from '../platform/node/output';
 import type { AppContext } from '../kernel/appContext';
+import type { CameraScreen } from '../camera/cameraScreen';
+import type { GalleryScreen } from '../gallery/galleryScreen';
 
 /** What an input line can reach. */
 export interface HostSession {
@@ -10,6 +12,8 @@ export interface HostSession {
   /** No more input is read; the host settles and ends. */
   stop(): void;
   readonly stopped: boolean;
+  /** The screens the host placed for the App, each on first use. */
+  placed: { camera?: CameraScreen; gallery?: GalleryScreen };
 }
 
 /** An input line whose values the host cannot use; answered with a hostError line. */

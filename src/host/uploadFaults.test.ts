@@ -37,7 +37,7 @@ async function syncGeneral(origin: string, config: Partial<AppConfig> = {}) {
   const ctx = await makeTestContext({}, { serviceOrigin: origin, ...config });
   const files = await oneActivity(ctx, config.uploadSendFloor ? 64 * 1024 * 1024 : 1000);
   const before = await readFile(files.doc, 'utf8');
-  const session = { ctx, platform: ctx.platform, emit: () => {}, stop: () => {}, stopped: false };
+  const session = { ctx, platform: ctx.platform, emit: () => {}, stop: () => {}, stopped: false, placed: {} };
   const message = JSON.stringify({ function: 'syncDataGeneral', SU_ID: 1, P_ID: 12, OA_ID: 7 });
   await handleInputLine(session, JSON.stringify({ message }));
   await ctx.settle();

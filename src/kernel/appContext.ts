@@ -9,12 +9,13 @@ import { postReplyToPage } from './sendMessageToWebView';
 import { TaskTracker } from './tasks';
 import { KeyedQueue } from './keyedQueue';
 import { followSharedOverlays } from './sharedOverlays';
+import { createAppRuntime, type AppRuntime } from './appRuntime';
 
 /** Everything an operation may reach; nothing else is global. */
 export interface AppContext {
-  store: AppStore;
-  platform: Platform;
-  config: AppConfig;
+  readonly store: AppStore;
+  readonly platform: Platform;
+  readonly config: AppConfig;
   /** Appends one line to the system log; never waits, never fails. */
   writeLog(message: string): void;
   /** Resolves once the log lines asked for so far have landed. */
@@ -22,45 +23,39 @@ export interface AppContext {
   /** Posts one reply into the hosted page; dropped when no page is hosted. */
   sendMessageToWebView(reply: BridgeReply): void;
   /** Work started and not waited for. */
-  tasks: TaskTracker;
+  readonly tasks: TaskTracker;
   /** Per-document queue for read-change-write sequences. */
-  documentQueue: KeyedQueue;
-  /**
-   * Captures already moved into a report folder whose record has not landed yet: a sync's
-   * clean-up must leave them, or the photo would be lost just before it is recorded.
-   */
-  savesInFlight: Set<string>;
-  /** Captured files whose save is under way: a second press of save for one of them is skipped. */
-  capturesSaving: Set<string>;
-  /**
-   * Counts the camera targets set so far: a save that ends after the camera was opened for
-   * another target must not put that target back at rest.
-   */
-  cameraTargets: number;
-  /** Counts the openings of the camera screen: a save closes only the opening it was pressed on. */
-  cameraOpenings: number;
+  readonly documentQueue: KeyedQueue;
+  /** What the App keeps in memory beside the state table. */
+  readonly runtime: AppRuntime;
 }
 
 export function createAppContext(platform: Platform, config: AppConfig): AppContext {
   const tasks = new TaskTracker((error) => platform.console.error('Unhandled task failure', error));
   const log = createWriteLog(platform);
   const store = createAppStore(homeUrl(config));
+  const runtime = createAppRuntime();
   // Lives as long as the store: nothing to undo.
-  followSharedOverlays(store);
+  followSharedOverlays(store, runtime.overlayOrder);
   return {
     store,
     platform,
     config,
     tasks,
     documentQueue: new KeyedQueue(),
-    savesInFlight: new Set(),
-    capturesSaving: new Set(),
-    cameraTargets: 0,
-    cameraOpenings: 0,
+    runtime,
     writeLog: (message) => tasks.spawn(log(message)),
     flushLog: () => log.flush(),
     sendMessageToWebView: (reply) => postReplyToPage(platform, config.webAppOrigin, reply),
   };
+}
+
+/**
+ * The App's context with its replies going elsewhere (to one page load only, or nowhere). A
+ * view, not a copy: everything else is read from the App's own context.
+ */
+export function withReplies(ctx: AppContext, sendMessageToWebView: AppContext['sendMessageToWebView']): AppContext {
+  return Object.create(ctx, { sendMessageToWebView: { value: sendMessageToWebView } }) as AppContext;
 }
 
 /** Starts work without waiting for it, counted for settling. */

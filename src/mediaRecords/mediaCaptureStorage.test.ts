@@ -38,7 +38,7 @@ describe('imageUpload storing the pick', () => {
         filesInFolder: [expect.objectContaining({ path })],
       }),
     ]);
-    expect(ctx.savesInFlight.size).toBe(0);
+    expect(ctx.runtime.savesInFlight.size).toBe(0);
   });
 
   it.each([

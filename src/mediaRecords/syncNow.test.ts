@@ -196,7 +196,8 @@ describe('openMediaCamera', () => {
     await firstSave;
     await ctx.settle();
     expect(ctx.store.getState().systemName).toBe(SYS);
-    await new Promise((resolve) => setTimeout(resolve, 1100)); // a new date-time name for the second photo
+    // A new date-time name for the second photo, a second later on the App's clock.
+    await new Promise<void>((resolve) => ctx.platform.clock.setTimeout(resolve, 1100));
     await saveCapturedPhoto(ctx, 'second.jpg');
 
     const doc = (await readDoc(ctx, SYS)) as { FilePathsImage: string[] }[];

@@ -95,7 +95,7 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
   const op = 'handleSaveFile';
   const { syncNow, pendingRequest, pathMedia: path, fileMetaID, systemName, mediaType } = ctx.store.getState();
   const requestId = pendingRequest?.requestId;
-  const opening = ctx.cameraOpenings;
+  const opening = ctx.runtime.cameraOpenings;
   // Before any waiting: a second press of save is skipped while this is set.
   ctx.store.setState({ saving: true });
   try {
@@ -146,7 +146,7 @@ async function handleSaveFileMediaRecord(ctx: AppContext, mark: number): Promise
 
 /** The save of a media-record capture, sync-now or not. */
 export async function saveMediaCamera(ctx: AppContext): Promise<void> {
-  const mark = ctx.cameraTargets;
+  const mark = ctx.runtime.cameraTargets;
   let closed = true;
   try {
     closed = await handleSaveFileMediaRecord(ctx, mark);

@@ -59,7 +59,7 @@ export async function saveWithCameraTarget(
   save: (state: AppState) => Promise<boolean>,
   atRest: CameraTarget,
 ): Promise<void> {
-  const mark = ctx.cameraTargets;
+  const mark = ctx.runtime.cameraTargets;
   try {
     const closed = await save(ctx.store.getState());
     if (closed && isSameCameraTarget(ctx, mark)) ctx.store.setState({ ...atRest, countDown: RECORDING_SECONDS });
@@ -81,14 +81,14 @@ export async function saveCaptureThenClose(
   saveToStorage: (sourcePath: string) => Promise<unknown>,
 ): Promise<boolean> {
   const sourcePath = typeof capturedPath === 'string' ? stripFileScheme(capturedPath) : '';
-  const opening = ctx.cameraOpenings;
-  if (sourcePath !== '' && ctx.capturesSaving.has(sourcePath)) {
+  const opening = ctx.runtime.cameraOpenings;
+  if (sourcePath !== '' && ctx.runtime.capturesSaving.has(sourcePath)) {
     ctx.writeLog(`Log: ${op} => SKIP (already saving)`);
     return false;
   }
   try {
     if (sourcePath === '') throw new Error('No captured file to save.');
-    ctx.capturesSaving.add(sourcePath);
+    ctx.runtime.capturesSaving.add(sourcePath);
     await saveToStorage(sourcePath);
     closeMediaAfterSave(ctx, opening, sourcePath);
     return true;
@@ -98,7 +98,7 @@ export async function saveCaptureThenClose(
     if (error instanceof CaptureNotStored) alertCaptureNotStored(ctx, error.reason);
     return false;
   } finally {
-    ctx.capturesSaving.delete(sourcePath);
+    ctx.runtime.capturesSaving.delete(sourcePath);
   }
 }
 
@@ -136,7 +136,7 @@ export async function moveCaptureInto(
     const savedPath = await moveToDateTimeName(ctx, sourcePath, folder, extension, async (target) => {
       await markCapturePending(ctx, { capturedPath: sourcePath, savedPath: target, recordAs });
       noted = target;
-      ctx.savesInFlight.add(target);
+      ctx.runtime.savesInFlight.add(target);
     });
     return { capturedPath: sourcePath, savedPath };
   } catch (error) {

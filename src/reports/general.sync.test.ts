@@ -58,7 +58,7 @@ describe('syncDataGeneral', () => {
     const [leftover] = await photos(ctx, 12, 7, ['leftover.jpg']);
     ctx.writeLog('Log: before => the sync');
 
-    const elapsed = await timed(syncDataGeneral(ctx, 'SU9', 12, 7));
+    const elapsed = await timed(ctx, syncDataGeneral(ctx, 'SU9', 12, 7));
     await ctx.settle();
     expect([...new Set(texts)]).toEqual([
       'กำลังตรวจสอบไฟล์...',
@@ -144,7 +144,7 @@ describe('syncDataGeneral', () => {
 
   it('replies "File not found." after the delay when there is no document, and creates none', async (test) => {
     const { ctx, service } = await setUp(test);
-    const elapsed = await timed(syncDataGeneral(ctx, 1, 12, 7));
+    const elapsed = await timed(ctx, syncDataGeneral(ctx, 1, 12, 7));
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: false, error: 'File not found.' }]);
     expect(elapsed).toBeGreaterThanOrEqual(1500);
@@ -189,13 +189,13 @@ describe('syncDataGeneral', () => {
     const { ctx } = await setUp(test, mode);
     const { paths } = await oneActivity(ctx);
     const before = await readFile(generalPath(ctx), 'utf8');
-    const started = Date.now();
+    const started = ctx.platform.clock.now();
     await syncDataGeneral(ctx, 1, 12, 7);
     expect(ctx.replies()).toEqual([]);
     expect(ctx.store.getState().syncProgressText).toBe('ซิงค์ข้อมูลไม่สำเร็จ');
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(ctx.platform.clock.now() - started).toBeGreaterThanOrEqual(1500);
     expect(ctx.store.getState().syncProgressVisible).toBe(false);
     expect(await readFile(generalPath(ctx), 'utf8')).toBe(before);
     for (const path of paths) expect(existsSync(path)).toBe(true);

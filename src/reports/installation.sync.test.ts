@@ -139,10 +139,10 @@ describe('syncDataInstallation', () => {
   ])('stops on %s after the delay, sending nothing', async ([, given, text, error, line], test) => {
     const { ctx, service, texts } = await setUp(test);
     await given(ctx);
-    const started = Date.now();
+    const started = ctx.platform.clock.now();
     await syncDataInstallation(ctx, 1, 1, 7);
     await ctx.settle();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(ctx.platform.clock.now() - started).toBeGreaterThanOrEqual(1500);
     expect(texts.at(-1)).toBe(text);
     expect(ctx.replies()).toEqual([{ success: false, error }]);
     expect(service.received).toHaveLength(0);

@@ -46,7 +46,7 @@ describe('syncDataOmOrder', () => {
       { P_ID: 99, OO_ID: '7', OO_GroundPhotoFilePath: [elsewhere] },
       { P_ID: 12, OO_ID: '-1', OO_GroundPhotoFilePath: [other] },
     ]);
-    const started = Date.now();
+    const started = ctx.platform.clock.now();
     const syncing = syncDataOmOrder(ctx, 'SU3', 12, 7);
     // The log folder goes with a successful sync: read the lines while the upload is held.
     await service.waitForRequests(1);
@@ -54,7 +54,7 @@ describe('syncDataOmOrder', () => {
     const logs = await ctx.logMessages();
     service.release();
     await syncing;
-    const elapsed = Date.now() - started;
+    const elapsed = ctx.platform.clock.now() - started;
     await ctx.settle();
 
     expect([...new Set(texts)]).toEqual(['กำลังบันทึกข้อมูล', 'ซิงค์ข้อมูลสำเร็จ']);
@@ -124,7 +124,7 @@ describe('syncDataOmOrder', () => {
     const notes = [{ path: p1, note: 'ok' }, ...(note === undefined ? [] : [{ path: p2, note }])];
     await writeDoc(ctx, OM_DOC, [{ P_ID: 12, OO_ID: 7, OO_ProblemPhotoFilePath: [p1, p2], OO_PhotoNotes: notes }]);
 
-    const elapsed = await timed(syncDataOmOrder(ctx, 3, 12, 7));
+    const elapsed = await timed(ctx, syncDataOmOrder(ctx, 3, 12, 7));
     expect(texts).toContain('ไม่สามารถซิงค์ได้: กรุณาใส่หมายเหตุให้ครบก่อนทำการซิงค์');
     expect(ctx.replies()).toEqual([{ success: false, error: 'หมายเหตุไม่ครบ กรุณาใส่ Note ให้ครบทุกภาพ' }]);
     expect(elapsed).toBeGreaterThanOrEqual(500);
@@ -188,7 +188,7 @@ describe('syncDataOmOrderCPALL', () => {
     [...columns].reverse().forEach((c, i) => (entry[c] = [paths[5 - i]]));
     await writeDoc(ctx, CPALL_DOC, [entry, { P_ID: 1, OOCP_ID: '5', OOCP_OtherPhotoFilePath: [] }]);
 
-    const elapsed = await timed(syncDataOmOrderCPALL(ctx, 'S', '12', '5'));
+    const elapsed = await timed(ctx, syncDataOmOrderCPALL(ctx, 'S', '12', '5'));
     await ctx.settle();
 
     const [upload] = service.received;
@@ -223,7 +223,7 @@ describe('both O&M syncs', () => {
     '%s without a document: "File not found." after 500 ms, logged with two blanks',
     async (name, sync) => {
       const { ctx, texts } = await setUp();
-      const elapsed = await timed(sync(ctx, 3, 12, 7));
+      const elapsed = await timed(ctx, sync(ctx, 3, 12, 7));
       expect(texts).toEqual(['กำลังบันทึกข้อมูล', 'กรุณาบันทึกไฟล์ก่อนทำการซิงค์ข้อมูล']);
       expect(ctx.replies()).toEqual([{ success: false, error: 'File not found.' }]);
       expect(elapsed).toBeGreaterThanOrEqual(500);
@@ -239,7 +239,7 @@ describe('both O&M syncs', () => {
     async (name, sync, doc, other) => {
       const { ctx, service } = await setUp();
       await writeDoc(ctx, doc, [{ P_ID: 12, ...other }]);
-      const elapsed = await timed(sync(ctx, 3, 12, 7));
+      const elapsed = await timed(ctx, sync(ctx, 3, 12, 7));
       expect(ctx.replies()).toEqual([{ success: false, error: 'There is no data to save.' }]);
       expect(elapsed).toBeGreaterThanOrEqual(500);
       expect(elapsed).toBeLessThan(1500);
@@ -262,6 +262,7 @@ describe('both O&M syncs', () => {
       const stored = [{ P_ID: 12, [idKey]: 7, [column]: [path] }];
       await writeDoc(ctx, doc, stored);
       const elapsed = await timed(
+        ctx,
         (async () => {
           await sync(ctx, 3, 12, 7);
           await ctx.settle();

@@ -160,7 +160,7 @@ export async function removeSyncedFiles(
   const sent = sentPaths(synced);
   const gone: string[] = [];
   for (const path of new Set([...synced.onDisk, ...sent])) {
-    if (taken?.stillListed.has(path) || ctx.savesInFlight.has(path)) continue;
+    if (taken?.stillListed.has(path) || ctx.runtime.savesInFlight.has(path)) continue;
     if (sent.has(path) || isTemporary(path)) gone.push(path);
     else if (isStrictlyUnder(folder, path)) (synced.kept ??= []).push(path);
   }

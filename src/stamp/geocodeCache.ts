@@ -1,37 +1,14 @@
 import type { AppContext } from '../kernel/appContext';
 import { errorText } from '../kernel/appContext';
+import type { GeocodeCacheRecord } from '../kernel/appRuntime';
 
 const GEOCODE_CACHE_ITEM = 'GeocodeAddressCache_v1';
 const GEOCODE_CACHE_MAX_ENTRIES = 300;
 /** 30 days. */
 const GEOCODE_CACHE_MAX_AGE_MS = 2_592_000_000;
 
-interface GeocodeCacheRecord {
-  address: string;
-  savedAt: number;
-}
-
 /** Asks the web service; gives an address text or nothing. */
 type AddressLookup = () => Promise<string | null | undefined>;
-
-interface CacheState {
-  /** Insertion order, oldest first (a Map keeps it). */
-  addressCache: Map<string, GeocodeCacheRecord> | null;
-  loading: Promise<Map<string, GeocodeCacheRecord>> | null;
-  pendingLookups: Map<string, Promise<string | null | undefined>>;
-}
-
-// One cache per App run: keyed by the run's state store, which every copy of a context shares.
-const states = new WeakMap<object, CacheState>();
-
-function stateOf(ctx: AppContext): CacheState {
-  let state = states.get(ctx.store);
-  if (!state) {
-    state = { addressCache: null, loading: null, pendingLookups: new Map() };
-    states.set(ctx.store, state);
-  }
-  return state;
-}
 
 export function buildKey(latitude: number, longitude: number, language: string): string {
   return `${language}:${latitude.toFixed(3)},${longitude.toFixed(3)}`;
@@ -63,7 +40,7 @@ async function readStoredCache(ctx: AppContext): Promise<Map<string, GeocodeCach
 }
 
 function loadCache(ctx: AppContext): Promise<Map<string, GeocodeCacheRecord>> {
-  const state = stateOf(ctx);
+  const state = ctx.runtime.geocodeCache;
   if (state.addressCache) return Promise.resolve(state.addressCache);
   if (!state.loading) {
     state.loading = readStoredCache(ctx).then((cache) => {
@@ -75,7 +52,7 @@ function loadCache(ctx: AppContext): Promise<Map<string, GeocodeCacheRecord>> {
 }
 
 async function persistCache(ctx: AppContext): Promise<void> {
-  const cache = stateOf(ctx).addressCache;
+  const cache = ctx.runtime.geocodeCache.addressCache;
   if (!cache) return;
   try {
     await ctx.platform.keyValueStore.setItem(GEOCODE_CACHE_ITEM, JSON.stringify(Object.fromEntries(cache)));
@@ -118,7 +95,7 @@ export async function getAddressWithCache(
     ctx.platform.console.log('📍 Geocode cache hit:', key);
     return record.address;
   }
-  const { pendingLookups } = stateOf(ctx);
+  const { pendingLookups } = ctx.runtime.geocodeCache;
   const inFlight = pendingLookups.get(key);
   if (inFlight) return inFlight;
 

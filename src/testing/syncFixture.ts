@@ -7,6 +7,7 @@ import { startMapsStandIn } from '../../sim/maps/mapsStandIn';
 import { startUploadStandIn, type UploadAnswerMode, type UploadStandIn } from '../../sim/upload/uploadStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
+import type { AppContext } from '../kernel/appContext';
 import type { AppConfig } from '../kernel/config';
 import { makeTestContext, type TestContext } from './testContext';
 
@@ -56,11 +57,11 @@ export async function mediaFiles(ctx: TestContext, segments: unknown[], names: s
   );
 }
 
-/** How long the work took, in milliseconds. */
-export async function timed(work: Promise<unknown>): Promise<number> {
-  const started = Date.now();
+/** How long the work took on the context's clock, in milliseconds. */
+export async function timed(ctx: AppContext, work: Promise<unknown>): Promise<number> {
+  const started = ctx.platform.clock.now();
   await work;
-  return Date.now() - started;
+  return ctx.platform.clock.now() - started;
 }
 
 /** A sync fixture whose stamp texts are geocoded by the maps stand-in, closed when the test ends. */

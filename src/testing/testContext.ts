@@ -16,7 +16,7 @@ export interface TestContext extends AppContext {
   replies(): Record<string, unknown>[];
   /** Waits until nothing the App started is still running. */
   settle(): Promise<void>;
-  /** The system log's lines (empty when there is no log). */
+  /** The system log's lines (empty when there is no log), once the lines asked for so far have landed. */
   logLines(): Promise<string[]>;
   /** The messages of the system log's lines, without timestamp and " Log: ". */
   logMessages(): Promise<string[]>;
@@ -35,22 +35,29 @@ export async function makeTestContext(
   const platform = createNodePlatform({
     storageRoot,
     firstRoute: 'MainWebView',
+    virtualTime: true,
     ...options,
     emit: (line) => lines.push(line),
   });
   await mkdir(platform.fs.paths.cacheDir, { recursive: true });
   const ctx = createAppContext(platform, makeConfig(config));
-  return {
-    ...ctx,
+  // The App's own context with the test's helpers on it: never a copy, so the App sees what the test does.
+  return Object.assign(ctx, {
     platform,
     lines,
     root: storageRoot,
     replies: () => lines.filter((l) => 'reply' in l).map((l) => l.reply as Record<string, unknown>),
     settle: () => settle(ctx, platform),
     logMessages: async () =>
-      (await readLogLines(storageRoot)).map((l) => l.slice(l.indexOf(' Log: ') + ' Log: '.length)),
-    logLines: () => readLogLines(storageRoot),
-  };
+      (await readLandedLog(ctx, storageRoot)).map((l) => l.slice(l.indexOf(' Log: ') + ' Log: '.length)),
+    logLines: () => readLandedLog(ctx, storageRoot),
+  });
+}
+
+// Without the App's real pauses, a test may look before the last lines have landed.
+async function readLandedLog(ctx: AppContext, storageRoot: string): Promise<string[]> {
+  await ctx.flushLog();
+  return readLogLines(storageRoot);
 }
 
 async function readLogLines(storageRoot: string): Promise<string[]> {

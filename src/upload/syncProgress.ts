@@ -1,6 +1,5 @@
 import type { BridgeReply } from '../kernel/bridgeTypes';
 import { waitMs, type AppContext } from '../kernel/appContext';
-import type { AppStore } from '../kernel/appState';
 
 export const SYNC_TEXT_CHECKING_FILES = 'กำลังตรวจสอบไฟล์...';
 export const SYNC_TEXT_SAVING = 'กำลังบันทึกข้อมูล';
@@ -60,16 +59,14 @@ interface UploadProgress {
   end(): void;
 }
 
-const newestUpload = new WeakMap<AppStore, UploadProgress>();
-
 /**
  * `uploadProgress` for one upload, in whole-percent steps so that a big upload does not
  * redraw (or print a host line) for every chunk. Syncs may overlap: the newest upload is shown.
  */
 export function startUploadProgress(ctx: AppContext): UploadProgress {
-  const { store } = ctx;
+  const { store, runtime } = ctx;
   const set = (share: number | null): void => {
-    if (newestUpload.get(store) === upload && store.getState().uploadProgress !== share) {
+    if (runtime.newestUpload === upload && store.getState().uploadProgress !== share) {
       store.setState({ uploadProgress: share });
     }
   };
@@ -80,10 +77,10 @@ export function startUploadProgress(ctx: AppContext): UploadProgress {
     },
     end: () => {
       set(null);
-      if (newestUpload.get(store) === upload) newestUpload.delete(store);
+      if (runtime.newestUpload === upload) runtime.newestUpload = null;
     },
   };
-  newestUpload.set(store, upload);
+  runtime.newestUpload = upload;
   set(0);
   return upload;
 }

@@ -2,18 +2,16 @@ import { chooseCameraFormats } from '../../capture/cameraFormats';
 import { createCameraScreen, type CameraScreen } from '../../camera/cameraScreen';
 import type { HostSession } from '../session';
 
-const attached = new WeakMap<HostSession['ctx'], CameraScreen>();
-
 /**
  * The camera screen of a headless session, placed once like the App places it: connected
  * to the App state, with a stand-in live view that hands over the fake camera while the
  * live view would be mounted (ready, and no capture waiting).
  */
 export function attachCameraScreen(session: HostSession): () => void {
-  const { ctx, platform } = session;
-  if (attached.has(ctx)) return () => {};
+  const { ctx, platform, placed } = session;
+  if (placed.camera) return () => {};
   const screen = createCameraScreen(ctx);
-  attached.set(ctx, screen);
+  placed.camera = screen;
   chooseCameraFormats(ctx);
 
   const mountLiveView = (): void => {
@@ -31,14 +29,14 @@ export function attachCameraScreen(session: HostSession): () => void {
     disconnect();
     stopScreen();
     stopStore();
-    attached.delete(ctx);
+    delete placed.camera;
   };
 }
 
 /** The session's camera screen, placed on first use when the host did not place it at start. */
 export function cameraScreenOf(session: HostSession): CameraScreen {
-  if (!attached.has(session.ctx)) attachCameraScreen(session);
-  const screen = attached.get(session.ctx);
+  if (!session.placed.camera) attachCameraScreen(session);
+  const screen = session.placed.camera;
   if (!screen) throw new Error('camera screen not placed');
   return screen;
 }

@@ -4,15 +4,13 @@ import { HostInputError, type HostSession, type InputKind } from '../session';
 
 const ACTIONS = ['open', 'delete', 'upload', 'close'] as const;
 
-const placed = new WeakMap<HostSession['ctx'], GalleryScreen>();
-
 /** The session's gallery, placed on first use and following the App's `images` from then on. */
 function galleryOf(session: HostSession): GalleryScreen {
-  let screen = placed.get(session.ctx);
+  let screen = session.placed.gallery;
   if (!screen) {
     screen = createGalleryScreen(session.ctx);
     screen.connect();
-    placed.set(session.ctx, screen);
+    session.placed.gallery = screen;
   }
   return screen;
 }

@@ -16,6 +16,7 @@ async function session(): Promise<{ ctx: TestContext; send(line: unknown): Promi
     emit: (l) => ctx.lines.push(l),
     stop: () => {},
     stopped: false,
+    placed: {},
   };
   return {
     ctx,

@@ -5,6 +5,7 @@ import type { RouteName } from '../../ports/navigator';
 import { NodeAppControl } from './appControl';
 import { NodeCameraDevices, NodeTorch } from './camera';
 import { NodeClock } from './clock';
+import { VirtualClock } from './virtualClock';
 import { NodeDialogs } from './dialogs';
 import { NodeFileSystem } from './fileSystem';
 import { type NodeFix, NodeGeolocation } from './geolocation';
@@ -37,6 +38,8 @@ export interface NodePlatformOptions {
   firstRoute?: RouteName;
   appVersion?: string;
   timeZone?: string;
+  /** Timers run in virtual time (tests); the host keeps the real clock. */
+  virtualTime?: boolean;
 }
 
 export const DEFAULT_DEVICE_ID = 'node-5f3c9a1e7b2d4c68';
@@ -55,7 +58,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const navigator = new NodeNavigator(emit, options.firstRoute ?? 'Splash');
   // The camera component's microphone request answers by the same refusals.
   const permissions = new NodePermissions(new Set(options.deny ?? []));
-  const clock = new NodeClock(options.timeZone);
+  const clock = options.virtualTime ? new VirtualClock(options.timeZone) : new NodeClock(options.timeZone);
   const platform = {
     identity: { os, androidApiLevel: os === 'android' ? (options.androidApiLevel ?? 34) : 0 },
     fs: new NodeFileSystem({ storageRoot, cacheDir, captureDir }),
