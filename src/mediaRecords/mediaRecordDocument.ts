@@ -21,8 +21,8 @@ export interface MediaStamp {
  * Compared without case, since phone file systems often ignore it.
  */
 const APP_OWN_NAMES = new Set(
-  [...REPORT_CATEGORIES.flatMap((category) => [category.document, category.folder]), LOG_FOLDER_NAME].map((name) =>
-    name.toLowerCase(),
+  [...REPORT_CATEGORIES.flatMap((category) => [category.document, category.camera.folder]), LOG_FOLDER_NAME].map(
+    (name) => name.toLowerCase(),
   ),
 );
 

@@ -1,15 +1,18 @@
-// The camera's course through a report category: the target kept while the camera is open, the
-// save button's steps, and the move of the capture into the category's folder.
+// The camera's course through a report category, one for all of them: the target taken when
+// the page opens the camera, then at the save button's press the move, the evidence, the stamp,
+// the record, the reply and the close. What differs between categories is their data.
 import { isSameCameraTarget, markNewCameraTarget } from '../capture/cameraTarget';
 import { closeMediaAfterSave } from '../capture/closeMedia';
 import { openCamera } from '../capture/openCamera';
 import { endSave, markCapturePending, type RecordTarget } from '../capture/pendingCaptures';
-import { RECORDING_SECONDS } from '../kernel/appState';
+import { NO_CAMERA_TARGET, RECORDING_SECONDS, type CameraTarget } from '../kernel/appState';
+import type { Id } from '../kernel/bridgeTypes';
 import { moveToDateTimeName } from '../documents/dateTimeFileName';
+import { mediaFolder } from '../documents/mediaFolder';
 import { errorText, start, type AppContext } from '../kernel/appContext';
-import type { AppState } from '../kernel/appState';
 import { baseName, stripFileScheme } from '../kernel/paths';
 import { writePhotoEvidence } from '../documents/photoEvidence';
+import { stampImageWithOverlay } from '../stamp/stampImage';
 import { collectImageStampData, PositionUnavailable, type ImageStampData } from '../stamp/stampData';
 import {
   alertCaptureNotStored,
@@ -22,54 +25,111 @@ import {
   saveFailureText,
 } from '../capture/unstoredCapture';
 
-/** What the stores hold between opening the camera and saving the capture. */
-type CameraTarget = Partial<
-  Pick<
-    AppState,
-    | 'systemName'
-    | 'P_ID'
-    | 'OA_ID'
-    | 'IR_ID'
-    | 'I_ID'
-    | 'WO_ID'
-    | 'SU_ID'
-    | 'OO_ID'
-    | 'OOCP_ID'
-    | 'milageType'
-    | 'columnName'
-  >
->;
+/** What the save course needs of a category: its data, and its record as the one step of its own. */
+export interface CategoryCamera {
+  /** The routing key (`systemName`) while the camera is open for the category. */
+  systemName: string;
+  /** The category's media folder under storageRoot. */
+  folder: string;
+  /** The camera target's IDs that name the capture's subfolders, in order; the save notes them too. */
+  folderIds: readonly string[];
+  /** The operations the save's log lines name, from the press inwards. */
+  ops: { save: string; handle: string; store: string };
+  /** The line a failed store logs. */
+  storeFailureLine(error: string): string;
+  /** The extension of the stored file's date-time name. */
+  extension(sourcePath: string): string;
+  /** The stamp's text is burned into the photo before its evidence tags go in. */
+  burnsStampIn: boolean;
+  /** A store failure that is not a capture left unstored still keeps the camera open. */
+  anyFailureKeepsOpen: boolean;
+  /** Records a stored file under what the save noted; without stamp text when it came from the journal. */
+  record(ctx: AppContext, path: string, recordAs: RecordTarget, overlayText?: string): Promise<RecordFailure>;
+  /** A step once the camera closed for the save. */
+  afterClose?(ctx: AppContext, target: CameraTarget): Promise<void>;
+}
 
-/** Sets the member's camera target and the countdown, then starts the camera; its result is not used. */
-export function openCameraWithTarget(ctx: AppContext, mediaType: unknown, target: CameraTarget): void {
+/** Sets the category's camera target and the countdown, then starts the camera; its result is not used. */
+export function openCameraWithTarget(
+  ctx: AppContext,
+  mediaType: unknown,
+  systemName: string,
+  ids: Record<string, Id>,
+  extra: Record<string, string> = {},
+): void {
   markNewCameraTarget(ctx);
-  ctx.store.setState(target);
+  ctx.store.setState({ systemName, cameraTarget: { category: systemName, ids, extra } });
   ctx.store.setState({ countDown: RECORDING_SECONDS });
   start(ctx, openCamera(ctx, mediaType));
 }
 
+/** What the pending journal notes of a save: the routing key, the folder's IDs and the extra texts. */
+function recordTargetOf(category: CategoryCamera, target: CameraTarget): RecordTarget {
+  const recordAs: RecordTarget = { systemName: category.systemName };
+  for (const key of category.folderIds) recordAs[key] = target.ids[key];
+  return { ...recordAs, ...target.extra };
+}
+
 /**
- * The save button's course of a member: its save, then its target and the countdown back at
- * rest once the camera has closed for it, unless the camera was opened for another target
- * meanwhile. A save that leaves the camera open keeps the target, so pressing save again works.
+ * The save button's course while the camera serves a report category, with the target taken at
+ * the press: the capture is moved into the category's folder, stamped, recorded and listed (the
+ * record sends the list reply), then the camera closes and the target is back at rest, unless
+ * the camera was opened for another target meanwhile. A save that leaves the camera open keeps
+ * the target, so pressing save again works.
  */
-export async function saveWithCameraTarget(
-  ctx: AppContext,
-  op: string,
-  save: (state: AppState) => Promise<boolean>,
-  atRest: CameraTarget,
-): Promise<void> {
+export async function saveToCategory(ctx: AppContext, category: CategoryCamera): Promise<void> {
   const mark = ctx.cameraTargets;
   try {
-    const closed = await save(ctx.store.getState());
-    if (closed && isSameCameraTarget(ctx, mark)) ctx.store.setState({ ...atRest, countDown: RECORDING_SECONDS });
+    const { pathMedia, cameraTarget } = ctx.store.getState();
+    const closed = await saveCaptureThenClose(ctx, category.ops.handle, pathMedia, (sourcePath) =>
+      storeCapture(ctx, category, sourcePath, cameraTarget),
+    );
+    if (closed && category.afterClose) await category.afterClose(ctx, cameraTarget);
+    if (closed && isSameCameraTarget(ctx, mark)) {
+      ctx.store.setState({ systemName: '', cameraTarget: NO_CAMERA_TARGET, countDown: RECORDING_SECONDS });
+    }
   } catch (error) {
-    ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
+    ctx.writeLog(`Error: ${category.ops.save} => ${errorText(error)}`);
+  }
+}
+
+/** Moves the capture into the target's folder, stamps and records it; a capture not stored is passed on. */
+async function storeCapture(
+  ctx: AppContext,
+  category: CategoryCamera,
+  sourcePath: string,
+  target: CameraTarget,
+): Promise<void> {
+  try {
+    const recordAs = recordTargetOf(category, target);
+    const moved = await moveCaptureInto(
+      ctx,
+      sourcePath,
+      () => ({
+        folder: mediaFolder(
+          ctx,
+          category.folder,
+          category.folderIds.map((key) => target.ids[key]),
+        ),
+        extension: category.extension(sourcePath),
+      }),
+      recordAs,
+    );
+    await recordWithStamp(
+      ctx,
+      moved,
+      (overlayText) => category.record(ctx, moved.savedPath, recordAs, overlayText),
+      category.burnsStampIn,
+    );
+  } catch (error) {
+    ctx.writeLog(category.storeFailureLine(errorText(error)));
+    if (category.anyFailureKeepsOpen) throw error;
+    passOnCaptureNotStored(error);
   }
 }
 
 /**
- * The save button's step of a member: the capture is saved, then the camera closes; gives
+ * The save button's step: the capture is saved, then the camera closes; gives
  * whether it closed. A failure is answered and leaves the camera open; a capture that could
  * not be stored is also told to the user. A second press while the capture is being saved is
  * skipped.
@@ -161,7 +221,7 @@ export async function stampOrGiveBack(ctx: AppContext, moved: MovedCapture): Pro
 }
 
 /**
- * Collects the stamp, writes it into a photo's EXIF tags, then records the saved file and waits
+ * Collects the stamp, burns it in where the category asks, writes it into a photo's EXIF tags, then records the saved file and waits
  * for the record. Without a stamp, or when the tags or the record failed, the capture goes back
  * to the camera.
  */
@@ -169,9 +229,12 @@ export async function recordWithStamp(
   ctx: AppContext,
   moved: MovedCapture,
   record: (overlayText: string) => Promise<RecordFailure>,
+  burnsStampIn = false,
 ): Promise<void> {
   const stampData = await stampOrGiveBack(ctx, moved);
   try {
+    // Only JPEGs are changed; a video keeps its frames. The tags go in last: burning re-encodes.
+    if (burnsStampIn) await stampImageWithOverlay(ctx, moved.savedPath, stampData.overlayText);
     await writePhotoEvidence(ctx, moved.savedPath, stampData);
   } catch (error) {
     throw await giveCaptureBack(ctx, moved, error);

@@ -288,7 +288,10 @@ describe('syncDataGeneral', () => {
       await fixed;
       return fix(options);
     };
-    ctx.store.setState({ systemName: 'general', P_ID: 12, OA_ID: 7, milageType: 'arrive' });
+    ctx.store.setState({
+      systemName: 'general',
+      cameraTarget: { category: 'general', ids: { P_ID: 12, OA_ID: 7 }, extra: { milageType: 'arrive' } },
+    });
     const saving = saveCapturedPhoto(ctx, 'late.jpg');
     const folder = nodePath.join(ctx.root, 'General', '12', '7');
     const before = new Set(await readdir(folder));

@@ -1,3 +1,4 @@
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -102,9 +103,7 @@ describe('saving an Installation capture', () => {
       expect(ctx.store.getState()).toMatchObject({
         modalCameraVisible: false,
         systemName: '',
-        P_ID: -1,
-        IR_ID: -1,
-        I_ID: -1,
+        cameraTarget: NO_CAMERA_TARGET,
       });
     },
   );

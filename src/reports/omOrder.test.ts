@@ -1,3 +1,4 @@
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -160,10 +161,7 @@ describe('saving an O&M photo', () => {
     expect(ctx.store.getState()).toMatchObject({
       modalCameraVisible: false,
       systemName: '',
-      SU_ID: -1,
-      P_ID: -1,
-      OO_ID: -1,
-      columnName: '',
+      cameraTarget: NO_CAMERA_TARGET,
     });
   });
 

@@ -1,3 +1,4 @@
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -98,8 +99,7 @@ describe('CPALL O&M order store', () => {
     expect(ctx.store.getState()).toMatchObject({
       modalCameraVisible: false,
       systemName: '',
-      OOCP_ID: -1,
-      columnName: '',
+      cameraTarget: NO_CAMERA_TARGET,
     });
   });
 

@@ -1,3 +1,4 @@
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { describe, expect, it } from 'vitest';
 import { fromPage } from '../testing/syncFixture';
 import { makeTestContext } from '../testing/testContext';
@@ -16,7 +17,11 @@ describe('a camera opened for a photo column the member does not have', () => {
     const error = `Unknown column: ${columnName}`;
     expect(ctx.replies()).toEqual([{ success: false, error }]);
     expect(await ctx.logMessages()).toEqual([`Error: ${open.function} => ${error}`]);
-    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, systemName: '', columnName: '' });
+    expect(ctx.store.getState()).toMatchObject({
+      modalCameraVisible: false,
+      systemName: '',
+      cameraTarget: NO_CAMERA_TARGET,
+    });
   });
 
   it.each([
@@ -26,6 +31,6 @@ describe('a camera opened for a photo column the member does not have', () => {
     const ctx = await makeTestContext();
     await fromPage(ctx, { ...open, mediaType: 'photo', columnName });
     expect(ctx.replies()).toEqual([]);
-    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, columnName });
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, cameraTarget: { extra: { columnName } } });
   });
 });

@@ -1,3 +1,4 @@
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -72,7 +73,11 @@ describe('saving a WorkOrder capture', () => {
           filesInFolder: [expect.objectContaining({ name: file, path })],
         },
       ]);
-      expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, systemName: '', P_ID: -1, WO_ID: -1 });
+      expect(ctx.store.getState()).toMatchObject({
+        modalCameraVisible: false,
+        systemName: '',
+        cameraTarget: NO_CAMERA_TARGET,
+      });
     },
   );
 });
