@@ -1,29 +1,22 @@
+// The sync of an Installation inspection report: the files of every check, each with its stamp text.
 import type { Id } from '../kernel/bridgeTypes';
-import { errorText, type AppContext } from '../kernel/appContext';
+import type { AppContext } from '../kernel/appContext';
 import { entriesOf, type Entry } from '../documents/entries';
 import { exactIdMatch, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
-import { readDocumentIfExists } from '../documents/updateDocument';
-import { syncFailed } from '../upload/syncFailed';
 import {
-  closeSyncAfter,
-  ERROR_FILE_NOT_FOUND,
   ERROR_NO_DATA_TO_SYNC,
   setSyncText,
-  showSyncProgress,
   SYNC_DELAY_MS,
   SYNC_TEXT_CHECKING_FILES,
-  SYNC_TEXT_SAVE_FIRST,
-  SYNC_TEXT_SUCCEEDED,
   syncTextTotal,
 } from '../upload/syncProgress';
-import { fileNameOf, formLogText, postUpload } from '../upload/uploadRequest';
-import { uploadSucceeded } from '../upload/uploadSucceeded';
+import { fileNameOf } from '../upload/uploadRequest';
 import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, PATH_LISTS, recordTimeFrom, sentFiles } from './imageVideoLists';
-import { filesInTree } from './reportFolder';
-import { removeFolderIfEmpty, removeLogFolder, removeSyncedEntries, removeSyncedFiles } from './syncCleanUp';
+import { removeFolderIfEmpty, removeLogFolder, removeSyncedFiles } from './syncCleanUp';
+import { runReportSync, takeOutSyncedEntries, type ReportSync, type SyncLayout } from './syncCourse';
 import { pathTexts, recordsByPath, requiredList } from './syncEntries';
-import { addToBatch, noDataToSend, stopSync, type SyncBatch } from './syncSteps';
+import { addToBatch, type SyncBatch } from './syncSteps';
 import { INSTALLATION_DOC, INSTALLATION_FOLDER } from './installation';
 
 const SYNC = 'syncDataInstallation';
@@ -45,94 +38,87 @@ function hasNoFile(entry: Entry): boolean {
   return Array.isArray(images) && Array.isArray(videos) && images.length === 0 && videos.length === 0;
 }
 
-/** Uploads the files of every check of one inspection report and, once the service has them, removes them here. */
-export async function syncDataInstallation(ctx: AppContext, SU_ID: Id, P_ID: Id, IR_ID: Id): Promise<void> {
-  const recordFolder = () => mediaFolder(ctx, INSTALLATION_FOLDER, [P_ID, IR_ID]);
-  try {
-    showSyncProgress(ctx, SYNC_TEXT_CHECKING_FILES);
-    const onDisk = await filesInTree(ctx, recordFolder);
-    // Read straight from the file: a missing document is not created here.
-    const entries = await readDocumentIfExists(ctx, INSTALLATION_DOC);
-    if (entries === null) {
-      const log = `Log: ${SYNC} => File not found.`;
-      return await stopSync(ctx, SYNC_DELAY_MS, { text: SYNC_TEXT_SAVE_FIRST, error: ERROR_FILE_NOT_FOUND, log });
-    }
+type ReportRequest = { SU_ID: Id; P_ID: Id; IR_ID: Id };
 
-    let total = 0;
-    for (const entry of entriesOf(entries).filter((e) => isCounted(e, IR_ID))) {
-      if (hasNoFile(entry)) {
-        return await stopSync(ctx, SYNC_DELAY_MS, {
+/** Every check must hold a file; the sent checks' files, each with the stamp text its save recorded. */
+function layOutReport(
+  ctx: AppContext,
+  entries: unknown[],
+  { SU_ID, P_ID, IR_ID }: ReportRequest,
+  folder: () => string,
+): SyncLayout {
+  let total = 0;
+  for (const entry of entriesOf(entries).filter((e) => isCounted(e, IR_ID))) {
+    if (hasNoFile(entry)) {
+      return {
+        stop: {
           text: 'ทุกการตรวจสอบต้องมีอย่างน้อย 1 ไฟล์',
           error: 'Every check requires at least 1 file.',
           log: `Log: ${SYNC} => Every check requires at least 1 file.`,
-        });
-      }
-      total += fileCount(entry, paths);
+        },
+      };
     }
-    if (total === 0) {
-      return await noDataToSend(ctx, SYNC_DELAY_MS, `Log: ${SYNC} => There is no data to sync.`, ERROR_NO_DATA_TO_SYNC);
-    }
-    setSyncText(ctx, syncTextTotal(total));
+    total += fileCount(entry, paths);
+  }
+  if (total === 0)
+    return { noData: { log: `Log: ${SYNC} => There is no data to sync.`, error: ERROR_NO_DATA_TO_SYNC } };
+  setSyncText(ctx, syncTextTotal(total));
 
-    // Settled before anything is sent, so an ID unfit for a folder name fails early.
-    recordFolder();
-    const stamps = recordsByPath(
-      entriesOf(entries).filter((e) => exactIdMatch(e.IR_ID, IR_ID)),
-      IMAGE_VIDEO_LISTS.recordLists,
-    );
-    const batch: SyncBatch = { files: [], records: [] };
-    for (const entry of entriesOf(entries).filter((e) => isSent(e, IR_ID))) {
-      for (const { kind, path } of sentFiles(ctx, entry, paths)) {
-        const sentAs = KIND_SENT[kind];
-        const fileName = fileNameOf(path);
-        const stamp = stamps.get(path);
-        const record = {
-          P_ID,
-          SU_ID,
-          IR_ID: entry.IR_ID,
-          I_ID: entry.I_ID,
-          M_Type: sentAs.mType,
-          M_FileName: fileName,
-          M_FileRecordOn: recordTimeFrom(stamp?.I_FileRecordOn, fileName),
-          M_OverlayText: stamp?.I_OverlayText ?? null,
-        };
-        ctx.writeLog(`Log: ${SYNC}(rawData ${sentAs.logWord}) => ${JSON.stringify(record)}`);
-        addToBatch(batch, path, sentAs.contentType, record);
-      }
+  // Settled before anything is sent, so an ID unfit for a folder name fails early.
+  folder();
+  const stamps = recordsByPath(
+    entriesOf(entries).filter((e) => exactIdMatch(e.IR_ID, IR_ID)),
+    IMAGE_VIDEO_LISTS.recordLists,
+  );
+  const batch: SyncBatch = { files: [], records: [] };
+  for (const entry of entriesOf(entries).filter((e) => isSent(e, IR_ID))) {
+    for (const { kind, path } of sentFiles(ctx, entry, paths)) {
+      const sentAs = KIND_SENT[kind];
+      const fileName = fileNameOf(path);
+      const stamp = stamps.get(path);
+      const record = {
+        P_ID,
+        SU_ID,
+        IR_ID: entry.IR_ID,
+        I_ID: entry.I_ID,
+        M_Type: sentAs.mType,
+        M_FileName: fileName,
+        M_FileRecordOn: recordTimeFrom(stamp?.I_FileRecordOn, fileName),
+        M_OverlayText: stamp?.I_OverlayText ?? null,
+      };
+      ctx.writeLog(`Log: ${SYNC}(rawData ${sentAs.logWord}) => ${JSON.stringify(record)}`);
+      addToBatch(batch, path, sentAs.contentType, record);
     }
-    if (batch.files.length !== total) {
-      ctx.writeLog(`Error: ${SYNC} => ซิงค์ข้อมูลไม่สำเร็จ: ${batch.files.length}/${total}`);
-      return syncFailed(ctx);
-    }
+  }
+  return { send: batch, expected: total };
+}
 
-    const response = await postUpload(ctx, SYNC, batch.files, batch.records);
-    ctx.writeLog(`Log: ${SYNC}(formData) => ${formLogText(SYNC, batch.files, batch.records)}`);
-    ctx.writeLog(`Log: ${SYNC}(responseText) => ${response.text}`);
-    if (!uploadSucceeded(ctx, response, { sync: SYNC, parsed: 'responseJson', parseError: 'responseJson' })) {
-      ctx.writeLog(`Error: ${SYNC} => Error response from server.`);
-      return syncFailed(ctx);
-    }
-
-    const synced = { batch, entries, onDisk };
-    const taken = await removeSyncedEntries(ctx, INSTALLATION_DOC, synced, {
+/** The sync of one inspection report, all its checks at once. */
+export const INSTALLATION_SYNC: ReportSync<ReportRequest> = {
+  op: SYNC,
+  document: INSTALLATION_DOC,
+  delayMs: SYNC_DELAY_MS,
+  startText: SYNC_TEXT_CHECKING_FILES,
+  fileNotFoundLine: `Log: ${SYNC} => File not found.`,
+  labels: { form: 'formData', response: 'responseText' },
+  answer: { parsed: 'responseJson', parseError: 'responseJson' },
+  folder: (ctx, { P_ID, IR_ID }) => mediaFolder(ctx, INSTALLATION_FOLDER, [P_ID, IR_ID]),
+  layOut: layOutReport,
+  cleanUp: async (ctx, synced, { P_ID, IR_ID }, folder) => {
+    const selection = {
       idKey: 'IR_ID',
       id: IR_ID,
-      ofReport: (e) => ofReport(e, IR_ID),
+      ofReport: (e: Entry) => ofReport(e, IR_ID),
       lists: IMAGE_VIDEO_LISTS,
-    });
-    ctx.writeLog(
-      taken?.changed
-        ? `Log: ${SYNC} => ลบข้อมูลที่ตรงกับ IR_ID: ${String(IR_ID)}`
-        : `Log: ${SYNC} => ไม่พบข้อมูลที่ตรงกับ IR_ID: ${String(IR_ID)}`,
-    );
-    await removeSyncedFiles(ctx, recordFolder(), synced, taken);
+    };
+    const taken = await takeOutSyncedEntries(ctx, SYNC, INSTALLATION_DOC, synced, selection, '');
+    await removeSyncedFiles(ctx, folder(), synced, taken);
     await removeFolderIfEmpty(ctx, mediaFolder(ctx, INSTALLATION_FOLDER, [P_ID]));
     await removeLogFolder(ctx, synced);
+  },
+};
 
-    setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
-    await closeSyncAfter(ctx, SYNC_DELAY_MS, { success: true, functionName: SYNC });
-  } catch (error) {
-    ctx.writeLog(`Error: ${SYNC} => ${errorText(error)}`);
-    syncFailed(ctx);
-  }
+/** Uploads the files of every check of one inspection report and, once the service has them, removes them here. */
+export function syncDataInstallation(ctx: AppContext, SU_ID: Id, P_ID: Id, IR_ID: Id): Promise<void> {
+  return runReportSync(ctx, INSTALLATION_SYNC, { SU_ID, P_ID, IR_ID });
 }

@@ -16,7 +16,7 @@ export interface EntryLists {
 }
 
 /** Which entries a successful sync takes out of its document. */
-interface SyncedSelection {
+export interface SyncedSelection {
   /** Every entry holding the request's ID exactly under this key belongs to the report. */
   idKey: string;
   id: unknown;
