@@ -21,7 +21,7 @@ import { createInterface } from 'node:readline';
 import type { MultipartPart } from '../src/ports/http';
 import { writeMadeUpPhoto } from '../src/platform/node/camera';
 import { loadSharp } from '../src/platform/node/loadSharp';
-import { syncDataGeneral } from '../src/reports/general.sync';
+import { syncDataGeneral } from '../src/reports/generalActivitySync';
 import { UPLOAD_SERVICE_PATH } from '../src/upload/uploadRequest';
 import { SYNC_TEXT_SUCCEEDED } from '../src/upload/syncProgress';
 import { makeTestContext } from '../src/testing/testContext';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../kernel/appContext';
 import { saveMediaCamera } from '../mediaRecords/syncNowSave';
 import { BASE64_CAMERA, saveMediaBase64 } from '../mediaRecords/mediaCaptureBase64';
-import { saveToCategory } from '../reports/captureSteps';
+import { saveToCategory } from '../filing/saveCourse';
 import { REPORT_CATEGORIES } from '../reports/registry';
 
 interface SaveRoute {

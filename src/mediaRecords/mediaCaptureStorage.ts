@@ -1,5 +1,5 @@
 import { errorText, type AppContext } from '../kernel/appContext';
-import { moveCaptureInto, nameExtension, passOnCaptureNotStored, recordWithStamp } from '../reports/captureSteps';
+import { moveCaptureInto, nameExtension, passOnCaptureNotStored, recordWithStamp } from '../filing/saveCourse';
 import { checkFileMetaID, recordFolder } from './mediaRecordDocument';
 import { insertUpdateFileJson } from './mediaRecordEntries';
 import { stripFileScheme } from '../kernel/paths';

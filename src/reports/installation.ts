@@ -6,12 +6,13 @@ import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import type { RecordFailure } from '../capture/unstoredCapture';
-import { nameExtension, openCameraWithTarget, type CategoryCamera } from './captureSteps';
-import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from './entrySteps';
-import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from './imageVideoLists';
+import { nameExtension, openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from '../filing/entryCommands';
+import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from '../filing/imageVideoLists';
+import { INSTALLATION_STORAGE } from '../filing/categoryStorage';
 
-export const INSTALLATION_DOC = 'Installation_VelkData';
-export const INSTALLATION_FOLDER = 'Installation';
+export const INSTALLATION_DOC = INSTALLATION_STORAGE.document;
+export const INSTALLATION_FOLDER = INSTALLATION_STORAGE.folder;
 export const INSTALLATION_SYSTEM_NAME = 'installation';
 
 function matchesCheck(entry: unknown, P_ID: unknown, IR_ID: unknown, I_ID: unknown): boolean {

@@ -1,9 +1,9 @@
 // The O&M order's camera: the capture is stamped and recorded, then the order is uploaded at once.
 import type { Id } from '../kernel/bridgeTypes';
 import type { AppContext } from '../kernel/appContext';
-import { openCameraWithTarget, type CategoryCamera } from './captureSteps';
+import { openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
 import { insertUpdateFileJsonOmOrder, OM_COLUMN_NAMES, OM_ORDER_FOLDER, OM_ORDER_SYSTEM_NAME } from './omOrder';
-import { syncDataOmOrder } from './omOrder.sync';
+import { syncDataOmOrder } from './omOrderSync';
 import { columnText, knownColumn, omOrderExtension } from './photoColumns';
 
 export async function openCameraOmOrder(

@@ -7,8 +7,8 @@ import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { updateDocument } from '../documents/updateDocument';
 import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
-import { openCameraWithTarget, type CategoryCamera } from './captureSteps';
-import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from './entrySteps';
+import { openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from '../filing/entryCommands';
 import {
   addToColumn,
   columnText,
@@ -17,9 +17,10 @@ import {
   removeFromColumns,
   sendColumnCountReply,
 } from './photoColumns';
+import { CPALL_STORAGE } from '../filing/categoryStorage';
 
-export const CPALL_DOC = 'OmOrderCPALL_VelkData';
-export const CPALL_FOLDER = 'OmOrderCPALL';
+export const CPALL_DOC = CPALL_STORAGE.document;
+export const CPALL_FOLDER = CPALL_STORAGE.folder;
 export const CPALL_SYSTEM_NAME = 'OmOrderCPALL';
 export const CPALL_OVERLAY_TEXT = 'OMCP_OverlayText';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fromPage } from '../testing/syncFixture';
 import { makeTestContext } from '../testing/testContext';
 
-describe('a camera opened for a photo column the member does not have', () => {
+describe('a camera opened for a photo column the category does not have', () => {
   it.each([
     [{ function: 'openCameraOmOrder', SU_ID: 3, P_ID: 12, OO_ID: 7 }, 'OO_NoSuchPhotoFilePath'],
     [{ function: 'openCameraOmOrder', SU_ID: 3, P_ID: 12, OO_ID: 7 }, 'OO_PhotoNotes'],

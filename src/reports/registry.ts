@@ -2,18 +2,18 @@
 // The command table, the camera's save routes and the names the media records may not take
 // are all built from this list, so a new category is its file(s) plus one entry here.
 import { awaited, started, startedInBackground, type CommandRow } from '../kernel/commandRow';
-import type { CategoryCamera } from './captureSteps';
-import * as general from './general';
-import { syncDataGeneral } from './general.sync';
+import type { CategoryCamera } from '../filing/saveCourse';
+import * as general from './generalActivity';
+import { syncDataGeneral } from './generalActivitySync';
 import * as installation from './installation';
-import { syncDataInstallation } from './installation.sync';
+import { syncDataInstallation } from './installationSync';
 import * as workOrder from './workOrder';
-import { syncDataWorkOrder } from './workOrder.sync';
+import { syncDataWorkOrder } from './workOrderSync';
 import * as omOrder from './omOrder';
 import { OM_ORDER_CAMERA, openCameraOmOrder } from './omOrderCamera';
-import { syncDataOmOrder } from './omOrder.sync';
+import { syncDataOmOrder } from './omOrderSync';
 import * as omOrderCpall from './omOrderCpall';
-import { syncDataOmOrderCPALL } from './omOrderCpall.sync';
+import { syncDataOmOrderCPALL } from './omOrderCpallSync';
 
 interface ReportCategory {
   /** The category's document, without ".json". */

@@ -6,12 +6,13 @@ import { entryMatchesLoosely } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import type { RecordFailure } from '../capture/unstoredCapture';
-import { nameExtension, openCameraWithTarget, type CategoryCamera } from './captureSteps';
-import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from './entrySteps';
-import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from './imageVideoLists';
+import { nameExtension, openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from '../filing/entryCommands';
+import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from '../filing/imageVideoLists';
+import { WORK_ORDER_STORAGE } from '../filing/categoryStorage';
 
-export const WORK_ORDER_DOC = 'WorkOrder_VelkData';
-export const WORK_ORDER_FOLDER = 'WorkOrder';
+export const WORK_ORDER_DOC = WORK_ORDER_STORAGE.document;
+export const WORK_ORDER_FOLDER = WORK_ORDER_STORAGE.folder;
 export const WORK_ORDER_SYSTEM_NAME = 'WorkOrder';
 
 function matchesWorkOrder(entry: unknown, P_ID: unknown, WO_ID: unknown): boolean {

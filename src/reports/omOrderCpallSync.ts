@@ -6,9 +6,9 @@ import { CPALL_COLUMNS, CPALL_DOC, CPALL_FOLDER, CPALL_OVERLAY_TEXT } from './om
 import type { AppContext } from '../kernel/appContext';
 import { ERROR_NO_DATA_TO_SAVE, OM_SYNC_DELAY_MS, SYNC_TEXT_SAVING } from '../upload/syncProgress';
 import { columnPaths, removeOrderFolder, takesPart } from './photoColumns';
-import { addToBatch, type SyncBatch } from './syncSteps';
-import { removeLogFolder, type EntryLists } from './syncCleanUp';
-import { runReportSync, takeOutSyncedEntries, type ReportSync } from './syncCourse';
+import { addToBatch, type SyncBatch } from '../filing/syncBatch';
+import { removeLogFolder, type EntryLists } from '../filing/syncCleanUp';
+import { runReportSync, takeOutSyncedEntries, type ReportSync } from '../filing/syncCourse';
 import { filePartLog, fileNameOf, PHOTO_CONTENT_TYPE, recordTimeOf } from '../upload/uploadRequest';
 
 const CPALL_SYNC = 'syncDataOmOrderCPALL';

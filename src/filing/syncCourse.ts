@@ -16,7 +16,7 @@ import { formLogText, postUpload } from '../upload/uploadRequest';
 import { uploadSucceeded, type AnswerLogLabels } from '../upload/uploadSucceeded';
 import { filesInTree } from './reportFolder';
 import { removeSyncedEntries, type SyncedSelection, type TakenEntries } from './syncCleanUp';
-import { noDataToSend, stopSync, type SyncBatch, type SyncedReport } from './syncSteps';
+import { noDataToSend, stopSync, type SyncBatch, type SyncedReport } from './syncBatch';
 
 /** What a category's lay-out gives: the batch to send, or why the sync stops before sending. */
 export type SyncLayout =

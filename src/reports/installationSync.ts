@@ -12,11 +12,18 @@ import {
   syncTextTotal,
 } from '../upload/syncProgress';
 import { fileNameOf } from '../upload/uploadRequest';
-import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, PATH_LISTS, recordTimeFrom, sentFiles } from './imageVideoLists';
-import { removeFolderIfEmpty, removeLogFolder, removeSyncedFiles } from './syncCleanUp';
-import { runReportSync, takeOutSyncedEntries, type ReportSync, type SyncLayout } from './syncCourse';
-import { pathTexts, recordsByPath, requiredList } from './syncEntries';
-import { addToBatch, type SyncBatch } from './syncSteps';
+import {
+  fileCount,
+  IMAGE_VIDEO_LISTS,
+  KIND_SENT,
+  PATH_LISTS,
+  recordTimeFrom,
+  sentFiles,
+} from '../filing/imageVideoLists';
+import { removeFolderIfEmpty, removeLogFolder, removeSyncedFiles } from '../filing/syncCleanUp';
+import { runReportSync, takeOutSyncedEntries, type ReportSync, type SyncLayout } from '../filing/syncCourse';
+import { pathTexts, recordsByPath, requiredList } from '../filing/syncedLists';
+import { addToBatch, type SyncBatch } from '../filing/syncBatch';
 import { INSTALLATION_DOC, INSTALLATION_FOLDER } from './installation';
 
 const SYNC = 'syncDataInstallation';

@@ -7,7 +7,7 @@ import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { withDocument } from '../documents/documents';
 import { docPath, mediaFiles, readDoc, saveCapturedPhoto, syncFixture, timed, writeDoc } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
-import { syncDataGeneral } from './general.sync';
+import { syncDataGeneral } from './generalActivitySync';
 
 const DOC = 'General_VelkData';
 const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok', uploadAnswerTimeoutMs?: number) =>

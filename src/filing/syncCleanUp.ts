@@ -5,9 +5,9 @@ import { exactIdMatch } from '../documents/idMatch';
 import { isStrictlyUnder } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { removeTreeIfEmpty } from './reportFolder';
-import type { SyncedReport } from './syncSteps';
+import type { SyncedReport } from './syncBatch';
 import { asEntry, entriesOf, type Entry } from '../documents/entries';
-import { listedPaths, type RecordList } from './syncEntries';
+import { listedPaths, type RecordList } from './syncedLists';
 
 /** The lists of a category's entries that name the sync's files. */
 export interface EntryLists {

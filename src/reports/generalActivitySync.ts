@@ -13,11 +13,11 @@ import {
   syncTextUploading,
 } from '../upload/syncProgress';
 import { fileNameOf, filePartLog, PHOTO_CONTENT_TYPE, recordTimeOf } from '../upload/uploadRequest';
-import { GENERAL_DOC, GENERAL_FOLDER, matchesActivity, MILAGE_TYPES, type MilageType } from './general';
-import { removeFolderIfEmpty, removeLogFolder, removeSyncedFiles, type EntryLists } from './syncCleanUp';
-import { runReportSync, takeOutSyncedEntries, type ReportSync, type SyncLayout } from './syncCourse';
-import { pathTexts, recordsByPath, requiredList, sendablePaths } from './syncEntries';
-import { addToBatch, type SyncBatch } from './syncSteps';
+import { GENERAL_DOC, GENERAL_FOLDER, matchesActivity, MILAGE_TYPES, type MilageType } from './generalActivity';
+import { removeFolderIfEmpty, removeLogFolder, removeSyncedFiles, type EntryLists } from '../filing/syncCleanUp';
+import { runReportSync, takeOutSyncedEntries, type ReportSync, type SyncLayout } from '../filing/syncCourse';
+import { pathTexts, recordsByPath, requiredList, sendablePaths } from '../filing/syncedLists';
+import { addToBatch, type SyncBatch } from '../filing/syncBatch';
 
 const SYNC = 'syncDataGeneral';
 

@@ -8,15 +8,15 @@ import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { saveMedia } from '../camera/saveMedia';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { dateTimeFileName } from '../documents/dateTimeFileName';
-import { saveToCategory } from './captureSteps';
-import { GENERAL_CAMERA, openCameraGeneral } from './general';
+import { saveToCategory } from '../filing/saveCourse';
+import { GENERAL_CAMERA, openCameraGeneral } from './generalActivity';
 import {
   deleteActivity,
   deleteFileGeneral,
   getCountFileGeneral,
   getListFileGeneral,
   insertFileJsonGeneral,
-} from './general';
+} from './generalActivity';
 
 let maps: MapsStandIn;
 

@@ -6,10 +6,10 @@ import { mediaFolder } from '../documents/mediaFolder';
 import { OM_ORDER_DOC, OM_ORDER_FOLDER, OVERLAY_TEXTS, PHOTO_NOTES, PROBLEM_COLUMN } from './omOrder';
 import { ERROR_NO_DATA_TO_SAVE, OM_SYNC_DELAY_MS, SYNC_TEXT_SAVING } from '../upload/syncProgress';
 import { columnPaths, isText, removeOrderFolder, takesPart } from './photoColumns';
-import { addToBatch, type SyncBatch } from './syncSteps';
-import { removeLogFolder, type EntryLists } from './syncCleanUp';
-import { runReportSync, takeOutSyncedEntries, type ReportSync } from './syncCourse';
-import { recordsByPath } from './syncEntries';
+import { addToBatch, type SyncBatch } from '../filing/syncBatch';
+import { removeLogFolder, type EntryLists } from '../filing/syncCleanUp';
+import { runReportSync, takeOutSyncedEntries, type ReportSync } from '../filing/syncCourse';
+import { recordsByPath } from '../filing/syncedLists';
 import { filePartLog, fileNameOf, PHOTO_CONTENT_TYPE, recordTimeOf } from '../upload/uploadRequest';
 
 const OM_SYNC = 'syncDataOmOrder';

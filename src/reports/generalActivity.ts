@@ -8,11 +8,12 @@ import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists, updateDocument } from '../documents/updateDocument';
 import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
-import { nameExtension, openCameraWithTarget, type CategoryCamera } from './captureSteps';
-import { createReportEntry, deleteReportEntry, fileToDelete, sendEntryListReply } from './entrySteps';
+import { nameExtension, openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
+import { createReportEntry, deleteReportEntry, fileToDelete, sendEntryListReply } from '../filing/entryCommands';
+import { GENERAL_STORAGE } from '../filing/categoryStorage';
 
-export const GENERAL_DOC = 'General_VelkData';
-export const GENERAL_FOLDER = 'General';
+export const GENERAL_DOC = GENERAL_STORAGE.document;
+export const GENERAL_FOLDER = GENERAL_STORAGE.folder;
 export const GENERAL_SYSTEM_NAME = 'general';
 
 export type MilageType = 'depart' | 'arrive' | 'activity' | 'other';

@@ -12,16 +12,16 @@ import {
   syncTextTotal,
 } from '../upload/syncProgress';
 import { fileNameOf } from '../upload/uploadRequest';
-import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, recordTimeFrom, sentFiles } from './imageVideoLists';
-import { removeFolderIfEmpty, removeLogFolder, rewriteWithoutSynced, removeSyncedFiles } from './syncCleanUp';
-import { runReportSync, type ReportSync, type SyncLayout } from './syncCourse';
-import { pathTexts, recordsByPath } from './syncEntries';
-import { addToBatch, type SyncBatch } from './syncSteps';
+import { fileCount, IMAGE_VIDEO_LISTS, KIND_SENT, recordTimeFrom, sentFiles } from '../filing/imageVideoLists';
+import { removeFolderIfEmpty, removeLogFolder, rewriteWithoutSynced, removeSyncedFiles } from '../filing/syncCleanUp';
+import { runReportSync, type ReportSync, type SyncLayout } from '../filing/syncCourse';
+import { pathTexts, recordsByPath } from '../filing/syncedLists';
+import { addToBatch, type SyncBatch } from '../filing/syncBatch';
 import { WORK_ORDER_DOC, WORK_ORDER_FOLDER } from './workOrder';
 
 const SYNC = 'syncDataWorkOrder';
 
-/** A path list of texts when the member is one; anything else holds nothing to send. */
+/** A path list of texts when the entry's value is one; anything else holds nothing to send. */
 const paths = (entry: Entry, key: string): string[] => pathTexts(listOf(entry, key), key);
 
 /** A clean-up step whose failure does not fail this sync. */
