@@ -1,7 +1,6 @@
 // A new report category is a handful of edits in several rooms (ARCHITECTURE.md lists them);
 // each registered category is checked here for every one of them.
 import { describe, expect, it } from 'vitest';
-import { TAKES_THE_SCREEN, WAITS_LONG } from '../../packages/bridge-client/src/replyMatching';
 import { COMMAND_DEFAULTS } from '../../sim/webapp/commandDefaults';
 import { COMMANDS } from '../bridge/commandTable';
 import { GENERIC_SAVE, SAVE_ROUTES } from '../camera/saveRoutes';
@@ -36,12 +35,13 @@ describe.each(REPORT_CATEGORIES.map((category) => [category.camera.systemName, c
       for (const id of category.camera.folderIds) expect(openCamera?.keys).toContain(id);
     });
 
-    it('has every command in the bridge, in the client and in the playground', () => {
+    it('has every command in the bridge, with its kind for the client, and in the playground', () => {
       const table = COMMANDS.map((row) => row.function as string);
       for (const name of names) expect(table).toContain(name);
       expect(sync, 'a sync command').toBeDefined();
-      expect(TAKES_THE_SCREEN.has(openCamera?.function as never)).toBe(true);
-      expect(WAITS_LONG.has(sync?.function as never)).toBe(true);
+      // The client's time-outs are written from the rows' kinds.
+      expect(openCamera?.kind).toBe('takesTheScreen');
+      expect(sync?.kind).toBe('waitsLong');
       for (const key of category.commands.flatMap((row) => row.keys)) {
         expect(Object.keys(COMMAND_DEFAULTS), `a playground default for ${key}`).toContain(key);
       }

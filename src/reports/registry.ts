@@ -1,7 +1,7 @@
 // The report categories: each one's document, camera save course and commands.
 // The command table, the camera's save routes and the names the media records may not take
 // are all built from this list, so a new category is its file(s) plus one entry here.
-import { awaited, started, startedInBackground, type CommandRow } from '../kernel/commandRow';
+import { awaited, started, startedInBackground, takingTheScreen, type CommandRow } from '../kernel/commandRow';
 import type { CategoryCamera } from '../filing/saveCourse';
 import * as general from './generalActivity';
 import { syncDataGeneral } from './generalActivitySync';
@@ -30,8 +30,10 @@ const GENERAL = {
     started('insertFileJsonGeneral', ['P_ID', 'OA_ID'], (ctx, r) =>
       general.insertFileJsonGeneral(ctx, r.P_ID, r.OA_ID),
     ),
-    started('openCameraGeneral', ['mediaType', 'P_ID', 'OA_ID', 'milage'], (ctx, r) =>
-      general.openCameraGeneral(ctx, r.mediaType, r.P_ID, r.OA_ID, r.milage),
+    takingTheScreen(
+      started('openCameraGeneral', ['mediaType', 'P_ID', 'OA_ID', 'milage'], (ctx, r) =>
+        general.openCameraGeneral(ctx, r.mediaType, r.P_ID, r.OA_ID, r.milage),
+      ),
     ),
     started('getListFileGeneral', ['P_ID', 'OA_ID'], (ctx, r) => general.getListFileGeneral(ctx, r.P_ID, r.OA_ID)),
     started('deleteFileGeneral', ['filePath', 'milageType', 'P_ID', 'OA_ID'], (ctx, r) =>
@@ -52,8 +54,10 @@ const INSTALLATION = {
     started('insertFileJsonInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
       installation.insertFileJsonInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
     ),
-    started('openCameraInstallation', ['mediaType', 'P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
-      installation.openCameraInstallation(ctx, r.mediaType, r.P_ID, r.IR_ID, r.I_ID),
+    takingTheScreen(
+      started('openCameraInstallation', ['mediaType', 'P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
+        installation.openCameraInstallation(ctx, r.mediaType, r.P_ID, r.IR_ID, r.I_ID),
+      ),
     ),
     started('getListFileInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
       installation.getListFileInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
@@ -80,8 +84,10 @@ const WORK_ORDER = {
     started('insertFileJsonWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) =>
       workOrder.insertFileJsonWorkOrder(ctx, r.P_ID, r.WO_ID),
     ),
-    started('openCameraWorkOrder', ['mediaType', 'P_ID', 'WO_ID'], (ctx, r) =>
-      workOrder.openCameraWorkOrder(ctx, r.mediaType, r.P_ID, r.WO_ID),
+    takingTheScreen(
+      started('openCameraWorkOrder', ['mediaType', 'P_ID', 'WO_ID'], (ctx, r) =>
+        workOrder.openCameraWorkOrder(ctx, r.mediaType, r.P_ID, r.WO_ID),
+      ),
     ),
     started('getListFileWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) =>
       workOrder.getListFileWorkOrder(ctx, r.P_ID, r.WO_ID),
@@ -104,8 +110,10 @@ const OM_ORDER = {
     started('insertFileJsonOmOrder', ['P_ID', 'OO_ID'], (ctx, r) =>
       omOrder.insertFileJsonOmOrder(ctx, r.P_ID, r.OO_ID),
     ),
-    started('openCameraOmOrder', ['mediaType', 'SU_ID', 'P_ID', 'OO_ID', 'columnName'], (ctx, r) =>
-      openCameraOmOrder(ctx, r.mediaType, r.SU_ID, r.P_ID, r.OO_ID, r.columnName),
+    takingTheScreen(
+      started('openCameraOmOrder', ['mediaType', 'SU_ID', 'P_ID', 'OO_ID', 'columnName'], (ctx, r) =>
+        openCameraOmOrder(ctx, r.mediaType, r.SU_ID, r.P_ID, r.OO_ID, r.columnName),
+      ),
     ),
     started('getListFileOmOrder', ['P_ID', 'OO_ID'], (ctx, r) => omOrder.getListFileOmOrder(ctx, r.P_ID, r.OO_ID)),
     started('deleteFileOmOrder', ['filePath', 'P_ID', 'OO_ID'], (ctx, r) =>
@@ -127,8 +135,10 @@ const OM_ORDER_CPALL = {
     started('insertFileJsonOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
       omOrderCpall.insertFileJsonOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),
     ),
-    started('openCameraOmOrderCPALL', ['mediaType', 'P_ID', 'OOCP_ID', 'columnName'], (ctx, r) =>
-      omOrderCpall.openCameraOmOrderCPALL(ctx, r.mediaType, r.P_ID, r.OOCP_ID, r.columnName),
+    takingTheScreen(
+      started('openCameraOmOrderCPALL', ['mediaType', 'P_ID', 'OOCP_ID', 'columnName'], (ctx, r) =>
+        omOrderCpall.openCameraOmOrderCPALL(ctx, r.mediaType, r.P_ID, r.OOCP_ID, r.columnName),
+      ),
     ),
     started('getListFileOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
       omOrderCpall.getListFileOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),
