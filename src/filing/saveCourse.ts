@@ -134,7 +134,7 @@ async function storeCapture(
  * not be stored is also told to the user. A second press while the capture is being saved is
  * skipped.
  */
-export async function saveCaptureThenClose(
+async function saveCaptureThenClose(
   ctx: AppContext,
   op: string,
   capturedPath: unknown,
@@ -212,7 +212,7 @@ function stampFailureReason(error: unknown): NotStoredReason {
 }
 
 /** The stamp of a moved capture; without one the capture goes back to the camera. */
-export async function stampOrGiveBack(ctx: AppContext, moved: MovedCapture): Promise<ImageStampData> {
+async function stampOrGiveBack(ctx: AppContext, moved: MovedCapture): Promise<ImageStampData> {
   try {
     return await collectImageStampData(ctx);
   } catch (error) {

@@ -1,9 +1,9 @@
-import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { saveMedia } from '../camera/saveMedia';
 import { makeTestContext, type TestContext } from '../testing/testContext';

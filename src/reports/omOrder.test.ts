@@ -1,9 +1,9 @@
-import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from '../../sim/upload/uploadStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';

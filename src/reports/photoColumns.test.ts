@@ -1,5 +1,5 @@
-import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { describe, expect, it } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { fromPage } from '../testing/syncFixture';
 import { makeTestContext } from '../testing/testContext';
 

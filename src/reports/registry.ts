@@ -1,6 +1,6 @@
-// The report categories: each one's document, camera save course and commands.
-// The command table, the camera's save routes and the names the media records may not take
-// are all built from this list, so a new category is its file(s) plus one entry here.
+// The report categories: each one's document, camera save course and commands. The command
+// table, the camera's save routes and the recovery of cut-off saves are built from this list;
+// ARCHITECTURE.md lists the other edits of a new category, and registry.test.ts checks them.
 import { awaited, started, startedInBackground, takingTheScreen, type CommandRow } from '../kernel/commandRow';
 import type { CategoryCamera } from '../filing/saveCourse';
 import * as general from './generalActivity';
