@@ -6,7 +6,7 @@ import piexif from 'piexifjs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWeb, startSimulator, type Simulator } from '../sim/start';
-import { exifLocalTime, gpsRationals, OFFSET_TIME_ORIGINAL } from '../src/stamp/photoEvidence';
+import { exifLocalTime, gpsRationals, OFFSET_TIME_ORIGINAL } from '../src/documents/photoEvidence';
 import { launchChromium } from './browser';
 import { SimulatorDriver } from './simulatorDriver';
 

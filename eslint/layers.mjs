@@ -12,8 +12,7 @@ const PORTS = ['ports'];
 const PORT_UI = ['portUi'];
 const GROUND = [...PORTS, 'kernel', ...PORT_UI];
 const BASE = [...GROUND, 'documents'];
-const CAPTURE = [...BASE, 'stamp'];
-const FILING = [...CAPTURE, 'upload', 'capture'];
+const FILING = [...BASE, 'stamp', 'upload', 'capture'];
 const REPORTS = [...FILING, 'filing'];
 const SCREENS = [...REPORTS, 'reports', 'mediaRecords'];
 const BRIDGE = [...SCREENS, 'platform', 'account', 'camera', 'gallery'];
@@ -27,7 +26,7 @@ export const ROOMS = {
   account: BASE,
   stamp: BASE,
   upload: BASE,
-  capture: CAPTURE,
+  capture: BASE,
   filing: FILING,
   reports: REPORTS,
   mediaRecords: REPORTS,

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { handleCapturePhoto } from '../capture/photoCapture';
 import { writeJpeg } from '../platform/node/fixtures/images';
-import { gpsRationals, OFFSET_TIME_ORIGINAL } from '../stamp/photoEvidence';
+import { gpsRationals, OFFSET_TIME_ORIGINAL } from '../documents/photoEvidence';
 import { OWN_DATE, OWN_POSITION, readPhotoTags, writePhotoWithTags } from '../testing/photoTags';
 import { fromPage } from '../testing/syncFixture';
 import { makeTestContext, type TestContext } from '../testing/testContext';

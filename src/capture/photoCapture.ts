@@ -1,7 +1,7 @@
 import { errorText, type AppContext } from '../kernel/appContext';
 import type { CameraHandle, CapturedPhoto } from '../ports/camera';
 import type { OsName } from '../ports/identity';
-import { EVIDENCE_TAGS_MAX_BYTES } from '../stamp/photoEvidence';
+import { EVIDENCE_TAGS_MAX_BYTES } from '../documents/photoEvidence';
 import { resizeToMaxSize } from './resizeToMaxSize';
 
 // Room is left for the EXIF tags the save writes, so the stored photo stays within 100 KB.

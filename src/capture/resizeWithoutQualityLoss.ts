@@ -1,6 +1,6 @@
 import type { AppContext } from '../kernel/appContext';
 import { stripFileScheme } from '../kernel/paths';
-import { carryOwnEvidence } from '../stamp/photoEvidence';
+import { carryOwnEvidence } from '../documents/photoEvidence';
 import { renameToJpg } from './jpgName';
 
 export interface ResizedPhoto {

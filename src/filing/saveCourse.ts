@@ -11,7 +11,7 @@ import { moveToDateTimeName } from '../documents/dateTimeFileName';
 import { mediaFolder } from '../documents/mediaFolder';
 import { errorText, start, type AppContext } from '../kernel/appContext';
 import { baseName, stripFileScheme } from '../kernel/paths';
-import { writePhotoEvidence } from '../stamp/photoEvidence';
+import { writePhotoEvidence } from '../documents/photoEvidence';
 import { stampImageWithOverlay } from '../stamp/stampImage';
 import { collectImageStampData, PositionUnavailable, type ImageStampData } from '../stamp/stampData';
 import {

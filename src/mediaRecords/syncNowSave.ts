@@ -9,7 +9,7 @@ import { stripFileScheme } from '../kernel/paths';
 import { hasRequestId, SYNC_NOW_SAVE_FUNCTION, syncNowReply } from './syncNowReply';
 import { uploadOneFile } from './syncNowUpload';
 import { ERROR_SYNC_FAILED, SYNC_TEXT_FAILED, SYNC_TEXT_SUCCEEDED } from '../upload/syncProgress';
-import { writePhotoEvidence } from '../stamp/photoEvidence';
+import { writePhotoEvidence } from '../documents/photoEvidence';
 import { collectImageStampData } from '../stamp/stampData';
 
 const OVERLAY_SHOW_MS = 50;

@@ -2,7 +2,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import piexif from 'piexifjs';
 import { writeJpeg } from '../platform/node/fixtures/images';
-import { OFFSET_TIME_ORIGINAL } from '../stamp/photoEvidence';
+import { OFFSET_TIME_ORIGINAL } from '../documents/photoEvidence';
 
 const DATA_URL = 'data:image/jpeg;base64,';
 

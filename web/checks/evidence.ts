@@ -6,7 +6,7 @@ import { createAppContext } from '../../src/kernel/appContext';
 import { makeConfig } from '../../src/kernel/config';
 import { createWebPlatform } from '../../src/platform/web';
 import { bytesToBase64 } from '../../src/platform/web/opfs';
-import { OFFSET_TIME_ORIGINAL, writePhotoEvidence } from '../../src/stamp/photoEvidence';
+import { OFFSET_TIME_ORIGINAL, writePhotoEvidence } from '../../src/documents/photoEvidence';
 
 const DATA_URL = 'data:image/jpeg;base64,';
 
