@@ -12,9 +12,9 @@ const PORTS = ['ports'];
 const PORT_UI = ['portUi'];
 const GROUND = [...PORTS, 'kernel', ...PORT_UI];
 const BASE = [...GROUND, 'documents'];
-const REPORTS = [...BASE, 'stamp', 'upload', 'capture'];
-const MEDIA_RECORDS = [...REPORTS, 'reports'];
-const SCREENS = [...MEDIA_RECORDS, 'mediaRecords'];
+const FILING = [...BASE, 'stamp', 'upload', 'capture'];
+const REPORTS = [...FILING, 'filing'];
+const SCREENS = [...REPORTS, 'reports', 'mediaRecords'];
 const BRIDGE = [...SCREENS, 'platform', 'account', 'camera', 'gallery'];
 
 export const ROOMS = {
@@ -27,8 +27,9 @@ export const ROOMS = {
   stamp: BASE,
   upload: BASE,
   capture: BASE,
+  filing: FILING,
   reports: REPORTS,
-  mediaRecords: MEDIA_RECORDS,
+  mediaRecords: REPORTS,
   camera: SCREENS,
   gallery: SCREENS,
   bridge: BRIDGE,

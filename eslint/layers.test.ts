@@ -95,7 +95,7 @@ describe('layers/downhill', () => {
       file: 'src/gallery/Gallery.tsx',
       text: "import { Camera } from '../camera/Camera';\nexport const Gallery = Camera;\n",
       problems: [
-        'src/gallery/Gallery.tsx: gallery may not import camera (src/camera/Camera.tsx): gallery imports only ports, kernel, platform/components/* and platform/ui/*, documents, stamp, upload, capture, reports, mediaRecords.',
+        'src/gallery/Gallery.tsx: gallery may not import camera (src/camera/Camera.tsx): gallery imports only ports, kernel, platform/components/* and platform/ui/*, documents, stamp, upload, capture, filing, reports, mediaRecords.',
       ],
     },
     {

@@ -8,6 +8,7 @@ import { startMapsStandIn, type MapsStandIn } from '../sim/maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from '../sim/upload/uploadStandIn';
 import { writeJpeg } from '../src/platform/node/fixtures/images';
 import { formattedClientSources, replyRoute } from './bridgeClientSource';
+import { readCallKinds } from './callKinds';
 import { mismatch, readCommandShapes, type CommandShapes } from './commandShapes';
 
 const ROOT = nodePath.resolve(import.meta.dirname, '..');
@@ -65,7 +66,7 @@ describe("the typed client's command types", () => {
   });
 
   it("are made from the app's command table and its replies (npm run generate:bridge-client)", async () => {
-    for (const [file, source] of await formattedClientSources(shapes, ROOT)) {
+    for (const [file, source] of await formattedClientSources(shapes, readCallKinds(), ROOT)) {
       expect(readFileSync(nodePath.join(ROOT, file), 'utf8'), file).toBe(source);
     }
   });

@@ -1,6 +1,7 @@
 // The typed client's command file, made from the app's command table and its replies.
 import * as nodePath from 'node:path';
 import prettier from 'prettier';
+import type { CallKind } from '../src/kernel/commandRow';
 import { alternatives, printShape, type CommandShapes, type Shape } from './commandShapes';
 
 export const COMMANDS_FILE = 'packages/bridge-client/src/commands.ts';
@@ -42,10 +43,17 @@ export function replyRoute(reply: Shape): ReplyRoute {
 }
 
 /** The files as they are to be written, each formatted as the repository formats. */
-export async function formattedClientSources(shapes: CommandShapes, root: string): Promise<Map<string, string>> {
+/** Each command's kind, as its row in the app's table says. */
+export type CallKinds = ReadonlyMap<string, CallKind>;
+
+export async function formattedClientSources(
+  shapes: CommandShapes,
+  kinds: CallKinds,
+  root: string,
+): Promise<Map<string, string>> {
   const sources = new Map<string, string>();
   for (const [file, source] of [
-    [COMMANDS_FILE, bridgeClientCommandsSource(shapes)],
+    [COMMANDS_FILE, bridgeClientCommandsSource(shapes, kinds)],
     [DEFAULT_REPLIES_FILE, defaultRepliesSource(shapes)],
   ]) {
     const filepath = nodePath.join(root, file);
@@ -121,7 +129,15 @@ ${entries}
 `;
 }
 
-export function bridgeClientCommandsSource(shapes: CommandShapes): string {
+/** The commands of one kind, in the table's order, one a line. */
+function namesOfKind(shapes: CommandShapes, kinds: CallKinds, kind: CallKind): string {
+  return shapes.commands
+    .filter((fn) => kinds.get(fn) === kind)
+    .map((fn) => `  '${fn}',`)
+    .join('\n');
+}
+
+export function bridgeClientCommandsSource(shapes: CommandShapes, kinds: CallKinds): string {
   const members = (table: Map<string, Shape>) =>
     shapes.commands.map((fn) => `  ${fn}: ${printShape(table.get(fn)!, 1)};`).join('\n');
   const routes = shapes.commands
@@ -158,5 +174,16 @@ export interface ReplyRoute {
 export const REPLY_ROUTES: { readonly [F in CommandName]: ReplyRoute } = {
 ${routes}
 };
+
+/** The app has one camera screen and one gallery: a newer call of these takes it over. */
+export const TAKES_THE_SCREEN: ReadonlySet<CommandName> = new Set<CommandName>([
+${namesOfKind(shapes, kinds, 'takesTheScreen')}
+]);
+
+/** Calls answered only after the user acts, or after an upload. */
+export const WAITS_LONG: ReadonlySet<CommandName> = new Set<CommandName>([
+  ...TAKES_THE_SCREEN,
+${namesOfKind(shapes, kinds, 'waitsLong')}
+]);
 `;
 }

@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { writeMadeUpPhoto } from '../src/platform/node/camera';
 import { loadSharp } from '../src/platform/node/loadSharp';
 import type { MultipartPart } from '../src/ports/http';
-import { syncDataGeneral } from '../src/reports/general.sync';
+import { syncDataGeneral } from '../src/reports/generalActivitySync';
 import { SYNC_TEXT_SUCCEEDED } from '../src/upload/syncProgress';
 import { makeTestContext } from '../src/testing/testContext';
 

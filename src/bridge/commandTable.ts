@@ -1,4 +1,12 @@
-import { awaited, posting, started, startedInBackground, type RequestOf } from '../kernel/commandRow';
+import {
+  awaited,
+  posting,
+  started,
+  startedInBackground,
+  takingTheScreen,
+  waitingLong,
+  type RequestOf,
+} from '../kernel/commandRow';
 import { REPORT_COMMANDS } from '../reports/registry';
 import { getFileJsonToServer, writeFileJsonFromPage } from '../documents/documentCommands';
 import { imageUploadCommand } from '../mediaRecords/imageUploadCommand';
@@ -46,8 +54,10 @@ export const COMMANDS = [
   ...REPORT_COMMANDS,
 
   // generic media records and capture-and-sync-now
-  started('openMediaCamera', ['systemName', 'mediaType', 'fileMetaID'], (ctx, r) =>
-    openMediaCamera(ctx, r.systemName, r.mediaType, r.fileMetaID),
+  takingTheScreen(
+    started('openMediaCamera', ['systemName', 'mediaType', 'fileMetaID'], (ctx, r) =>
+      openMediaCamera(ctx, r.systemName, r.mediaType, r.fileMetaID),
+    ),
   ),
   started('insertFileJson', ['systemName', 'fileMetaID'], (ctx, r) => insertFileJson(ctx, r.systemName, r.fileMetaID)),
   started('getListFile', ['systemName', 'fileMetaID'], (ctx, r) => getListFile(ctx, r.systemName, r.fileMetaID)),
@@ -60,15 +70,23 @@ export const COMMANDS = [
     syncMediaData(ctx, r.systemName, r.SU_ID, r.fileMetaID),
   ),
   // The pick-and-check of a picked image, then its storing.
-  awaited('imageUpload', ['systemName', 'mediaType', 'maxFileSizeMB', 'fileMetaID'], (ctx, r) =>
-    imageUploadCommand(ctx, r.systemName, r.mediaType, r.maxFileSizeMB, r.fileMetaID),
+  waitingLong(
+    awaited('imageUpload', ['systemName', 'mediaType', 'maxFileSizeMB', 'fileMetaID'], (ctx, r) =>
+      imageUploadCommand(ctx, r.systemName, r.mediaType, r.maxFileSizeMB, r.fileMetaID),
+    ),
   ),
   // The flow takes the whole request: it echoes whichever request ID it carries.
-  awaited('openMediaCameraAndSyncNow', ['systemName', 'mediaType', 'fileMetaID', 'requestId', 'RequestID'], (ctx, r) =>
-    openMediaCameraAndSyncNow(ctx, r),
+  waitingLong(
+    awaited(
+      'openMediaCameraAndSyncNow',
+      ['systemName', 'mediaType', 'fileMetaID', 'requestId', 'RequestID'],
+      (ctx, r) => openMediaCameraAndSyncNow(ctx, r),
+    ),
   ),
-  started('openMediaGallery', ['systemName', 'iSelectionLimit', 'fileMetaID'], (ctx, r) =>
-    openMediaGallery(ctx, r.systemName, r.iSelectionLimit, r.fileMetaID),
+  takingTheScreen(
+    started('openMediaGallery', ['systemName', 'iSelectionLimit', 'fileMetaID'], (ctx, r) =>
+      openMediaGallery(ctx, r.systemName, r.iSelectionLimit, r.fileMetaID),
+    ),
   ),
   startedInBackground(
     'openGalleryCameraAndSyncNow',
@@ -76,7 +94,9 @@ export const COMMANDS = [
     (ctx, r) =>
       openGalleryCameraAndSyncNow(ctx, r.systemName, r.mediaType, r.selectionLimit, r.maxFileSizeMB, r.fileMetaID),
   ),
-  started('openMediaCameraReturnBase64', ['IDCamera'], (ctx, r) => openMediaCameraReturnBase64(ctx, r.IDCamera)),
+  takingTheScreen(
+    started('openMediaCameraReturnBase64', ['IDCamera'], (ctx, r) => openMediaCameraReturnBase64(ctx, r.IDCamera)),
+  ),
 ];
 
 /** Each command's request, by its function name. */

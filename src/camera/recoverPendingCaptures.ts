@@ -13,9 +13,9 @@ type Recorder = (ctx: AppContext, path: string, target: RecordTarget) => Promise
 
 /** The category's record and document for its routing key; any other key is a media record's. */
 function recorderFor(systemName: string): { record: Recorder; document: string } {
-  const category = REPORT_CATEGORIES.find((c) => c.systemName === systemName);
+  const category = REPORT_CATEGORIES.find((c) => c.camera.systemName === systemName);
   return category
-    ? { record: category.recordSaved, document: category.document }
+    ? { record: (ctx, path, t) => category.camera.record(ctx, path, t), document: category.document }
     : { record: (ctx, path, t) => insertUpdateFileJson(ctx, t.systemName, path, t.fileMetaID), document: systemName };
 }
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../kernel/appContext';
 import { saveMediaCamera } from '../mediaRecords/syncNowSave';
 import { BASE64_CAMERA, saveMediaBase64 } from '../mediaRecords/mediaCaptureBase64';
+import { saveToCategory } from '../filing/saveCourse';
 import { REPORT_CATEGORIES } from '../reports/registry';
 
 interface SaveRoute {
@@ -11,9 +12,9 @@ interface SaveRoute {
 
 /** The save operation that owns each routing key (`systemName`). */
 export const SAVE_ROUTES: ReadonlyMap<string, SaveRoute> = new Map<string, SaveRoute>([
-  ...REPORT_CATEGORIES.map((category): [string, SaveRoute] => [
-    category.systemName,
-    { save: category.saveMedia, awaited: false },
+  ...REPORT_CATEGORIES.map(({ camera }): [string, SaveRoute] => [
+    camera.systemName,
+    { save: (ctx) => saveToCategory(ctx, camera), awaited: false },
   ]),
   [BASE64_CAMERA, { save: saveMediaBase64, awaited: true }],
 ]);

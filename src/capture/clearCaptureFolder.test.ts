@@ -54,7 +54,7 @@ describe('the capture folder', () => {
       mediaType: 'photo',
       P_ID: 5,
       OA_ID: 6,
-      milage: '',
+      milage: 'depart',
     });
     await ctx.settle();
     await handleCapturePhoto(ctx, ctx.platform.cameraDevices.createHandle());

@@ -31,7 +31,7 @@ const ALLOW_LOCATION_IN_SETTINGS = {
   },
 };
 
-interface Member {
+interface Category {
   name: string;
   open: Record<string, unknown>;
   folder: string[];
@@ -39,7 +39,7 @@ interface Member {
   listReply: string;
 }
 
-const MEMBERS: Member[] = [
+const CATEGORIES: Category[] = [
   {
     name: 'General',
     open: { function: 'openCameraGeneral', mediaType: 'photo', P_ID: 12, OA_ID: 7, milage: 'arrive' },
@@ -98,27 +98,27 @@ const MEMBERS: Member[] = [
 ];
 
 /** What stands in the way; each gives what clears it again. */
-const OBSTACLES: Record<string, (ctx: TestContext, member: Member) => Promise<() => Promise<void>>> = {
+const OBSTACLES: Record<string, (ctx: TestContext, category: Category) => Promise<() => Promise<void>>> = {
   // A file where the capture's folder belongs.
-  'the move': async (ctx, member) => {
-    const path = nodePath.join(ctx.root, ...member.folder);
+  'the move': async (ctx, category) => {
+    const path = nodePath.join(ctx.root, ...category.folder);
     await mkdir(nodePath.dirname(path), { recursive: true });
     await writeFile(path, 'not a folder');
     return () => rm(path);
   },
   // A folder where the document belongs: it cannot be read.
-  'the record': async (ctx, member) => {
-    const path = nodePath.join(ctx.root, `${member.document}.json`);
+  'the record': async (ctx, category) => {
+    const path = nodePath.join(ctx.root, `${category.document}.json`);
     await mkdir(path, { recursive: true });
     return () => rm(path, { recursive: true });
   },
   // The document reads, but no new text of it lands: a full disk.
-  'the write of the record': async (ctx, member) => {
-    await writeDoc(ctx, member.document, []);
+  'the write of the record': async (ctx, category) => {
+    await writeDoc(ctx, category.document, []);
     const { fs } = ctx.platform;
     const writeText = fs.writeText.bind(fs);
     fs.writeText = async (path, text, options) => {
-      if (nodePath.basename(path).startsWith(`.${member.document}.json.`)) {
+      if (nodePath.basename(path).startsWith(`.${category.document}.json.`)) {
         throw Object.assign(new Error(`ENOSPC: no space left on device, write '${path}'`), { code: 'ENOSPC' });
       }
       return writeText(path, text, options);
@@ -159,7 +159,7 @@ function holdPositionFix(ctx: TestContext): { release(): void } {
 }
 
 describe('a capture that cannot be stored', () => {
-  describe.each(MEMBERS)('$name', (member) => {
+  describe.each(CATEGORIES)('$name', (category) => {
     it.for(Object.keys(OBSTACLES))(
       'when %s fails: alert, failure reply, the camera keeps the capture, and save again stores it',
       async (kind, test) => {
@@ -168,8 +168,8 @@ describe('a capture that cannot be stored', () => {
         test.onTestFinished(() => {
           vi.restoreAllMocks();
         });
-        await fromPage(ctx, member.open);
-        const clear = await OBSTACLES[kind](ctx, member);
+        await fromPage(ctx, category.open);
+        const clear = await OBSTACLES[kind](ctx, category);
         const captured = await shoot(ctx);
         await pressSave(ctx);
 
@@ -177,21 +177,21 @@ describe('a capture that cannot be stored', () => {
         // The page gets the app's words; the device's paths stay in the log.
         const reply = {
           'the move': 'Capture could not be stored.',
-          'the record': `Cannot read ${member.document}.json`,
-          'the write of the record': `Cannot write ${member.document}.json`,
+          'the record': `Cannot read ${category.document}.json`,
+          'the write of the record': `Cannot write ${category.document}.json`,
         }[kind];
         expect(ctx.replies()).toEqual([{ success: false, error: reply }]);
         const log = await ctx.logMessages();
         expect(log).toContainEqual(
           kind === 'the move'
             ? expect.stringMatching(/^Error: \w+ => ENOTDIR.*'\//)
-            : expect.stringContaining(`${member.document}.json`),
+            : expect.stringContaining(`${category.document}.json`),
         );
         expect(log.some((line) => line.includes('Success'))).toBe(false);
         expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: `file://${captured}` });
         expect(existsSync(captured)).toBe(true);
         // Nothing is left in the folder for a sync's clean-up to take as an unlisted leftover.
-        if (kind !== 'the move') expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toEqual([]);
+        if (kind !== 'the move') expect(await readdir(nodePath.join(ctx.root, ...category.folder))).toEqual([]);
         if (kind === 'the write of the record') {
           expect(log).toContainEqual(expect.stringMatching(/^Error: writeFileJson => ENOSPC/));
         }
@@ -202,8 +202,8 @@ describe('a capture that cannot be stored', () => {
         expect(alerts(ctx)).toHaveLength(1);
         expect(existsSync(captured)).toBe(false);
         expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null, systemName: '' });
-        const folder = nodePath.join(ctx.root, ...member.folder);
-        const listed = ctx.replies().find((reply) => reply.functionName === member.listReply);
+        const folder = nodePath.join(ctx.root, ...category.folder);
+        const listed = ctx.replies().find((reply) => reply.functionName === category.listReply);
         expect(JSON.stringify(listed)).toMatch(new RegExp(`"${folder}/\\d{8}_\\d{6}\\.jpg"`));
         // Recorded or given back, no save is left for a restart to redo.
         expect(await readPendingCaptures(ctx)).toEqual([]);
@@ -214,7 +214,7 @@ describe('a capture that cannot be stored', () => {
   it('that cannot even go back to the capture folder is kept from the sync and offered from its folder', async (test) => {
     const { ctx } = await syncFixtureWithMaps(test);
     const fix = holdPositionFix(ctx);
-    await fromPage(ctx, MEMBERS[0].open);
+    await fromPage(ctx, CATEGORIES[0].open);
     const captured = await shoot(ctx);
     const saving = saveMedia(ctx, 'general');
     const folder = nodePath.join(ctx.root, 'General', '12', '7');
@@ -251,7 +251,7 @@ describe('a capture that cannot be stored', () => {
   it('a second press of save while the first is still saving is skipped, with no alert', async (test) => {
     const { ctx } = await syncFixtureWithMaps(test);
     const fix = holdPositionFix(ctx);
-    await fromPage(ctx, MEMBERS[0].open);
+    await fromPage(ctx, CATEGORIES[0].open);
     await shoot(ctx);
     await saveMedia(ctx, 'general');
     await saveMedia(ctx, 'general');
@@ -304,7 +304,7 @@ function givePositionBack(ctx: TestContext): void {
 }
 
 describe('a save without a position', () => {
-  describe.each(MEMBERS)('$name', (member) => {
+  describe.each(CATEGORIES)('$name', (category) => {
     it.for(NO_POSITION)(
       '%s: alert, failure reply, the camera keeps the capture, and save again with a position stores it',
       async ([, withhold, error, alert], test) => {
@@ -313,7 +313,7 @@ describe('a save without a position', () => {
         test.onTestFinished(() => {
           vi.restoreAllMocks();
         });
-        await fromPage(ctx, member.open);
+        await fromPage(ctx, category.open);
         const captured = await shoot(ctx);
         withhold(ctx);
         await pressSave(ctx);
@@ -322,7 +322,7 @@ describe('a save without a position', () => {
         expect(ctx.replies()).toEqual([{ success: false, error }]);
         expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: `file://${captured}` });
         expect(existsSync(captured)).toBe(true);
-        const folder = nodePath.join(ctx.root, ...member.folder);
+        const folder = nodePath.join(ctx.root, ...category.folder);
         expect(await readdir(folder)).toEqual([]);
 
         givePositionBack(ctx);
@@ -330,7 +330,7 @@ describe('a save without a position', () => {
 
         expect(existsSync(captured)).toBe(false);
         expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null, systemName: '' });
-        const listed = ctx.replies().find((reply) => reply.functionName === member.listReply);
+        const listed = ctx.replies().find((reply) => reply.functionName === category.listReply);
         expect(JSON.stringify(listed)).toMatch(new RegExp(`"${folder}/\\d{8}_\\d{6}\\.jpg"`));
       },
     );
@@ -338,7 +338,7 @@ describe('a save without a position', () => {
 
   it("refused for good: the alert's button opens the app's settings", async (test) => {
     const { ctx } = await syncFixtureWithMaps(test);
-    await fromPage(ctx, MEMBERS[0].open);
+    await fromPage(ctx, CATEGORIES[0].open);
     await shoot(ctx);
     ctx.platform.permissions.answers.location = 'blocked';
     await pressSave(ctx);
@@ -352,22 +352,22 @@ describe('a save without a position', () => {
 
 describe('a camera opened again while a save still runs', () => {
   it.for([
-    { member: MEMBERS[0], again: { ...MEMBERS[0].open, OA_ID: 8 }, folder: ['General', '12', '8'] },
+    { category: CATEGORIES[0], again: { ...CATEGORIES[0].open, OA_ID: 8 }, folder: ['General', '12', '8'] },
     {
-      member: MEMBERS[5],
-      again: { ...MEMBERS[5].open, fileMetaID: { A_ID: 2, B_ID: 'y' } },
+      category: CATEGORIES[5],
+      again: { ...CATEGORIES[5].open, fileMetaID: { A_ID: 2, B_ID: 'y' } },
       folder: ['Asset', '2', 'y'],
     },
   ])(
-    '$member.name: the save closes only its own screen; the new one takes and stores its capture',
-    async ({ member, again, folder }, test) => {
+    '$category.name: the save closes only its own screen; the new one takes and stores its capture',
+    async ({ category, again, folder }, test) => {
       const { ctx } = await syncFixtureWithMaps(test);
       vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
       test.onTestFinished(() => {
         vi.restoreAllMocks();
       });
       const fix = holdPositionFix(ctx);
-      await fromPage(ctx, member.open);
+      await fromPage(ctx, category.open);
       const first = await shoot(ctx);
       const saving = saveMedia(ctx, ctx.store.getState().systemName);
       const opening = ctx.runtime.cameraOpenings;
@@ -383,7 +383,7 @@ describe('a camera opened again while a save still runs', () => {
       await pressSave(ctx);
       expect(existsSync(second)).toBe(false);
       expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
-      expect(await readdir(nodePath.join(ctx.root, ...member.folder))).toHaveLength(1);
+      expect(await readdir(nodePath.join(ctx.root, ...category.folder))).toHaveLength(1);
       expect(await readdir(nodePath.join(ctx.root, ...folder))).toHaveLength(1);
     },
   );
@@ -398,7 +398,7 @@ describe('a save cut off by a kill', () => {
     return again;
   }
 
-  describe.each(MEMBERS)('$name', (member) => {
+  describe.each(CATEGORIES)('$name', (category) => {
     it('after the move: the file is recorded at the next start', async (test) => {
       const { ctx } = await syncFixtureWithMaps(test);
       vi.spyOn(ctx.platform.console, 'log').mockImplementation(() => {});
@@ -406,10 +406,10 @@ describe('a save cut off by a kill', () => {
         vi.restoreAllMocks();
       });
       holdPositionFix(ctx); // never released: the app is killed while the save waits for it
-      await fromPage(ctx, member.open);
+      await fromPage(ctx, category.open);
       await shoot(ctx);
       start(ctx, saveMedia(ctx, ctx.store.getState().systemName));
-      const folder = nodePath.join(ctx.root, ...member.folder);
+      const folder = nodePath.join(ctx.root, ...category.folder);
       while (!existsSync(folder) || (await readdir(folder)).length === 0) await new Promise((r) => setTimeout(r, 5));
       const [name] = await readdir(folder);
       const saved = nodePath.join(folder, name);
@@ -420,7 +420,7 @@ describe('a save cut off by a kill', () => {
       expect(await ctx.logMessages()).toContain(
         `Warn: recoverPendingCaptures => Recorded ${saved}, left by an interrupted save.`,
       );
-      expect(JSON.stringify(await readDoc(ctx, member.document))).toContain(JSON.stringify(saved));
+      expect(JSON.stringify(await readDoc(ctx, category.document))).toContain(JSON.stringify(saved));
       expect(existsSync(saved)).toBe(true);
       expect(await readPendingCaptures(again)).toEqual([]);
     });
@@ -428,7 +428,7 @@ describe('a save cut off by a kill', () => {
 
   it('before the move: the capture is moved and recorded at the next start, not cleared with the capture folder', async (test) => {
     const { ctx } = await syncFixtureWithMaps(test);
-    await fromPage(ctx, MEMBERS[0].open);
+    await fromPage(ctx, CATEGORIES[0].open);
     const captured = await shoot(ctx);
     const savedPath = nodePath.join(ctx.root, 'General', '12', '7', '20250101_120000.jpg');
     await markCapturePending(ctx, {
@@ -449,7 +449,7 @@ describe('a save cut off by a kill', () => {
 
   it('after the record: the file keeps its record, stamp text and all, and is not recorded again', async (test) => {
     const { ctx } = await syncFixtureWithMaps(test);
-    await fromPage(ctx, MEMBERS[0].open);
+    await fromPage(ctx, CATEGORIES[0].open);
     await shoot(ctx);
     await pressSave(ctx);
     const before = await readDoc(ctx, 'General_VelkData');

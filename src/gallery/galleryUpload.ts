@@ -10,7 +10,7 @@ import {
   recordFolder,
   type Entry,
 } from '../mediaRecords/mediaRecordDocument';
-import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../reports/imageVideoLists';
+import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../filing/imageVideoLists';
 import { joinPath, stripFileScheme } from '../kernel/paths';
 import { updateDocument } from '../documents/updateDocument';
 import { isPickedVideo, shrinkPickedPhoto, withinVideoCap } from '../capture/pickedMedia';

@@ -13,6 +13,18 @@ interface GalleryImage {
   [extra: string]: unknown;
 }
 
+/**
+ * What a report category's camera was opened for: the category's routing key, the IDs as the
+ * page sent them and the category's extra texts (General's milage type, a column's name).
+ */
+export interface CameraTarget {
+  category: string;
+  ids: Readonly<Record<string, Id>>;
+  extra: Readonly<Record<string, string>>;
+}
+
+export const NO_CAMERA_TARGET: CameraTarget = { category: '', ids: {}, extra: {} };
+
 /** The App-held state: every shared item of the root, none persisted. */
 export interface AppState {
   modalMediaVisible: boolean;
@@ -30,16 +42,8 @@ export interface AppState {
   videoFormat: CameraFormat | null;
   systemName: string;
 
-  P_ID: Id;
-  OA_ID: Id;
-  IR_ID: Id;
-  I_ID: Id;
-  WO_ID: Id;
-  SU_ID: Id;
-  OO_ID: Id;
-  OOCP_ID: Id;
-  milageType: string;
-  columnName: string;
+  /** The report category the camera serves, taken from the page when it opened the camera. */
+  cameraTarget: CameraTarget;
   fileMetaID: Record<string, unknown>;
   mediaType: string;
 
@@ -98,16 +102,7 @@ function initialAppState(homeUrl: string): AppState {
     videoFormat: null,
     systemName: '',
 
-    P_ID: -1,
-    OA_ID: -1,
-    IR_ID: -1,
-    I_ID: -1,
-    WO_ID: -1,
-    SU_ID: -1,
-    OO_ID: -1,
-    OOCP_ID: -1,
-    milageType: '',
-    columnName: '',
+    cameraTarget: NO_CAMERA_TARGET,
     fileMetaID: {},
     mediaType: 'photo',
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../kernel/appContext';
-import { imageUpload } from '../capture/imageUpload';
+import { imageUpload } from '../capture/pickAndStoreImage';
 import { saveFileUploadToStorage } from './mediaCaptureStorage';
 
 function pickedUri(picked: unknown): string | undefined {

@@ -5,7 +5,7 @@ import {
   passOnCaptureNotStored,
   recordWithStamp,
   type SavedFileOrigin,
-} from '../reports/captureSteps';
+} from '../filing/saveCourse';
 import { checkFileMetaID, recordFolder } from './mediaRecordDocument';
 import { insertUpdateFileJson } from './mediaRecordEntries';
 import { stripFileScheme } from '../kernel/paths';
@@ -39,7 +39,7 @@ async function storeForRecord(
       moved,
       (overlayText) =>
         insertUpdateFileJson(ctx, systemName, moved.savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
-      origin,
+      { origin },
     );
     return moved.savedPath;
   } catch (error) {

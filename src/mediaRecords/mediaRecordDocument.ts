@@ -3,9 +3,9 @@ import { LOG_FOLDER_NAME } from '../kernel/writeLog';
 import type { AppContext } from '../kernel/appContext';
 import { entryMatchesExactly } from '../documents/idMatch';
 import type { Entry } from '../documents/entries';
-import { PATH_LISTS, pathExtension, type FileKind } from '../reports/imageVideoLists';
+import { PATH_LISTS, pathExtension, type FileKind } from '../filing/imageVideoLists';
 import { idSegment, mediaFolder } from '../documents/mediaFolder';
-import { REPORT_CATEGORIES } from '../reports/registry';
+import { CATEGORY_STORAGE } from '../filing/categoryStorage';
 
 export type { Entry, FileKind };
 export type FileMetaID = Record<string, unknown>;
@@ -21,7 +21,7 @@ export interface MediaStamp {
  * Compared without case, since phone file systems often ignore it.
  */
 const APP_OWN_NAMES = new Set(
-  [...REPORT_CATEGORIES.flatMap((category) => [category.document, category.folder]), LOG_FOLDER_NAME].map((name) =>
+  [...CATEGORY_STORAGE.flatMap((category) => [category.document, category.folder]), LOG_FOLDER_NAME].map((name) =>
     name.toLowerCase(),
   ),
 );

@@ -3,11 +3,11 @@ import { errorText, type AppContext } from '../kernel/appContext';
 import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
 import { deletableFile } from '../documents/deletableFile';
 import { deleteFolder } from '../documents/documents';
-import { createReportEntry } from '../reports/entrySteps';
+import { createReportEntry } from '../filing/entryCommands';
 import { mergeFileRecord, recordPath } from '../documents/fileRecords';
-import { sendFolderListReply } from '../reports/entrySteps';
+import { sendFolderListReply } from '../filing/entryCommands';
 import { entryMatchesExactly } from '../documents/idMatch';
-import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../reports/imageVideoLists';
+import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../filing/imageVideoLists';
 import {
   checkFileMetaID,
   checkSystemName,

@@ -2,17 +2,17 @@ import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { isUnderStorageRoot } from '../documents/documents';
 import { entryMatchesLoosely } from '../documents/idMatch';
-import { PATH_LISTS, RECORD_LISTS } from '../reports/imageVideoLists';
+import { PATH_LISTS, RECORD_LISTS } from '../filing/imageVideoLists';
 import { checkFileMetaID, checkSystemName, mediaRecordFolder } from './mediaRecordDocument';
-import { IMAGE_VIDEO_LISTS, KIND_SENT } from '../reports/imageVideoLists';
-import { addToBatch, noDataToSend, stopSync, type SyncBatch } from '../reports/syncSteps';
-import { filesInTree } from '../reports/reportFolder';
+import { IMAGE_VIDEO_LISTS, KIND_SENT } from '../filing/imageVideoLists';
+import { addToBatch, noDataToSend, stopSync, type SyncBatch } from '../filing/syncBatch';
+import { filesInTree } from '../filing/reportFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { uploadSucceeded } from '../upload/uploadSucceeded';
-import { removeFolderIfEmpty, removeLogFolder, rewriteWithoutSynced, removeSyncedFiles } from '../reports/syncCleanUp';
+import { removeFolderIfEmpty, removeLogFolder, rewriteWithoutSynced, removeSyncedFiles } from '../filing/syncCleanUp';
 import { syncFailed } from '../upload/syncFailed';
 import { entriesOf, type Entry } from '../documents/entries';
-import { recordsByPath, requiredList } from '../reports/syncEntries';
+import { recordsByPath, requiredList } from '../filing/syncedLists';
 import {
   closeSyncAfter,
   ERROR_FILE_NOT_FOUND,

@@ -3,6 +3,7 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { saveMedia } from '../camera/saveMedia';
 import type { NodePlatformOptions } from '../platform/node';
@@ -102,9 +103,7 @@ describe('saving an Installation capture', () => {
       expect(ctx.store.getState()).toMatchObject({
         modalCameraVisible: false,
         systemName: '',
-        P_ID: -1,
-        IR_ID: -1,
-        I_ID: -1,
+        cameraTarget: NO_CAMERA_TARGET,
       });
     },
   );

@@ -6,20 +6,13 @@ import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import type { RecordFailure } from '../capture/unstoredCapture';
-import {
-  moveCaptureInto,
-  nameExtension,
-  openCameraWithTarget,
-  passOnCaptureNotStored,
-  recordWithStamp,
-  saveCaptureThenClose,
-  saveWithCameraTarget,
-} from './captureSteps';
-import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from './entrySteps';
-import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from './imageVideoLists';
+import { nameExtension, openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from '../filing/entryCommands';
+import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from '../filing/imageVideoLists';
+import { INSTALLATION_STORAGE } from '../filing/categoryStorage';
 
-export const INSTALLATION_DOC = 'Installation_VelkData';
-export const INSTALLATION_FOLDER = 'Installation';
+export const INSTALLATION_DOC = INSTALLATION_STORAGE.document;
+export const INSTALLATION_FOLDER = INSTALLATION_STORAGE.folder;
 export const INSTALLATION_SYSTEM_NAME = 'installation';
 
 function matchesCheck(entry: unknown, P_ID: unknown, IR_ID: unknown, I_ID: unknown): boolean {
@@ -160,64 +153,30 @@ export async function openCameraInstallation(
   I_ID: unknown,
 ): Promise<void> {
   // The IDs are kept as sent; the folder name is checked when the save builds it.
-  openCameraWithTarget(ctx, mediaType, {
-    systemName: INSTALLATION_SYSTEM_NAME,
+  openCameraWithTarget(ctx, mediaType, INSTALLATION_SYSTEM_NAME, {
     P_ID: P_ID as Id,
     IR_ID: IR_ID as Id,
     I_ID: I_ID as Id,
   });
 }
 
-/** The save button's operation while the camera target is Installation's. */
-export function saveMediaInstallation(ctx: AppContext): Promise<void> {
-  return saveWithCameraTarget(
-    ctx,
-    'saveMediaInstallation',
-    ({ pathMedia, P_ID, IR_ID, I_ID }) => handleSaveFileInstallation(ctx, pathMedia, P_ID, IR_ID, I_ID),
-    { systemName: '', P_ID: -1, IR_ID: -1, I_ID: -1 },
-  );
-}
-
-/** Gives whether the camera closed. */
-function handleSaveFileInstallation(
-  ctx: AppContext,
-  capturedPath: unknown,
-  P_ID: unknown,
-  IR_ID: unknown,
-  I_ID: unknown,
-): Promise<boolean> {
-  return saveCaptureThenClose(ctx, 'handleSaveFileInstallation', capturedPath, (sourcePath) =>
-    saveFileToStorageInstallation(ctx, sourcePath, P_ID, IR_ID, I_ID),
-  );
-}
-
-/**
- * Moves the capture into the check's folder and records it; gives the new path. A capture
- * that could not be stored (no stamp among the reasons) is passed on.
- */
-export async function saveFileToStorageInstallation(
-  ctx: AppContext,
-  sourcePath: string,
-  P_ID: unknown,
-  IR_ID: unknown,
-  I_ID: unknown,
-): Promise<string | undefined> {
-  try {
-    const moved = await moveCaptureInto(
+/** The camera's save course while it serves Installation. */
+export const INSTALLATION_CAMERA: CategoryCamera = {
+  systemName: INSTALLATION_SYSTEM_NAME,
+  folder: INSTALLATION_FOLDER,
+  folderIds: ['P_ID', 'IR_ID', 'I_ID'],
+  ops: { save: 'saveMediaInstallation', handle: 'handleSaveFileInstallation', store: 'saveFileToStorageInstallation' },
+  storeFailureLine: (error) => `Error: saveFileToStorageInstallation => ${error}`,
+  extension: nameExtension,
+  burnsStampIn: false,
+  anyFailureKeepsOpen: false,
+  record: (ctx, path, t, overlayText) =>
+    insertUpdateFileJsonInstallation(
       ctx,
-      sourcePath,
-      () => ({
-        folder: checkFolder(ctx, P_ID, IR_ID, I_ID),
-        extension: nameExtension(sourcePath),
-      }),
-      { systemName: INSTALLATION_SYSTEM_NAME, P_ID, IR_ID, I_ID },
-    );
-    await recordWithStamp(ctx, moved, (overlayText) =>
-      insertUpdateFileJsonInstallation(ctx, moved.savedPath, P_ID, IR_ID, I_ID, { I_OverlayText: overlayText }),
-    );
-    return moved.savedPath;
-  } catch (error) {
-    ctx.writeLog(`Error: saveFileToStorageInstallation => ${errorText(error)}`);
-    return passOnCaptureNotStored(error);
-  }
-}
+      path,
+      t.P_ID,
+      t.IR_ID,
+      t.I_ID,
+      overlayText === undefined ? {} : { I_OverlayText: overlayText },
+    ),
+};

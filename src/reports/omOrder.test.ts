@@ -3,6 +3,7 @@ import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises'
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { startUploadStandIn, type UploadStandIn } from '../../sim/upload/uploadStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
@@ -160,10 +161,7 @@ describe('saving an O&M photo', () => {
     expect(ctx.store.getState()).toMatchObject({
       modalCameraVisible: false,
       systemName: '',
-      SU_ID: -1,
-      P_ID: -1,
-      OO_ID: -1,
-      columnName: '',
+      cameraTarget: NO_CAMERA_TARGET,
     });
   });
 

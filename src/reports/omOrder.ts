@@ -6,11 +6,12 @@ import { asEntry, listOf, type Entry } from '../documents/entries';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { updateDocument } from '../documents/updateDocument';
-import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from './entrySteps';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from '../filing/entryCommands';
 import { addToColumn, removeFromColumns, sendColumnCountReply } from './photoColumns';
+import { OM_ORDER_STORAGE } from '../filing/categoryStorage';
 
-export const OM_ORDER_DOC = 'OmOrder_VelkData';
-export const OM_ORDER_FOLDER = 'OmOrder';
+export const OM_ORDER_DOC = OM_ORDER_STORAGE.document;
+export const OM_ORDER_FOLDER = OM_ORDER_STORAGE.folder;
 export const OM_ORDER_SYSTEM_NAME = 'OmOrder';
 export const PROBLEM_COLUMN = 'OO_ProblemPhotoFilePath';
 export const PHOTO_NOTES = 'OO_PhotoNotes';

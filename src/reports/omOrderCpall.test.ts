@@ -3,6 +3,7 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { saveMedia } from '../camera/saveMedia';
@@ -98,8 +99,7 @@ describe('CPALL O&M order store', () => {
     expect(ctx.store.getState()).toMatchObject({
       modalCameraVisible: false,
       systemName: '',
-      OOCP_ID: -1,
-      columnName: '',
+      cameraTarget: NO_CAMERA_TARGET,
     });
   });
 

@@ -7,15 +7,8 @@ import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { updateDocument } from '../documents/updateDocument';
 import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
-import {
-  moveCaptureInto,
-  openCameraWithTarget,
-  passOnCaptureNotStored,
-  recordWithStamp,
-  saveCaptureThenClose,
-  saveWithCameraTarget,
-} from './captureSteps';
-import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from './entrySteps';
+import { openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from '../filing/entryCommands';
 import {
   addToColumn,
   columnText,
@@ -24,9 +17,10 @@ import {
   removeFromColumns,
   sendColumnCountReply,
 } from './photoColumns';
+import { CPALL_STORAGE } from '../filing/categoryStorage';
 
-export const CPALL_DOC = 'OmOrderCPALL_VelkData';
-export const CPALL_FOLDER = 'OmOrderCPALL';
+export const CPALL_DOC = CPALL_STORAGE.document;
+export const CPALL_FOLDER = CPALL_STORAGE.folder;
 export const CPALL_SYSTEM_NAME = 'OmOrderCPALL';
 export const CPALL_OVERLAY_TEXT = 'OMCP_OverlayText';
 
@@ -182,65 +176,32 @@ export async function openCameraOmOrderCPALL(
 ): Promise<void> {
   const column = columnText(columnName);
   if (!knownColumn(ctx, 'openCameraOmOrderCPALL', column, CPALL_COLUMNS)) return;
-  openCameraWithTarget(ctx, mediaType, {
-    systemName: CPALL_SYSTEM_NAME,
-    P_ID: P_ID as Id,
-    OOCP_ID: OOCP_ID as Id,
-    columnName: column,
-  });
-}
-
-/** The save button's operation while the camera target is the CPALL order's. */
-export function saveMediaOmOrderCPALL(ctx: AppContext): Promise<void> {
-  return saveWithCameraTarget(
+  openCameraWithTarget(
     ctx,
-    'saveMediaOmOrderCPALL',
-    ({ pathMedia, P_ID, OOCP_ID }) => handleSaveFileOmOrderCPALL(ctx, pathMedia, P_ID, OOCP_ID),
-    { systemName: '', P_ID: -1, OOCP_ID: -1, columnName: '' },
+    mediaType,
+    CPALL_SYSTEM_NAME,
+    { P_ID: P_ID as Id, OOCP_ID: OOCP_ID as Id },
+    { columnName: column },
   );
 }
 
-/** Gives whether the camera closed. */
-function handleSaveFileOmOrderCPALL(
-  ctx: AppContext,
-  capturedPath: unknown,
-  P_ID: unknown,
-  OOCP_ID: unknown,
-): Promise<boolean> {
-  return saveCaptureThenClose(ctx, 'handleSaveFileOmOrderCPALL', capturedPath, (sourcePath) =>
-    saveFileToStorageOmOrderCPALL(ctx, sourcePath, P_ID, OOCP_ID, ctx.store.getState().columnName),
-  );
-}
-
-/**
- * Moves the capture into the order's folder and records it; the photo is not stamped. A
- * capture that could not be stored is passed on to the camera.
- */
-export async function saveFileToStorageOmOrderCPALL(
-  ctx: AppContext,
-  sourcePath: string,
-  P_ID: unknown,
-  OOCP_ID: unknown,
-  columnName: string,
-): Promise<void> {
-  // A missing stamp is not passed on: the camera screen closes all the same.
-  try {
-    const moved = await moveCaptureInto(
+/** The camera's save course while it serves the CPALL order; the photo is not stamped. */
+export const CPALL_CAMERA: CategoryCamera = {
+  systemName: CPALL_SYSTEM_NAME,
+  folder: CPALL_FOLDER,
+  folderIds: ['P_ID', 'OOCP_ID'],
+  ops: { save: 'saveMediaOmOrderCPALL', handle: 'handleSaveFileOmOrderCPALL', store: 'saveFileToStorageOmOrderCPALL' },
+  storeFailureLine: (error) => `❌ Error in saveFileToStorageOmOrderCPALL: ${error}`,
+  extension: omOrderExtension,
+  burnsStampIn: false,
+  anyFailureKeepsOpen: false,
+  record: (ctx, path, t, overlayText) =>
+    insertUpdateFileJsonOmOrderCPALL(
       ctx,
-      sourcePath,
-      () => ({
-        folder: mediaFolder(ctx, CPALL_FOLDER, [P_ID, OOCP_ID]),
-        extension: omOrderExtension(sourcePath),
-      }),
-      { systemName: CPALL_SYSTEM_NAME, P_ID, OOCP_ID, columnName },
-    );
-    await recordWithStamp(ctx, moved, (overlayText) =>
-      insertUpdateFileJsonOmOrderCPALL(ctx, moved.savedPath, P_ID, OOCP_ID, columnName, {
-        OMCP_OverlayText: overlayText,
-      }),
-    );
-  } catch (error) {
-    ctx.writeLog(`❌ Error in saveFileToStorageOmOrderCPALL: ${errorText(error)}`);
-    passOnCaptureNotStored(error);
-  }
-}
+      path,
+      t.P_ID,
+      t.OOCP_ID,
+      t.columnName,
+      overlayText === undefined ? {} : { OMCP_OverlayText: overlayText },
+    ),
+};

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { fromPage } from '../testing/syncFixture';
 import { makeTestContext } from '../testing/testContext';
 
-describe('a camera opened for a photo column the member does not have', () => {
+describe('a camera opened for a photo column the category does not have', () => {
   it.each([
     [{ function: 'openCameraOmOrder', SU_ID: 3, P_ID: 12, OO_ID: 7 }, 'OO_NoSuchPhotoFilePath'],
     [{ function: 'openCameraOmOrder', SU_ID: 3, P_ID: 12, OO_ID: 7 }, 'OO_PhotoNotes'],
@@ -16,7 +17,11 @@ describe('a camera opened for a photo column the member does not have', () => {
     const error = `Unknown column: ${columnName}`;
     expect(ctx.replies()).toEqual([{ success: false, error }]);
     expect(await ctx.logMessages()).toEqual([`Error: ${open.function} => ${error}`]);
-    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, systemName: '', columnName: '' });
+    expect(ctx.store.getState()).toMatchObject({
+      modalCameraVisible: false,
+      systemName: '',
+      cameraTarget: NO_CAMERA_TARGET,
+    });
   });
 
   it.each([
@@ -26,6 +31,6 @@ describe('a camera opened for a photo column the member does not have', () => {
     const ctx = await makeTestContext();
     await fromPage(ctx, { ...open, mediaType: 'photo', columnName });
     expect(ctx.replies()).toEqual([]);
-    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, columnName });
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, cameraTarget: { extra: { columnName } } });
   });
 });

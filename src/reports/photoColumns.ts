@@ -1,11 +1,11 @@
-// What the two O&M members share: entries whose photos sit in named column lists.
+// What the two O&M categories share: entries whose photos sit in named column lists.
 import { errorText, type AppContext } from '../kernel/appContext';
 import { asEntry, listOf, type Entry } from '../documents/entries';
 import { looseIdMatch } from '../documents/idMatch';
 import { readDocumentIfExists } from '../documents/updateDocument';
-import type { SyncedReport } from './syncSteps';
-import { removeSyncedFiles, type TakenEntries } from './syncCleanUp';
-import { sendablePaths } from './syncEntries';
+import type { SyncedReport } from '../filing/syncBatch';
+import { removeSyncedFiles, type TakenEntries } from '../filing/syncCleanUp';
+import { sendablePaths } from '../filing/syncedLists';
 
 /**
  * Adds the path to the entry's own list field named by the page, once. A name that holds no
@@ -47,7 +47,7 @@ export function omOrderExtension(sourcePath: string): string {
 }
 
 /**
- * Whether the page named a photo column of the member. A camera opened for any other name would
+ * Whether the page named a photo column of the category. A camera opened for any other name would
  * store a photo that no list holds, for the next sync to clear away: refused before it opens.
  */
 export function knownColumn(ctx: AppContext, op: string, columnName: string, columns: readonly string[]): boolean {
@@ -65,7 +65,7 @@ export function columnText(columnName: unknown): string {
 }
 
 /**
- * The count reply of an O&M member: "countFile" + column for each counted column of the
+ * The count reply of an O&M category: "countFile" + column for each counted column of the
  * first entry whose order ID matches, whatever its P_ID; counting never creates the document.
  */
 export async function sendColumnCountReply(

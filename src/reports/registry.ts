@@ -1,49 +1,39 @@
-// The report categories: each one's routing key, document, folder, camera save and commands.
-// The command table, the camera's save routes and the names the media records may not take
-// are all built from this list, so a new category is its file(s) plus one entry here.
-import { awaited, started, startedInBackground, type CommandRow } from '../kernel/commandRow';
-import type { AppContext } from '../kernel/appContext';
-import type { RecordTarget } from '../capture/pendingCaptures';
-import type { RecordFailure } from '../capture/unstoredCapture';
-import * as general from './general';
-import { syncDataGeneral } from './general.sync';
+// The report categories: each one's document, camera save course and commands. The command
+// table, the camera's save routes and the recovery of cut-off saves are built from this list;
+// ARCHITECTURE.md lists the other edits of a new category, and registry.test.ts checks them.
+import { awaited, started, startedInBackground, takingTheScreen, type CommandRow } from '../kernel/commandRow';
+import type { CategoryCamera } from '../filing/saveCourse';
+import * as general from './generalActivity';
+import { syncDataGeneral } from './generalActivitySync';
 import * as installation from './installation';
-import { syncDataInstallation } from './installation.sync';
+import { syncDataInstallation } from './installationSync';
 import * as workOrder from './workOrder';
-import { syncDataWorkOrder } from './workOrder.sync';
+import { syncDataWorkOrder } from './workOrderSync';
 import * as omOrder from './omOrder';
-import { openCameraOmOrder, saveMediaOmOrder } from './omOrder.capture';
-import { syncDataOmOrder } from './omOrder.sync';
+import { OM_ORDER_CAMERA, openCameraOmOrder } from './omOrderCamera';
+import { syncDataOmOrder } from './omOrderSync';
 import * as omOrderCpall from './omOrderCpall';
-import { syncDataOmOrderCPALL } from './omOrderCpall.sync';
+import { syncDataOmOrderCPALL } from './omOrderCpallSync';
 
 interface ReportCategory {
-  /** The camera target's routing key (`systemName`) while the camera is open for the category. */
-  systemName: string;
   /** The category's document, without ".json". */
   document: string;
-  /** The category's media folder under storageRoot. */
-  folder: string;
-  /** The save button's operation while the camera target is the category's; started, not awaited. */
-  saveMedia(ctx: AppContext): Promise<void>;
-  /** Records a file that a save moved into the folder, with the values the save noted (no stamp text). */
-  recordSaved(ctx: AppContext, path: string, target: RecordTarget): Promise<RecordFailure>;
+  /** Its routing key, media folder and record: the camera's save course and the start-up's recovery run on them. */
+  camera: CategoryCamera;
   commands: readonly CommandRow[];
 }
 
 const GENERAL = {
-  systemName: general.GENERAL_SYSTEM_NAME,
   document: general.GENERAL_DOC,
-  folder: general.GENERAL_FOLDER,
-  saveMedia: general.saveMediaGeneral,
-  recordSaved: (ctx, path, t) =>
-    general.insertUpdateFileJsonGeneral(ctx, path, t.P_ID, t.OA_ID, {}, String(t.milageType ?? '')),
+  camera: general.GENERAL_CAMERA,
   commands: [
     started('insertFileJsonGeneral', ['P_ID', 'OA_ID'], (ctx, r) =>
       general.insertFileJsonGeneral(ctx, r.P_ID, r.OA_ID),
     ),
-    started('openCameraGeneral', ['mediaType', 'P_ID', 'OA_ID', 'milage'], (ctx, r) =>
-      general.openCameraGeneral(ctx, r.mediaType, r.P_ID, r.OA_ID, r.milage),
+    takingTheScreen(
+      started('openCameraGeneral', ['mediaType', 'P_ID', 'OA_ID', 'milage'], (ctx, r) =>
+        general.openCameraGeneral(ctx, r.mediaType, r.P_ID, r.OA_ID, r.milage),
+      ),
     ),
     started('getListFileGeneral', ['P_ID', 'OA_ID'], (ctx, r) => general.getListFileGeneral(ctx, r.P_ID, r.OA_ID)),
     started('deleteFileGeneral', ['filePath', 'milageType', 'P_ID', 'OA_ID'], (ctx, r) =>
@@ -58,17 +48,16 @@ const GENERAL = {
 } as const satisfies ReportCategory;
 
 const INSTALLATION = {
-  systemName: installation.INSTALLATION_SYSTEM_NAME,
   document: installation.INSTALLATION_DOC,
-  folder: installation.INSTALLATION_FOLDER,
-  saveMedia: installation.saveMediaInstallation,
-  recordSaved: (ctx, path, t) => installation.insertUpdateFileJsonInstallation(ctx, path, t.P_ID, t.IR_ID, t.I_ID),
+  camera: installation.INSTALLATION_CAMERA,
   commands: [
     started('insertFileJsonInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
       installation.insertFileJsonInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
     ),
-    started('openCameraInstallation', ['mediaType', 'P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
-      installation.openCameraInstallation(ctx, r.mediaType, r.P_ID, r.IR_ID, r.I_ID),
+    takingTheScreen(
+      started('openCameraInstallation', ['mediaType', 'P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
+        installation.openCameraInstallation(ctx, r.mediaType, r.P_ID, r.IR_ID, r.I_ID),
+      ),
     ),
     started('getListFileInstallation', ['P_ID', 'IR_ID', 'I_ID'], (ctx, r) =>
       installation.getListFileInstallation(ctx, r.P_ID, r.IR_ID, r.I_ID),
@@ -89,17 +78,16 @@ const INSTALLATION = {
 } as const satisfies ReportCategory;
 
 const WORK_ORDER = {
-  systemName: workOrder.WORK_ORDER_SYSTEM_NAME,
   document: workOrder.WORK_ORDER_DOC,
-  folder: workOrder.WORK_ORDER_FOLDER,
-  saveMedia: workOrder.saveMediaWorkOrder,
-  recordSaved: (ctx, path, t) => workOrder.insertUpdateFileJsonWorkOrder(ctx, path, t.P_ID, t.WO_ID),
+  camera: workOrder.WORK_ORDER_CAMERA,
   commands: [
     started('insertFileJsonWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) =>
       workOrder.insertFileJsonWorkOrder(ctx, r.P_ID, r.WO_ID),
     ),
-    started('openCameraWorkOrder', ['mediaType', 'P_ID', 'WO_ID'], (ctx, r) =>
-      workOrder.openCameraWorkOrder(ctx, r.mediaType, r.P_ID, r.WO_ID),
+    takingTheScreen(
+      started('openCameraWorkOrder', ['mediaType', 'P_ID', 'WO_ID'], (ctx, r) =>
+        workOrder.openCameraWorkOrder(ctx, r.mediaType, r.P_ID, r.WO_ID),
+      ),
     ),
     started('getListFileWorkOrder', ['P_ID', 'WO_ID'], (ctx, r) =>
       workOrder.getListFileWorkOrder(ctx, r.P_ID, r.WO_ID),
@@ -116,17 +104,16 @@ const WORK_ORDER = {
 } as const satisfies ReportCategory;
 
 const OM_ORDER = {
-  systemName: omOrder.OM_ORDER_SYSTEM_NAME,
   document: omOrder.OM_ORDER_DOC,
-  folder: omOrder.OM_ORDER_FOLDER,
-  saveMedia: saveMediaOmOrder,
-  recordSaved: (ctx, path, t) => omOrder.insertUpdateFileJsonOmOrder(ctx, path, t.P_ID, t.OO_ID, t.columnName, {}),
+  camera: OM_ORDER_CAMERA,
   commands: [
     started('insertFileJsonOmOrder', ['P_ID', 'OO_ID'], (ctx, r) =>
       omOrder.insertFileJsonOmOrder(ctx, r.P_ID, r.OO_ID),
     ),
-    started('openCameraOmOrder', ['mediaType', 'SU_ID', 'P_ID', 'OO_ID', 'columnName'], (ctx, r) =>
-      openCameraOmOrder(ctx, r.mediaType, r.SU_ID, r.P_ID, r.OO_ID, r.columnName),
+    takingTheScreen(
+      started('openCameraOmOrder', ['mediaType', 'SU_ID', 'P_ID', 'OO_ID', 'columnName'], (ctx, r) =>
+        openCameraOmOrder(ctx, r.mediaType, r.SU_ID, r.P_ID, r.OO_ID, r.columnName),
+      ),
     ),
     started('getListFileOmOrder', ['P_ID', 'OO_ID'], (ctx, r) => omOrder.getListFileOmOrder(ctx, r.P_ID, r.OO_ID)),
     started('deleteFileOmOrder', ['filePath', 'P_ID', 'OO_ID'], (ctx, r) =>
@@ -142,18 +129,16 @@ const OM_ORDER = {
 } as const satisfies ReportCategory;
 
 const OM_ORDER_CPALL = {
-  systemName: omOrderCpall.CPALL_SYSTEM_NAME,
   document: omOrderCpall.CPALL_DOC,
-  folder: omOrderCpall.CPALL_FOLDER,
-  saveMedia: omOrderCpall.saveMediaOmOrderCPALL,
-  recordSaved: (ctx, path, t) =>
-    omOrderCpall.insertUpdateFileJsonOmOrderCPALL(ctx, path, t.P_ID, t.OOCP_ID, t.columnName),
+  camera: omOrderCpall.CPALL_CAMERA,
   commands: [
     started('insertFileJsonOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
       omOrderCpall.insertFileJsonOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),
     ),
-    started('openCameraOmOrderCPALL', ['mediaType', 'P_ID', 'OOCP_ID', 'columnName'], (ctx, r) =>
-      omOrderCpall.openCameraOmOrderCPALL(ctx, r.mediaType, r.P_ID, r.OOCP_ID, r.columnName),
+    takingTheScreen(
+      started('openCameraOmOrderCPALL', ['mediaType', 'P_ID', 'OOCP_ID', 'columnName'], (ctx, r) =>
+        omOrderCpall.openCameraOmOrderCPALL(ctx, r.mediaType, r.P_ID, r.OOCP_ID, r.columnName),
+      ),
     ),
     started('getListFileOmOrderCPALL', ['P_ID', 'OOCP_ID'], (ctx, r) =>
       omOrderCpall.getListFileOmOrderCPALL(ctx, r.P_ID, r.OOCP_ID),

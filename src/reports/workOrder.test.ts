@@ -3,6 +3,7 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { saveMedia } from '../camera/saveMedia';
 import { makeTestContext, type TestContext } from '../testing/testContext';
@@ -72,7 +73,11 @@ describe('saving a WorkOrder capture', () => {
           filesInFolder: [expect.objectContaining({ name: file, path })],
         },
       ]);
-      expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, systemName: '', P_ID: -1, WO_ID: -1 });
+      expect(ctx.store.getState()).toMatchObject({
+        modalCameraVisible: false,
+        systemName: '',
+        cameraTarget: NO_CAMERA_TARGET,
+      });
     },
   );
 });

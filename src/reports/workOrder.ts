@@ -6,20 +6,13 @@ import { entryMatchesLoosely } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import type { RecordFailure } from '../capture/unstoredCapture';
-import {
-  moveCaptureInto,
-  nameExtension,
-  openCameraWithTarget,
-  passOnCaptureNotStored,
-  recordWithStamp,
-  saveCaptureThenClose,
-  saveWithCameraTarget,
-} from './captureSteps';
-import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from './entrySteps';
-import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from './imageVideoLists';
+import { nameExtension, openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
+import { createReportEntry, deleteListedFile, deleteReportEntry, sendFolderListReply } from '../filing/entryCommands';
+import { listedFileCount, newPathLists, recordImageVideoFile, removePath } from '../filing/imageVideoLists';
+import { WORK_ORDER_STORAGE } from '../filing/categoryStorage';
 
-export const WORK_ORDER_DOC = 'WorkOrder_VelkData';
-export const WORK_ORDER_FOLDER = 'WorkOrder';
+export const WORK_ORDER_DOC = WORK_ORDER_STORAGE.document;
+export const WORK_ORDER_FOLDER = WORK_ORDER_STORAGE.folder;
 export const WORK_ORDER_SYSTEM_NAME = 'WorkOrder';
 
 function matchesWorkOrder(entry: unknown, P_ID: unknown, WO_ID: unknown): boolean {
@@ -129,57 +122,25 @@ export async function openCameraWorkOrder(
   WO_ID: unknown,
 ): Promise<void> {
   // The IDs are kept as sent; the folder name is checked when the save builds it.
-  openCameraWithTarget(ctx, mediaType, { systemName: WORK_ORDER_SYSTEM_NAME, P_ID: P_ID as Id, WO_ID: WO_ID as Id });
+  openCameraWithTarget(ctx, mediaType, WORK_ORDER_SYSTEM_NAME, { P_ID: P_ID as Id, WO_ID: WO_ID as Id });
 }
 
-/** The save button's operation while the camera target is WorkOrder's. */
-export function saveMediaWorkOrder(ctx: AppContext): Promise<void> {
-  return saveWithCameraTarget(
-    ctx,
-    'saveMediaWorkOrder',
-    ({ pathMedia, P_ID, WO_ID }) => handleSaveFileWorkOrder(ctx, pathMedia, P_ID, WO_ID),
-    { systemName: '', P_ID: -1, WO_ID: -1 },
-  );
-}
-
-/** Gives whether the camera closed. */
-function handleSaveFileWorkOrder(
-  ctx: AppContext,
-  capturedPath: unknown,
-  P_ID: unknown,
-  WO_ID: unknown,
-): Promise<boolean> {
-  return saveCaptureThenClose(ctx, 'handleSaveFileWorkOrder', capturedPath, (sourcePath) =>
-    saveFileToStorageWorkOrder(ctx, sourcePath, P_ID, WO_ID),
-  );
-}
-
-/**
- * Moves the capture into the work order's folder, extension lower-cased, and records it. A
- * capture that could not be stored is passed on.
- */
-async function saveFileToStorageWorkOrder(
-  ctx: AppContext,
-  sourcePath: string,
-  P_ID: unknown,
-  WO_ID: unknown,
-): Promise<string | undefined> {
-  try {
-    const moved = await moveCaptureInto(
+/** The camera's save course while it serves WorkOrder; the extension is lower-cased. */
+export const WORK_ORDER_CAMERA: CategoryCamera = {
+  systemName: WORK_ORDER_SYSTEM_NAME,
+  folder: WORK_ORDER_FOLDER,
+  folderIds: ['P_ID', 'WO_ID'],
+  ops: { save: 'saveMediaWorkOrder', handle: 'handleSaveFileWorkOrder', store: 'saveFileToStorageWorkOrder' },
+  storeFailureLine: (error) => `Error: saveFileToStorageWorkOrder => ${error}`,
+  extension: (sourcePath) => nameExtension(sourcePath).toLowerCase(),
+  burnsStampIn: false,
+  anyFailureKeepsOpen: false,
+  record: (ctx, path, t, overlayText) =>
+    insertUpdateFileJsonWorkOrder(
       ctx,
-      sourcePath,
-      () => ({
-        folder: workOrderFolder(ctx, P_ID, WO_ID),
-        extension: nameExtension(sourcePath).toLowerCase(),
-      }),
-      { systemName: WORK_ORDER_SYSTEM_NAME, P_ID, WO_ID },
-    );
-    await recordWithStamp(ctx, moved, (overlayText) =>
-      insertUpdateFileJsonWorkOrder(ctx, moved.savedPath, P_ID, WO_ID, { WO_OverlayText: overlayText }),
-    );
-    return moved.savedPath;
-  } catch (error) {
-    ctx.writeLog(`Error: saveFileToStorageWorkOrder => ${errorText(error)}`);
-    return passOnCaptureNotStored(error);
-  }
-}
+      path,
+      t.P_ID,
+      t.WO_ID,
+      overlayText === undefined ? {} : { WO_OverlayText: overlayText },
+    ),
+};

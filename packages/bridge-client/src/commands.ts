@@ -1075,3 +1075,29 @@ export const REPLY_ROUTES: { readonly [F in CommandName]: ReplyRoute } = {
     echoesRequestId: false,
   },
 };
+
+/** The app has one camera screen and one gallery: a newer call of these takes it over. */
+export const TAKES_THE_SCREEN: ReadonlySet<CommandName> = new Set<CommandName>([
+  'openCameraGeneral',
+  'openCameraInstallation',
+  'openCameraWorkOrder',
+  'openCameraOmOrder',
+  'openCameraOmOrderCPALL',
+  'openMediaCamera',
+  'openMediaGallery',
+  'openMediaCameraReturnBase64',
+]);
+
+/** Calls answered only after the user acts, or after an upload. */
+export const WAITS_LONG: ReadonlySet<CommandName> = new Set<CommandName>([
+  ...TAKES_THE_SCREEN,
+  'syncDataGeneral',
+  'syncDataInstallation',
+  'syncDataWorkOrder',
+  'syncDataOmOrder',
+  'syncDataOmOrderCPALL',
+  'syncMediaData',
+  'imageUpload',
+  'openMediaCameraAndSyncNow',
+  'openGalleryCameraAndSyncNow',
+]);

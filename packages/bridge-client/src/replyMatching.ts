@@ -1,7 +1,9 @@
 // Which waiting request a reply answers. The app's replies carry no sequence number, so the
 // client and the simulator's Bridge tab pair them by these same rules.
-import { REPLY_ROUTES, type CommandName, type ReplyRoute } from './commands.js';
+import { REPLY_ROUTES, TAKES_THE_SCREEN, WAITS_LONG, type CommandName, type ReplyRoute } from './commands.js';
 import type { BridgeReply } from './errors.js';
+
+export { TAKES_THE_SCREEN, WAITS_LONG };
 
 export type Id = string | number;
 
@@ -11,32 +13,6 @@ export interface WaitingRequest {
   /** The request's own ID, for the commands whose replies echo it. */
   readonly requestId?: Id;
 }
-
-/** The app has one camera screen and one gallery: a newer call of these takes it over. */
-export const TAKES_THE_SCREEN: ReadonlySet<CommandName> = new Set<CommandName>([
-  'openCameraGeneral',
-  'openCameraInstallation',
-  'openCameraWorkOrder',
-  'openCameraOmOrder',
-  'openCameraOmOrderCPALL',
-  'openMediaCamera',
-  'openMediaCameraReturnBase64',
-  'openMediaGallery',
-]);
-
-/** Calls answered only after the user acts, or after an upload. */
-export const WAITS_LONG: ReadonlySet<CommandName> = new Set<CommandName>([
-  ...TAKES_THE_SCREEN,
-  'imageUpload',
-  'openMediaCameraAndSyncNow',
-  'openGalleryCameraAndSyncNow',
-  'syncDataGeneral',
-  'syncDataInstallation',
-  'syncDataWorkOrder',
-  'syncDataOmOrder',
-  'syncDataOmOrderCPALL',
-  'syncMediaData',
-]);
 
 /** The command's reply route; undefined for a name the app does not serve. */
 export function routeOf(fn: string): ReplyRoute | undefined {

@@ -7,7 +7,7 @@ import { mergeFileRecord } from '../documents/fileRecords';
 import { updateDocument } from '../documents/updateDocument';
 import { PHOTO_CONTENT_TYPE, recordTimeOf, VIDEO_CONTENT_TYPE } from '../upload/uploadRequest';
 import type { EntryLists } from './syncCleanUp';
-import { sendablePaths } from './syncEntries';
+import { sendablePaths } from './syncedLists';
 
 export type FileKind = 'image' | 'video';
 
@@ -79,7 +79,7 @@ export function listedFileCount(entry: Entry): number {
 }
 
 /**
- * A save's document update for the members that sort files into images and videos: the
+ * A save's document update for the categories that sort files into images and videos: the
  * entry is found or appended, given its four lists and the file's record, written, and the
  * list reply follows. A failure is logged, not answered, and given back.
  */

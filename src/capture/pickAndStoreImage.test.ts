@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { PickerAsset, PickerResult } from '../ports/mediaPicker';
 import { writeJpeg } from '../platform/node/fixtures/images';
 import { makeTestContext, type TestContext } from '../testing/testContext';
-import { imageUpload } from './imageUpload';
+import { imageUpload } from './pickAndStoreImage';
 
 const MB = 1024 * 1024;
 

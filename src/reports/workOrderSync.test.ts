@@ -14,8 +14,8 @@ import {
   writeDoc,
 } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
-import { syncDataInstallation } from './installation.sync';
-import { syncDataWorkOrder } from './workOrder.sync';
+import { syncDataInstallation } from './installationSync';
+import { syncDataWorkOrder } from './workOrderSync';
 
 const DOC = 'WorkOrder_VelkData';
 const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok') => syncFixture(test, mode);

@@ -3,18 +3,20 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NO_CAMERA_TARGET } from '../kernel/appState';
 import { startMapsStandIn, type MapsStandIn } from '../../sim/maps/mapsStandIn';
 import { saveMedia } from '../camera/saveMedia';
 import { makeTestContext, type TestContext } from '../testing/testContext';
 import { dateTimeFileName } from '../documents/dateTimeFileName';
-import { openCameraGeneral, saveMediaGeneral } from './general';
+import { saveToCategory } from '../filing/saveCourse';
+import { GENERAL_CAMERA, openCameraGeneral } from './generalActivity';
 import {
   deleteActivity,
   deleteFileGeneral,
   getCountFileGeneral,
   getListFileGeneral,
   insertFileJsonGeneral,
-} from './general';
+} from './generalActivity';
 
 let maps: MapsStandIn;
 
@@ -27,6 +29,7 @@ afterEach(() => {
 });
 
 const DOC = 'General_VelkData.json';
+const STORAGE_ALERT = 'บันทึกไฟล์ไม่สำเร็จ กรุณาตรวจสอบพื้นที่จัดเก็บแล้วลองใหม่อีกครั้ง';
 const EMPTY_LISTS = { FileImageDepart: [], FileImageArrive: [], FileImageActivity: [], FileImageOther: [] };
 
 async function context(): Promise<TestContext> {
@@ -133,30 +136,33 @@ describe('saving a capture', () => {
       modalCameraVisible: false,
       pathMedia: null,
       systemName: '',
-      P_ID: -1,
-      OA_ID: -1,
-      milageType: '',
+      cameraTarget: NO_CAMERA_TARGET,
       countDown: 15,
     });
   });
 
-  it('with an empty milage type moves the file, records nothing, and still closes the camera', async () => {
+  it.each([
+    ['', 'Missing milage type.'],
+    ['Depart', 'Milage type unknown: Depart'],
+  ])('with the milage type %j gives the capture back to the camera, unlisted nowhere', async (milage, error) => {
     const ctx = await context();
-    await takeAndSave(ctx, 12, 7, '');
+    const captured = await takeAndSave(ctx, 12, 7, milage);
 
-    expect(await readdir(nodePath.join(ctx.root, 'General', '12', '7'))).toHaveLength(1);
+    // The photo waits on the preview again: no file lies in the folder without its list.
+    expect(existsSync(captured)).toBe(true);
+    expect(await readdir(nodePath.join(ctx.root, 'General', '12', '7'))).toEqual([]);
     expect(await readDoc(ctx)).toEqual([]);
-    expect(ctx.replies()).toEqual([]);
-    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: false, pathMedia: null });
-    expect(await ctx.logMessages()).toContain('Error: insertUpdateFileJsonGeneral => Missing milage type.');
-  });
-
-  it('with a milage type outside the table records nothing', async () => {
-    const ctx = await context();
-    await takeAndSave(ctx, 12, 7, 'Depart');
-
-    expect(await readDoc(ctx)).toEqual([]);
-    expect(await ctx.logMessages()).toContain('Error: insertUpdateFileJsonGeneral => Milage type unknown: Depart');
+    expect(ctx.replies()).toEqual([{ success: false, error }]);
+    expect(ctx.lines.filter((line) => 'alert' in line)).toEqual([
+      { alert: { title: '', message: STORAGE_ALERT, buttons: ['OK'] } },
+    ]);
+    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, pathMedia: `file://${captured}` });
+    expect(await ctx.logMessages()).toEqual([
+      'Log: insertFileJson => Create General_VelkData.json Success.',
+      `Error: insertUpdateFileJsonGeneral => ${error}`,
+      `Error: saveFileToStorageGeneral => ${error}`,
+      `Error: handleSaveFileGeneral => ${error}`,
+    ]);
   });
 
   it('two saves in the same second keep both files, the second taking the next free second', async () => {
@@ -181,7 +187,7 @@ describe('saving a capture', () => {
     await openCameraGeneral(ctx, 'photo', '..', '..', 'depart');
     const path = await capture(ctx, 'clip.PNG');
     ctx.store.setState({ pathMedia: path });
-    await saveMediaGeneral(ctx);
+    await saveToCategory(ctx, GENERAL_CAMERA);
     await ctx.settle();
 
     expect(existsSync(path)).toBe(true);
@@ -194,7 +200,7 @@ describe('saving a capture', () => {
 
     await openCameraGeneral(ctx, 'photo', 'A', 1, 'other');
     ctx.store.setState({ pathMedia: await capture(ctx, 'photo.PNG') });
-    await saveMediaGeneral(ctx);
+    await saveToCategory(ctx, GENERAL_CAMERA);
     await ctx.settle();
     expect(await readdir(nodePath.join(ctx.root, 'General', 'A', '1'))).toEqual([
       expect.stringMatching(/^\d{8}_\d{6}\.PNG$/),
@@ -205,12 +211,16 @@ describe('saving a capture', () => {
     const ctx = await context();
     await openCameraGeneral(ctx, 'photo', 12, 7, 'depart');
     await ctx.settle();
-    await saveMediaGeneral(ctx);
+    await saveToCategory(ctx, GENERAL_CAMERA);
     await ctx.settle();
 
     expect(ctx.replies()).toEqual([{ success: false, error: 'No captured file to save.' }]);
     // The camera stays open for its target, so the next capture's save still goes there.
-    expect(ctx.store.getState()).toMatchObject({ modalCameraVisible: true, systemName: 'general', P_ID: 12 });
+    expect(ctx.store.getState()).toMatchObject({
+      modalCameraVisible: true,
+      systemName: 'general',
+      cameraTarget: { category: 'general', ids: { P_ID: 12 } },
+    });
     expect(await ctx.logMessages()).toEqual(['Error: handleSaveFileGeneral => No captured file to save.']);
   });
 });

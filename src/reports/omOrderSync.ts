@@ -1,35 +1,16 @@
+// The sync of an O&M order: its photos column by column, then the problem photos with their notes.
 import type { Id } from '../kernel/bridgeTypes';
-import { errorText, type AppContext } from '../kernel/appContext';
+import type { AppContext } from '../kernel/appContext';
 import { asEntry, type Entry } from '../documents/entries';
 import { mediaFolder } from '../documents/mediaFolder';
 import { OM_ORDER_DOC, OM_ORDER_FOLDER, OVERLAY_TEXTS, PHOTO_NOTES, PROBLEM_COLUMN } from './omOrder';
-import { readDocumentIfExists } from '../documents/updateDocument';
-import { syncFailed } from '../upload/syncFailed';
-import {
-  closeSyncAfter,
-  ERROR_FILE_NOT_FOUND,
-  ERROR_NO_DATA_TO_SAVE,
-  OM_SYNC_DELAY_MS,
-  setSyncText,
-  showSyncProgress,
-  SYNC_TEXT_SAVE_FIRST,
-  SYNC_TEXT_SAVING,
-  SYNC_TEXT_SUCCEEDED,
-} from '../upload/syncProgress';
-import { uploadSucceeded } from '../upload/uploadSucceeded';
+import { ERROR_NO_DATA_TO_SAVE, OM_SYNC_DELAY_MS, SYNC_TEXT_SAVING } from '../upload/syncProgress';
 import { columnPaths, isText, removeOrderFolder, takesPart } from './photoColumns';
-import { filesInTree } from './reportFolder';
-import { addToBatch, noDataToSend, stopSync, type SyncBatch } from './syncSteps';
-import { removeLogFolder, removeSyncedEntries, type EntryLists } from './syncCleanUp';
-import { recordsByPath } from './syncEntries';
-import {
-  filePartLog,
-  fileNameOf,
-  formLogText,
-  PHOTO_CONTENT_TYPE,
-  postUpload,
-  recordTimeOf,
-} from '../upload/uploadRequest';
+import { addToBatch, type SyncBatch } from '../filing/syncBatch';
+import { removeLogFolder, type EntryLists } from '../filing/syncCleanUp';
+import { runReportSync, takeOutSyncedEntries, type ReportSync } from '../filing/syncCourse';
+import { recordsByPath } from '../filing/syncedLists';
+import { filePartLog, fileNameOf, PHOTO_CONTENT_TYPE, recordTimeOf } from '../upload/uploadRequest';
 
 const OM_SYNC = 'syncDataOmOrder';
 
@@ -62,29 +43,33 @@ const OM_LISTS: EntryLists = {
 const NOTES_MISSING_TEXT = 'ไม่สามารถซิงค์ได้: กรุณาใส่หมายเหตุให้ครบก่อนทำการซิงค์';
 const NOTES_MISSING_ERROR = 'หมายเหตุไม่ครบ กรุณาใส่ Note ให้ครบทุกภาพ';
 
+type OrderRequest = { SU_ID: Id; P_ID: Id; OO_ID: Id };
+
+/** The entries of the document that take part in the order's sync. */
+function orderEntries(entries: unknown[], OO_ID: Id): Entry[] {
+  return entries.map(asEntry).filter((entry): entry is Entry => entry !== null && takesPart(entry, 'OO_ID', OO_ID));
+}
+
+/** An entry's stamp texts by their position, trimmed; an empty one counts as none. */
+function stampTexts(entry: Entry): Map<number, string> {
+  const texts = new Map<number, string>();
+  const stored = entry[OVERLAY_TEXTS];
+  if (Array.isArray(stored)) {
+    stored.forEach((text: unknown, i) => {
+      if (isText(text) && text.trim() !== '') texts.set(i, text.trim());
+    });
+  }
+  return texts;
+}
+
 /**
  * The order's files and their records, in upload order, each stamp text by its position; null
  * when a problem photo has no note, which stops the sync.
  */
-function orderBatch(
-  ctx: AppContext,
-  entries: unknown[],
-  SU_ID: Id,
-  P_ID: Id,
-  OO_ID: Id,
-  sentTexts: Set<string>,
-): SyncBatch | null {
+function orderBatch(ctx: AppContext, entries: unknown[], { SU_ID, P_ID, OO_ID }: OrderRequest): SyncBatch | null {
   const batch: SyncBatch = { files: [], records: [] };
-  for (const entry of entries.map(asEntry)) {
-    if (entry === null || !takesPart(entry, 'OO_ID', OO_ID)) continue;
-    const texts = new Map<number, string>();
-    const stored = entry[OVERLAY_TEXTS];
-    if (Array.isArray(stored)) {
-      stored.forEach((text: unknown, i) => {
-        if (isText(text) && text.trim() !== '') texts.set(i, text.trim());
-      });
-    }
-    for (const text of texts.values()) sentTexts.add(text);
+  for (const entry of orderEntries(entries, OO_ID)) {
+    const texts = stampTexts(entry);
     const record = (column: string, path: string, i: number, note?: unknown): Entry => {
       const fileName = fileNameOf(path);
       const r: Entry = { P_ID, SU_ID, OO_ID, OM_Type: column, OM_FileName: fileName };
@@ -125,67 +110,49 @@ function orderBatch(
   return batch;
 }
 
-/** Uploads the photos of one O&M order, refusing while a problem photo lacks its note. */
-export async function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_ID: Id): Promise<void> {
-  const recordFolder = () => mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]);
-  try {
-    showSyncProgress(ctx, SYNC_TEXT_SAVING);
-    const onDisk = await filesInTree(ctx, recordFolder);
-    // Read straight from the file: a missing document is not created here.
-    const entries = await readDocumentIfExists(ctx, OM_ORDER_DOC);
-    if (entries === null) {
-      const log = `Log: ${OM_SYNC}  => File not found.`;
-      return await stopSync(ctx, OM_SYNC_DELAY_MS, { text: SYNC_TEXT_SAVE_FIRST, error: ERROR_FILE_NOT_FOUND, log });
-    }
-
+/** The sync of one O&M order, refusing while a problem photo lacks its note. */
+export const OM_ORDER_SYNC: ReportSync<OrderRequest> = {
+  op: OM_SYNC,
+  document: OM_ORDER_DOC,
+  delayMs: OM_SYNC_DELAY_MS,
+  startText: SYNC_TEXT_SAVING,
+  fileNotFoundLine: `Log: ${OM_SYNC}  => File not found.`,
+  labels: { total: 'iTotalFiles', form: 'oFormData', response: 'sResponseText' },
+  answer: { parsed: 'responseJson', parseError: 'responseJson' },
+  folder: (ctx, { P_ID, OO_ID }) => mediaFolder(ctx, OM_ORDER_FOLDER, [P_ID, OO_ID]),
+  layOut: (ctx, entries, request, folder) => {
     // Settled before anything is sent, so an ID unfit for a folder name fails early.
-    recordFolder();
-    const sentTexts = new Set<string>();
-    const batch = orderBatch(ctx, entries, SU_ID, P_ID, OO_ID, sentTexts);
-    if (batch === null) {
-      return await stopSync(ctx, OM_SYNC_DELAY_MS, { text: NOTES_MISSING_TEXT, error: NOTES_MISSING_ERROR });
+    folder();
+    const batch = orderBatch(ctx, entries, request);
+    if (batch === null) return { stop: { text: NOTES_MISSING_TEXT, error: NOTES_MISSING_ERROR } };
+    if (batch.files.length === 0) {
+      return { noData: { log: `Log: ${OM_SYNC} => There is no data to save.`, error: ERROR_NO_DATA_TO_SAVE } };
     }
-    const total = batch.files.length;
-    if (total === 0) {
-      const log = `Log: ${OM_SYNC} => There is no data to save.`;
-      return await noDataToSend(ctx, OM_SYNC_DELAY_MS, log, ERROR_NO_DATA_TO_SAVE);
-    }
-
-    ctx.writeLog(`Log: ${OM_SYNC}(iTotalFiles) => ${total}`);
-    const response = await postUpload(ctx, OM_SYNC, batch.files, batch.records);
-    ctx.writeLog(`Log: ${OM_SYNC}(oFormData) => ${formLogText(OM_SYNC, batch.files, batch.records)}`);
-    ctx.writeLog(`Log: ${OM_SYNC}(sResponseText) => ${response.text}`);
-    if (!uploadSucceeded(ctx, response, { sync: OM_SYNC, parsed: 'responseJson', parseError: 'responseJson' })) {
-      ctx.writeLog(`Error: ${OM_SYNC} => Error response from server.`);
-      return syncFailed(ctx);
-    }
-
-    const synced = { batch, entries, onDisk };
-    const taken = await removeSyncedEntries(ctx, OM_ORDER_DOC, synced, {
+    return { send: batch };
+  },
+  cleanUp: async (ctx, synced, { OO_ID }, folder) => {
+    const sentTexts = new Set(orderEntries(synced.entries, OO_ID).flatMap((entry) => [...stampTexts(entry).values()]));
+    const selection = {
       idKey: 'OO_ID',
       id: OO_ID,
-      ofReport: (e) => takesPart(e, 'OO_ID', OO_ID),
+      ofReport: (e: Entry) => takesPart(e, 'OO_ID', OO_ID),
       lists: OM_LISTS,
       // What stays is what was saved meanwhile: the stamp texts not yet sent.
-      trimKept: (kept) => {
+      trimKept: (kept: Entry) => {
         const texts = kept[OVERLAY_TEXTS];
         if (Array.isArray(texts)) {
           kept[OVERLAY_TEXTS] = texts.filter((t: unknown) => !(isText(t) && sentTexts.has(t.trim())));
         }
       },
-    });
-    ctx.writeLog(
-      taken?.changed
-        ? `Log: ${OM_SYNC} => ลบข้อมูลที่ตรงกับ OO_ID ใน ${OM_ORDER_DOC}.json: ${String(OO_ID)}`
-        : `Log: ${OM_SYNC} => ไม่พบข้อมูลที่ตรงกับ OO_ID ใน ${OM_ORDER_DOC}.json: ${String(OO_ID)}`,
-    );
-    await removeOrderFolder(ctx, recordFolder(), synced, taken);
+    };
+    const where = ` ใน ${OM_ORDER_DOC}.json`;
+    const taken = await takeOutSyncedEntries(ctx, OM_SYNC, OM_ORDER_DOC, synced, selection, where);
+    await removeOrderFolder(ctx, folder(), synced, taken);
     await removeLogFolder(ctx, synced);
+  },
+};
 
-    setSyncText(ctx, SYNC_TEXT_SUCCEEDED);
-    await closeSyncAfter(ctx, OM_SYNC_DELAY_MS, { success: true, functionName: OM_SYNC });
-  } catch (error) {
-    ctx.writeLog(`Error: ${OM_SYNC} => ${errorText(error)}`);
-    syncFailed(ctx);
-  }
+/** Uploads the photos of one O&M order and, once the service has them, removes them here. */
+export function syncDataOmOrder(ctx: AppContext, SU_ID: Id, P_ID: Id, OO_ID: Id): Promise<void> {
+  return runReportSync(ctx, OM_ORDER_SYNC, { SU_ID, P_ID, OO_ID });
 }

@@ -8,19 +8,12 @@ import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists, updateDocument } from '../documents/updateDocument';
 import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture';
-import {
-  moveCaptureInto,
-  nameExtension,
-  openCameraWithTarget,
-  passOnCaptureNotStored,
-  recordWithStamp,
-  saveCaptureThenClose,
-  saveWithCameraTarget,
-} from './captureSteps';
-import { createReportEntry, deleteReportEntry, fileToDelete, sendEntryListReply } from './entrySteps';
+import { nameExtension, openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
+import { createReportEntry, deleteReportEntry, fileToDelete, sendEntryListReply } from '../filing/entryCommands';
+import { GENERAL_STORAGE } from '../filing/categoryStorage';
 
-export const GENERAL_DOC = 'General_VelkData';
-export const GENERAL_FOLDER = 'General';
+export const GENERAL_DOC = GENERAL_STORAGE.document;
+export const GENERAL_FOLDER = GENERAL_STORAGE.folder;
 export const GENERAL_SYSTEM_NAME = 'general';
 
 export type MilageType = 'depart' | 'arrive' | 'activity' | 'other';
@@ -85,12 +78,19 @@ export async function insertFileJsonGeneral(ctx: AppContext, P_ID: unknown, OA_I
     ctx.sendMessageToWebView({ success: true, functionName: op });
     return;
   }
-  await createReportEntry(ctx, op, GENERAL_DOC, (entry) => matchesActivity(entry, P_ID, OA_ID), newActivity(P_ID, OA_ID));
+  await createReportEntry(
+    ctx,
+    op,
+    GENERAL_DOC,
+    (entry) => matchesActivity(entry, P_ID, OA_ID),
+    newActivity(P_ID, OA_ID),
+  );
 }
 
 /**
- * Records a saved file under the camera target's milage type, then sends the list reply.
- * Gives the failure that kept the document from being read or written.
+ * Records a saved file under its milage type, then sends the list reply. Gives the failure that
+ * kept the file from its list: the document could not be read or written, or the milage type is
+ * missing or unknown.
  */
 export async function insertUpdateFileJsonGeneral(
   ctx: AppContext,
@@ -98,20 +98,17 @@ export async function insertUpdateFileJsonGeneral(
   P_ID: unknown,
   OA_ID: unknown,
   stamp: GeneralStamp,
-  // Read before the first await: the save resets the camera target right after starting this.
-  milageType: string = ctx.store.getState().milageType,
+  milageType: string,
 ): Promise<RecordFailure> {
   const op = 'insertUpdateFileJsonGeneral';
   try {
-    const written = await updateDocument(ctx, GENERAL_DOC, (entries) => {
-      if (!milageType) {
-        ctx.writeLog(`Error: ${op} => Missing milage type.`);
-        return { write: false, result: false };
-      }
+    const unlisted = await updateDocument(ctx, GENERAL_DOC, (entries): { write: boolean; result: RecordFailure } => {
       const row = milageRow(milageType);
       if (!row) {
-        ctx.writeLog(`Error: ${op} => Milage type unknown: ${milageType}`);
-        return { write: false, result: false };
+        // Without its type the file would lie in the folder unlisted: the record has not landed.
+        const refusal = milageType ? `Milage type unknown: ${milageType}` : 'Missing milage type.';
+        ctx.writeLog(`Error: ${op} => ${refusal}`);
+        return { write: false, result: new Error(refusal) };
       }
       let entry = findActivity(entries, P_ID, OA_ID);
       if (!entry) {
@@ -126,9 +123,9 @@ export async function insertUpdateFileJsonGeneral(
         const record = { filePath, OA_OverlayText: stamp.OA_OverlayText ?? null, milageType: row.milageType };
         mergeFileRecord(entry[row.recordList] as unknown[], record);
       }
-      return { write: true, result: true };
+      return { write: true, result: null };
     });
-    if (!written) return null;
+    if (unlisted) return unlisted;
     ctx.writeLog(`Log: ${op} => Update ${GENERAL_DOC}.json Success.`);
   } catch (error) {
     ctx.writeLog(`Error: ${op} => ${errorText(error)}`);
@@ -231,62 +228,32 @@ export async function openCameraGeneral(
   milage: unknown,
 ): Promise<void> {
   // The IDs are kept as sent; the folder name is checked when the save builds it.
-  openCameraWithTarget(ctx, mediaType, {
-    systemName: GENERAL_SYSTEM_NAME,
-    P_ID: P_ID as Id,
-    OA_ID: OA_ID as Id,
-    milageType: milageText(milage),
-  });
-}
-
-/** The save button's operation while the camera target is General's. */
-export function saveMediaGeneral(ctx: AppContext): Promise<void> {
-  return saveWithCameraTarget(
+  openCameraWithTarget(
     ctx,
-    'saveMediaGeneral',
-    ({ pathMedia, P_ID, OA_ID }) => handleSaveFileGeneral(ctx, pathMedia, P_ID, OA_ID),
-    { systemName: '', P_ID: -1, OA_ID: -1, milageType: '' },
+    mediaType,
+    GENERAL_SYSTEM_NAME,
+    { P_ID: P_ID as Id, OA_ID: OA_ID as Id },
+    { milageType: milageText(milage) },
   );
 }
 
-/** Gives whether the camera closed. */
-export function handleSaveFileGeneral(
-  ctx: AppContext,
-  capturedPath: unknown,
-  P_ID: unknown,
-  OA_ID: unknown,
-): Promise<boolean> {
-  return saveCaptureThenClose(ctx, 'handleSaveFileGeneral', capturedPath, (sourcePath) =>
-    saveFileToStorageGeneral(ctx, sourcePath, P_ID, OA_ID),
-  );
-}
-
-/**
- * Moves the capture into the activity's folder and records it; gives the new path. A capture
- * that could not be stored (no stamp among the reasons) is passed on.
- */
-export async function saveFileToStorageGeneral(
-  ctx: AppContext,
-  sourcePath: string,
-  P_ID: unknown,
-  OA_ID: unknown,
-): Promise<string | undefined> {
-  try {
-    const moved = await moveCaptureInto(
+/** The camera's save course while it serves General. */
+export const GENERAL_CAMERA: CategoryCamera = {
+  systemName: GENERAL_SYSTEM_NAME,
+  folder: GENERAL_FOLDER,
+  folderIds: ['P_ID', 'OA_ID'],
+  ops: { save: 'saveMediaGeneral', handle: 'handleSaveFileGeneral', store: 'saveFileToStorageGeneral' },
+  storeFailureLine: (error) => `Error: saveFileToStorageGeneral => ${error}`,
+  extension: nameExtension,
+  burnsStampIn: false,
+  anyFailureKeepsOpen: false,
+  record: (ctx, path, t, overlayText) =>
+    insertUpdateFileJsonGeneral(
       ctx,
-      sourcePath,
-      () => ({
-        folder: mediaFolder(ctx, GENERAL_FOLDER, [P_ID, OA_ID]),
-        extension: nameExtension(sourcePath),
-      }),
-      { systemName: GENERAL_SYSTEM_NAME, P_ID, OA_ID, milageType: ctx.store.getState().milageType },
-    );
-    await recordWithStamp(ctx, moved, (overlayText) =>
-      insertUpdateFileJsonGeneral(ctx, moved.savedPath, P_ID, OA_ID, { OA_OverlayText: overlayText }),
-    );
-    return moved.savedPath;
-  } catch (error) {
-    ctx.writeLog(`Error: saveFileToStorageGeneral => ${errorText(error)}`);
-    return passOnCaptureNotStored(error);
-  }
-}
+      path,
+      t.P_ID,
+      t.OA_ID,
+      overlayText === undefined ? {} : { OA_OverlayText: overlayText },
+      String(t.milageType ?? ''),
+    ),
+};

@@ -7,8 +7,8 @@ import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { insertUpdateFileJsonOmOrder } from './omOrder';
 import { mediaFiles, readDoc, syncFixture, timed, writeDoc } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
-import { syncDataOmOrder } from './omOrder.sync';
-import { syncDataOmOrderCPALL } from './omOrderCpall.sync';
+import { syncDataOmOrder } from './omOrderSync';
+import { syncDataOmOrderCPALL } from './omOrderCpallSync';
 
 const setUp = (mode: UploadAnswerMode = 'ok') => syncFixture({ onTestFinished }, mode);
 

@@ -5,9 +5,9 @@ import { exactIdMatch } from '../documents/idMatch';
 import { isStrictlyUnder } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { removeTreeIfEmpty } from './reportFolder';
-import type { SyncedReport } from './syncSteps';
+import type { SyncedReport } from './syncBatch';
 import { asEntry, entriesOf, type Entry } from '../documents/entries';
-import { listedPaths, type RecordList } from './syncEntries';
+import { listedPaths, type RecordList } from './syncedLists';
 
 /** The lists of a category's entries that name the sync's files. */
 export interface EntryLists {
@@ -16,7 +16,7 @@ export interface EntryLists {
 }
 
 /** Which entries a successful sync takes out of its document. */
-interface SyncedSelection {
+export interface SyncedSelection {
   /** Every entry holding the request's ID exactly under this key belongs to the report. */
   idKey: string;
   id: unknown;

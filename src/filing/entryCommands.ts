@@ -1,5 +1,6 @@
-// The steps the report categories share over their documents. Each logs in the member's own
-// operation name and keeps the member's replies; what differs between members stays with them.
+// The entry commands the report categories and the media records share over their documents:
+// create, delete, list replies. Each logs in the category's own operation name and keeps its
+// replies; what differs between categories stays with them.
 import { answerFailure } from '../kernel/failureReply';
 import type { BridgeReply } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
@@ -93,7 +94,7 @@ export async function fileToDelete(
 
 /**
  * A file delete: the file goes from disk, `unlist` takes it out of the document (logging the
- * member's own lines), the document is written and the list reply follows. Any failure is answered.
+ * category's own lines), the document is written and the list reply follows. Any failure is answered.
  */
 export async function deleteListedFile(
   ctx: AppContext,
@@ -120,8 +121,8 @@ export async function deleteListedFile(
 }
 
 /**
- * The list reply of a member that answers from its document: the first matching entry's
- * lists, or the empty lists with the member's not-found line. A failure is logged, not answered.
+ * The list reply of a category that answers from its document: the first matching entry's
+ * lists, or the empty lists with the category's not-found line. A failure is logged, not answered.
  */
 export async function sendEntryListReply(
   ctx: AppContext,
@@ -141,7 +142,7 @@ export async function sendEntryListReply(
 }
 
 /**
- * The list reply of a member that shows its folder on disk; a folder not made yet lists
+ * The list reply of a category that shows its folder on disk; a folder not made yet lists
  * nothing. A failure is logged, not answered.
  */
 export async function sendFolderListReply(ctx: AppContext, op: string, folder: () => string): Promise<void> {

@@ -1,4 +1,4 @@
-// The steps every report sync takes; each sync lays them out in its own order with its own lines.
+// The batch a sync sends, what its clean-up gets, and the stops before anything is sent.
 import { waitMs, type AppContext } from '../kernel/appContext';
 import { closeSyncAfter, hideSyncProgress, setSyncText, SYNC_TEXT_NO_DATA } from '../upload/syncProgress';
 import { uploadFile, type UploadFile } from '../upload/uploadRequest';

@@ -7,7 +7,7 @@ import { receiveMessageFromWebView } from '../bridge/receiveMessageFromWebView';
 import { withDocument } from '../documents/documents';
 import { docPath, mediaFiles, readDoc, saveCapturedPhoto, syncFixture, timed, writeDoc } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
-import { syncDataGeneral } from './general.sync';
+import { syncDataGeneral } from './generalActivitySync';
 
 const DOC = 'General_VelkData';
 const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok', uploadAnswerTimeoutMs?: number) =>
@@ -288,7 +288,10 @@ describe('syncDataGeneral', () => {
       await fixed;
       return fix(options);
     };
-    ctx.store.setState({ systemName: 'general', P_ID: 12, OA_ID: 7, milageType: 'arrive' });
+    ctx.store.setState({
+      systemName: 'general',
+      cameraTarget: { category: 'general', ids: { P_ID: 12, OA_ID: 7 }, extra: { milageType: 'arrive' } },
+    });
     const saving = saveCapturedPhoto(ctx, 'late.jpg');
     const folder = nodePath.join(ctx.root, 'General', '12', '7');
     const before = new Set(await readdir(folder));

@@ -15,7 +15,7 @@ import {
   writeDoc,
 } from '../testing/syncFixture';
 import type { TestContext } from '../testing/testContext';
-import { syncDataInstallation } from './installation.sync';
+import { syncDataInstallation } from './installationSync';
 
 const DOC = 'Installation_VelkData';
 const setUp = (test: VitestContext, mode: UploadAnswerMode = 'ok') => syncFixture(test, mode);
