@@ -1,3 +1,5 @@
+import type { Clock } from '../ports/clock';
+
 /** The words of the geolocation library's own Android time-out, used for every platform's fix. */
 export const POSITION_TIMED_OUT = 'Location request timed out';
 
@@ -6,16 +8,21 @@ export const POSITION_TIMED_OUT = 'Location request timed out';
  * service that never answers (a prompt left open, a provider that ignores its time-out) must
  * not hold its caller for ever.
  */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+export function withTimeLimit<T>(
+  work: Promise<T>,
+  ms: number,
+  message: string,
+  timers: Pick<Clock, 'setTimeout' | 'clearTimeout'> = globalThis,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
+    const timer = timers.setTimeout(() => reject(new Error(message)), ms);
     work.then(
       (value) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         reject(error);
       },
     );

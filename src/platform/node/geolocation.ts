@@ -26,12 +26,13 @@ export class NodeGeolocation implements Geolocation {
 
   constructor(
     public position: NodeFix,
-    private readonly clock: Pick<Clock, 'now'>,
+    private readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>,
   ) {}
 
   getCurrentPosition(options: PositionOptions): Promise<Position> {
     this.requests.push({ ...options });
-    return withTimeLimit(this.fix(), options.timeout, POSITION_TIMED_OUT);
+    // On the App's clock, so a test's virtual time runs the limit out too.
+    return withTimeLimit(this.fix(), options.timeout, POSITION_TIMED_OUT, this.clock);
   }
 
   private fix(): Promise<Position> {
