@@ -1,5 +1,6 @@
 import { KeyedQueue } from '../../kernel/keyedQueue';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
+import type { DirEntry, DirName, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
+import { FILE_NOT_FOUND } from '../../kernel/fileNotFound';
 import { stripFileScheme } from '../../kernel/paths';
 import { AppendUnsupported, WorkerAppender } from './workerAppender';
 
@@ -11,7 +12,7 @@ interface MovableFileHandle extends FileSystemFileHandle {
 }
 
 function notFound(path: string): Error {
-  return new Error(`ENOENT: no such file or directory, '${path}'`);
+  return Object.assign(new Error(`ENOENT: no such file or directory, '${path}'`), { code: FILE_NOT_FOUND });
 }
 
 /** The segments of a plain absolute path ("file://" tolerated), ".." resolved. */
@@ -195,6 +196,17 @@ export class OpfsFileSystem implements FileSystem {
       }
     }
     return entries;
+  }
+
+  async listNames(dir: string): Promise<DirName[]> {
+    const found = await this.entry(dir);
+    if (found?.kind !== 'directory') throw notFound(dir);
+    const base = pathSegments(dir);
+    const names: DirName[] = [];
+    for await (const handle of found.handle.values()) {
+      names.push({ name: handle.name, path: joinPath([...base, handle.name]), isDirectory: handle.kind === 'directory' });
+    }
+    return names;
   }
 
   async move(from: string, to: string): Promise<void> {
