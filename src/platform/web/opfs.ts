@@ -204,7 +204,11 @@ export class OpfsFileSystem implements FileSystem {
     const base = pathSegments(dir);
     const names: DirName[] = [];
     for await (const handle of found.handle.values()) {
-      names.push({ name: handle.name, path: joinPath([...base, handle.name]), isDirectory: handle.kind === 'directory' });
+      names.push({
+        name: handle.name,
+        path: joinPath([...base, handle.name]),
+        isDirectory: handle.kind === 'directory',
+      });
     }
     return names;
   }
