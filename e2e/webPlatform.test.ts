@@ -47,6 +47,13 @@ describe('the web platform in Chromium', () => {
         ['b', false, 0],
         ['copy.json', true, 3],
       ],
+      listingNames: [
+        ['/files/a/b', true],
+        ['/files/a/copy.json', false],
+      ],
+      filesInOrder: ['2', '[2]', '[2]'],
+      filesFirstMissing: "ENOENT: no such file or directory, '/files/a/b'",
+      removeMissingNotFound: true,
       appended: 20,
       base64RoundTrip: true,
       size: 70_000,

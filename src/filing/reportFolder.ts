@@ -3,12 +3,13 @@ import { isUnderStorageRoot } from '../documents/documents';
 
 /**
  * Every file below a report's folder as it is now; empty when the folder is missing or cannot
- * be named. Taken before a sync reads its document, so a file saved later is never in it.
+ * be named. Taken before a sync reads its document, so a file saved later is never in it. One
+ * listing a folder: no file is looked at on its own.
  */
 export async function filesInTree(ctx: AppContext, folder: () => string): Promise<Set<string>> {
   const found = new Set<string>();
   const walk = async (dir: string): Promise<void> => {
-    for (const entry of await ctx.platform.fs.list(dir)) {
+    for (const entry of await ctx.platform.fs.listNames(dir)) {
       if (entry.isDirectory) await walk(entry.path);
       else found.add(entry.path);
     }
@@ -28,7 +29,7 @@ export async function filesInTree(ctx: AppContext, folder: () => string): Promis
 export async function removeTreeIfEmpty(ctx: AppContext, folder: string): Promise<boolean> {
   if (!isUnderStorageRoot(ctx, folder)) throw new Error(`Path is not under storageRoot: ${folder}`);
   let left = 0;
-  for (const entry of await ctx.platform.fs.list(folder)) {
+  for (const entry of await ctx.platform.fs.listNames(folder)) {
     if (!entry.isDirectory || !(await removeTreeIfEmpty(ctx, entry.path))) left += 1;
   }
   if (left > 0) return false;

@@ -3,6 +3,7 @@ import { logFolder } from '../kernel/writeLog';
 import { isUnderStorageRoot, storageRoot, withDocument, writeDocument } from '../documents/documents';
 import { exactIdMatch } from '../documents/idMatch';
 import { isStrictlyUnder } from '../kernel/paths';
+import { isFileNotFound } from '../kernel/fileNotFound';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { removeTreeIfEmpty } from './reportFolder';
 import type { SyncedReport } from './syncBatch';
@@ -168,12 +169,23 @@ export async function removeSyncedFiles(
   await removeTreeIfEmpty(ctx, folder);
 }
 
-/** Removes the uploaded files that lie in the folder; one already gone is no failure. */
+/** Removals under way at once: enough to keep the disk busy, few enough for a phone's file threads. */
+const REMOVALS_AT_ONCE = 32;
+
+/**
+ * Removes the uploaded files that lie in the folder, a batch at a time, with no look first: a
+ * removal that finds nothing is a file already gone. A failure lets the rest of its batch
+ * finish, starts no other, and fails the clean-up with the first failure in the batch's order.
+ */
 async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<string>): Promise<void> {
   const { fs } = ctx.platform;
-  for (const path of sent) {
-    if (!isStrictlyUnder(folder, path)) continue;
-    if (await fs.exists(path)) await fs.remove(path);
+  const paths = [...sent].filter((path) => isStrictlyUnder(folder, path));
+  for (let start = 0; start < paths.length; start += REMOVALS_AT_ONCE) {
+    const batch = paths.slice(start, start + REMOVALS_AT_ONCE).map((path) => fs.remove(path));
+    const failed = (await Promise.allSettled(batch)).find(
+      (settled): settled is PromiseRejectedResult => settled.status === 'rejected' && !isFileNotFound(settled.reason),
+    );
+    if (failed !== undefined) throw failed.reason;
   }
 }
 
@@ -183,7 +195,7 @@ async function removeSentFiles(ctx: AppContext, folder: string, sent: Iterable<s
  */
 export async function removeFolderIfEmpty(ctx: AppContext, folder: string): Promise<void> {
   if (!isUnderStorageRoot(ctx, folder)) throw new Error(`Path is not under storageRoot: ${folder}`);
-  const left = await ctx.platform.fs.list(folder);
+  const left = await ctx.platform.fs.listNames(folder);
   if (left.length === 0) await ctx.platform.fs.remove(folder);
 }
 

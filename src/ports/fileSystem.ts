@@ -14,6 +14,13 @@ export interface DirEntry extends FileStat {
   name: string;
 }
 
+/** An entry of a folder as its listing names it, nothing read of the entry itself. */
+export interface DirName {
+  name: string;
+  path: string;
+  isDirectory: boolean;
+}
+
 export interface FileSystemPaths {
   /** Root of everything the app keeps: documents, media folders, the log folder. */
   readonly storageRoot: string;
@@ -39,10 +46,15 @@ export interface FileSystem {
   /** Creates the folder and any missing parents; no failure when it exists. */
   mkdir(path: string): Promise<void>;
   list(dir: string): Promise<DirEntry[]>;
+  /** The folder's entries from one listing, without a look at each: for folders of many files. */
+  listNames(dir: string): Promise<DirName[]>;
   /** Moves a file; replaces a file already at `to` (a rename where possible). */
   move(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
-  /** Removes a file, or a folder with everything in it. */
+  /**
+   * Removes a file, or a folder with everything in it. With nothing at the path it fails with
+   * `code` "ENOENT" (`isFileNotFound`), so a caller needs no look before it.
+   */
   remove(path: string): Promise<void>;
   readText(path: string): Promise<string>;
   /**

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { describe, expect, it, type TestContext as VitestContext } from 'vitest';
 import type { UploadAnswerMode } from '../../sim/upload/uploadStandIn';
@@ -356,5 +356,53 @@ describe('syncDataGeneral', () => {
     await ctx.settle();
     expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataGeneral' }]);
     expect((service.received[0].sData as { SU_ID: unknown }[])[0].SU_ID).toBe('S');
+  });
+});
+
+describe('syncDataGeneral removing what it sent', () => {
+  /** One activity of `count` depart photos, none with a record. */
+  async function manyPhotos(ctx: TestContext, count: number): Promise<string[]> {
+    const names = Array.from({ length: count }, (_, i) => `20250305_${String(140000 + i)}.jpg`);
+    const paths = await photos(ctx, 12, 7, names);
+    await writeDoc(ctx, DOC, [{ P_ID: 12, OA_ID: 7, FileImageDepart: paths }]);
+    return paths;
+  }
+
+  it('takes a sent photo that is already gone as removed', async (test) => {
+    const { ctx, service } = await setUp(test, 'hold');
+    const paths = await manyPhotos(ctx, 3);
+    const syncing = syncDataGeneral(ctx, 1, 12, 7);
+    await service.waitForRequests(1);
+    await rm(paths[1]);
+    service.release();
+    await syncing;
+    await ctx.settle();
+
+    expect(ctx.replies()).toEqual([{ success: true, functionName: 'syncDataGeneral' }]);
+    expect(existsSync(nodePath.join(ctx.root, 'General', '12'))).toBe(false);
+    expect(await ctx.logMessages()).toEqual([]);
+  });
+
+  it('stops at a removal that fails: the rest of its batch goes, the later batches stay, the failure is logged', async (test) => {
+    const { ctx } = await setUp(test, 'ok');
+    const paths = await manyPhotos(ctx, 70);
+    const { fs } = ctx.platform;
+    const remove = fs.remove.bind(fs);
+    fs.remove = async (path) => {
+      if (path === paths[40])
+        throw Object.assign(new Error(`EACCES: permission denied, unlink '${path}'`), { code: 'EACCES' });
+      return remove(path);
+    };
+    await syncDataGeneral(ctx, 1, 12, 7);
+    await ctx.settle();
+
+    expect(ctx.replies()).toEqual([{ success: false, error: 'Sync failed.' }]);
+    const left = paths.filter((path) => existsSync(path));
+    expect(left).toEqual([paths[40], ...paths.slice(64)]);
+    expect(await readGeneral(ctx)).toEqual([]);
+    expect((await ctx.logMessages()).slice(-2)).toEqual([
+      'Log: syncDataGeneral => ลบข้อมูลที่ตรงกับ OA_ID: 7',
+      `Error: syncDataGeneral => EACCES: permission denied, unlink '${paths[40]}'`,
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 import { createWebPlatform } from '../../src/platform/web';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/web/opfs';
 import { photoChecks } from './photoChecks';
+import { isFileNotFound } from '../../src/kernel/fileNotFound';
 
 type Checks = Record<string, unknown>;
 
@@ -50,6 +51,14 @@ async function run(): Promise<Checks> {
   out.movedOver = [await fs.readText('/files/a/b/doc.json'), await fs.exists('/files/a/b/tmp.json')];
   await fs.copy('/files/a/b/doc.json', '/files/a/copy.json');
   out.listing = (await fs.list('/files/a')).map((e) => [e.name, e.isFile, e.size]).sort();
+  out.listingNames = (await fs.listNames('/files/a')).map((e) => [e.path, e.isDirectory]).sort();
+  await fs.writeText('/files/a/two.json', '2');
+  out.filesInOrder = await Promise.all(
+    (await fs.readFiles(['/files/a/two.json', '/files/a/b/doc.json', '/files/a/copy.json'])).map((f) => f.text()),
+  );
+  out.filesFirstMissing = await failure(() =>
+    fs.readFiles(['/files/a/two.json', '/files/a/b', '/files/none/x.json', '/files/a/nothing']),
+  );
   await Promise.all(Array.from({ length: 20 }, (_, i) => fs.appendText('/files/log.txt', `line ${i}\n`)));
   out.appended = (await fs.readText('/files/log.txt')).split('\n').filter(Boolean).length;
   const bytes = new Uint8Array(70_000).map((_, i) => i % 251);
@@ -58,6 +67,7 @@ async function run(): Promise<Checks> {
   out.size = await fs.size('/files/bin');
   out.statMissing = await fs.stat('/files/nothing');
   out.removeMissing = await failure(() => fs.remove('/files/nothing'));
+  out.removeMissingNotFound = await fs.remove('/files/none/nothing').catch((error: unknown) => isFileNotFound(error));
   out.writeIntoMissingFolder = await failure(() => fs.writeText('/files/none/x.json', '1'));
   await fs.remove('/files/a');
   out.removedTree = await fs.exists('/files/a/b/doc.json');

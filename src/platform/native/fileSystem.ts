@@ -1,5 +1,6 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
+import type { DirEntry, DirName, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
+import { FILE_NOT_FOUND } from '../../kernel/fileNotFound';
 import type { OsName } from '../../ports/identity';
 import { shellModule } from './shellModule';
 
@@ -64,6 +65,11 @@ export class NativeFileSystem implements FileSystem {
     return items.map((item) => ({ ...toStat(item.path, item), name: item.name }));
   }
 
+  async listNames(dir: string): Promise<DirName[]> {
+    const items = await RNFS.readDir(dir);
+    return items.map((item) => ({ name: item.name, path: item.path, isDirectory: item.isDirectory() }));
+  }
+
   async move(from: string, to: string): Promise<void> {
     // Android's move is a rename(2), which replaces the target; iOS's moveItemAtPath
     // refuses an existing target, so there the old file goes first.
@@ -78,7 +84,13 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
-    await RNFS.unlink(path);
+    try {
+      await RNFS.unlink(path);
+    } catch (error) {
+      // Android's unlink tells a missing file only in its message; the look comes after the failure.
+      if ((error as { code?: unknown }).code === FILE_NOT_FOUND || (await RNFS.exists(path))) throw error;
+      throw Object.assign(new Error(`ENOENT: no such file or directory, '${path}'`), { code: FILE_NOT_FOUND });
+    }
   }
 
   readText(path: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
+import type { DirEntry, DirName, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
 
 function toStat(path: string, s: import('node:fs').Stats): FileStat {
   return {
@@ -76,6 +76,15 @@ export class NodeFileSystem implements FileSystem {
     return entries;
   }
 
+  async listNames(dir: string): Promise<DirName[]> {
+    const entries = await fsp.readdir(dir, { withFileTypes: true });
+    return entries.map((entry) => ({
+      name: entry.name,
+      path: nodePath.join(dir, entry.name),
+      isDirectory: entry.isDirectory(),
+    }));
+  }
+
   async move(from: string, to: string): Promise<void> {
     try {
       await fsp.rename(from, to);
@@ -90,10 +99,16 @@ export class NodeFileSystem implements FileSystem {
     await fsp.copyFile(from, to);
   }
 
+  /** A file is one unlink, with no look first; a folder refuses it (EISDIR, or EPERM on macOS). */
   async remove(path: string): Promise<void> {
-    const s = await fsp.lstat(path);
-    if (s.isDirectory()) await fsp.rm(path, { recursive: true });
-    else await fsp.unlink(path);
+    try {
+      await fsp.unlink(path);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EISDIR' && code !== 'EPERM') throw error;
+      if (!(await fsp.lstat(path)).isDirectory()) throw error;
+      await fsp.rm(path, { recursive: true });
+    }
   }
 
   readText(path: string): Promise<string> {

@@ -1,4 +1,14 @@
-import type { CameraDevice, CameraDevices, CameraFormat, CameraFormatWishes, CameraHandle, CameraPosition, CapturedPhoto, RecordingOptions, TorchService } from '../../ports/camera';
+import type {
+  CameraDevice,
+  CameraDevices,
+  CameraFormat,
+  CameraFormatWishes,
+  CameraHandle,
+  CameraPosition,
+  CapturedPhoto,
+  RecordingOptions,
+  TorchService,
+} from '../../ports/camera';
 import type { Permissions } from '../../ports/permissions';
 import { formatFromWishes } from '../wishedFormat';
 import { canvasToJpeg, context2d } from './canvasImages';

@@ -15,13 +15,13 @@ export class WebHttp implements Http {
   }
 
   async postMultipart(url: string, parts: MultipartPart[], options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    // The stored files themselves: the browser streams them from disk as the body goes out.
-    const files = await Promise.all(
-      parts.map((part) => (part.kind === 'file' ? this.fs.readFile(part.path) : Promise.resolve(null))),
-    );
+    // The stored files themselves, disk-backed: the browser reads each as its part goes out.
+    const fileParts = parts.flatMap((part, index) => (part.kind === 'file' ? [{ index, path: part.path }] : []));
+    const files = await this.fs.readFiles(fileParts.map((part) => part.path));
+    const fileOfPart = new Map(fileParts.map((part, i) => [part.index, files[i]]));
     return postWithProgress(
       url,
-      multipartBody(parts, (index) => files[index]!),
+      multipartBody(parts, (index) => fileOfPart.get(index)!),
       options,
     );
   }

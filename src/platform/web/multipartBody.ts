@@ -11,6 +11,12 @@ export function multipartBody(
   fileOf: (index: number) => Blob,
 ): { blob: Blob; contentType: string } {
   const boundary = `----VelkFormBoundary${[...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
-  const pieces = multipartPieces(boundary, parts, (_part, index) => fileOf(index));
+  // A part's closing line break and the next head as one text: a Blob item fewer per file.
+  const pieces: (string | Blob)[] = [];
+  for (const piece of multipartPieces(boundary, parts, (_part, index) => fileOf(index))) {
+    const last = pieces.length - 1;
+    if (typeof piece === 'string' && typeof pieces[last] === 'string') pieces[last] += piece;
+    else pieces.push(piece);
+  }
   return { blob: new Blob(pieces), contentType: `multipart/form-data; boundary=${boundary}` };
 }

@@ -1,5 +1,6 @@
 import { KeyedQueue } from '../../kernel/keyedQueue';
-import type { DirEntry, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
+import type { DirEntry, DirName, FileStat, FileSystem, FileSystemPaths, WriteOptions } from '../../ports/fileSystem';
+import { FILE_NOT_FOUND } from '../../kernel/fileNotFound';
 import { stripFileScheme } from '../../kernel/paths';
 import { AppendUnsupported, WorkerAppender } from './workerAppender';
 
@@ -11,7 +12,7 @@ interface MovableFileHandle extends FileSystemFileHandle {
 }
 
 function notFound(path: string): Error {
-  return new Error(`ENOENT: no such file or directory, '${path}'`);
+  return Object.assign(new Error(`ENOENT: no such file or directory, '${path}'`), { code: FILE_NOT_FOUND });
 }
 
 /** The segments of a plain absolute path ("file://" tolerated), ".." resolved. */
@@ -141,6 +142,49 @@ export class OpfsFileSystem implements FileSystem {
     return found.handle.getFile();
   }
 
+  /**
+   * The stored files at these paths, in order, each folder listed once: looking each file up from
+   * the root costs a round of the browser's storage per folder on the way, per file.
+   */
+  async readFiles(paths: string[]): Promise<File[]> {
+    const folders = new Map<string, Promise<Map<string, FileSystemHandle> | null>>();
+    const filesOf = (segments: string[]) => {
+      const key = joinPath(segments);
+      let listing = folders.get(key);
+      if (listing === undefined) {
+        listing = this.namedEntries(segments);
+        folders.set(key, listing);
+      }
+      return listing;
+    };
+    const handles = await Promise.all(
+      paths.map(async (path) => {
+        const segments = pathSegments(path);
+        const handle =
+          segments.length === 0 ? undefined : (await filesOf(segments.slice(0, -1)))?.get(segments.at(-1)!);
+        return handle?.kind === 'file' ? (handle as FileSystemFileHandle) : null;
+      }),
+    );
+    // The first missing file in the given order is the one told.
+    const missing = handles.findIndex((handle) => handle === null);
+    if (missing >= 0) throw notFound(paths[missing]);
+    return Promise.all(handles.map((handle) => handle!.getFile()));
+  }
+
+  /** A folder's entries by name; null when the folder is not there. */
+  private async namedEntries(segments: string[]): Promise<Map<string, FileSystemHandle> | null> {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.dir(segments, false);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+    const named = new Map<string, FileSystemHandle>();
+    for await (const handle of folder.values()) named.set(handle.name, handle);
+    return named;
+  }
+
   /** Replaces the whole file; a writable commits only on close, so readers see old or new. */
   writeBlob(path: string, data: Blob | BufferSource | string): Promise<void> {
     return this.serial(path, async () => {
@@ -195,6 +239,21 @@ export class OpfsFileSystem implements FileSystem {
       }
     }
     return entries;
+  }
+
+  async listNames(dir: string): Promise<DirName[]> {
+    const found = await this.entry(dir);
+    if (found?.kind !== 'directory') throw notFound(dir);
+    const base = pathSegments(dir);
+    const names: DirName[] = [];
+    for await (const handle of found.handle.values()) {
+      names.push({
+        name: handle.name,
+        path: joinPath([...base, handle.name]),
+        isDirectory: handle.kind === 'directory',
+      });
+    }
+    return names;
   }
 
   async move(from: string, to: string): Promise<void> {

@@ -1,4 +1,9 @@
-import type { PermissionName as AppPermission, PermissionRationale, Permissions, PermissionStatus } from '../../ports/permissions';
+import type {
+  PermissionName as AppPermission,
+  PermissionRationale,
+  Permissions,
+  PermissionStatus,
+} from '../../ports/permissions';
 import type { DeviceSettingsStore, PermissionKind } from './deviceSettings';
 import { withTimeLimit } from '../timeLimit';
 
