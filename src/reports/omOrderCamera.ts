@@ -39,7 +39,7 @@ export const OM_ORDER_CAMERA: CategoryCamera = {
   extension: omOrderExtension,
   burnsStampIn: true,
   anyFailureKeepsOpen: true,
-  record: (ctx, path, t, overlayText) =>
+  record: (ctx, path, t, { overlayText }) =>
     insertUpdateFileJsonOmOrder(
       ctx,
       path,

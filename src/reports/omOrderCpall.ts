@@ -195,7 +195,7 @@ export const CPALL_CAMERA: CategoryCamera = {
   extension: omOrderExtension,
   burnsStampIn: false,
   anyFailureKeepsOpen: false,
-  record: (ctx, path, t, overlayText) =>
+  record: (ctx, path, t, { overlayText }) =>
     insertUpdateFileJsonOmOrderCPALL(
       ctx,
       path,
