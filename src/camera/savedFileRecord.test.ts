@@ -112,6 +112,17 @@ const CATEGORIES: [string, Category][] = [
     },
   ],
   [
+    'CPALL order',
+    {
+      open: { function: 'openCameraOmOrderCPALL', P_ID: 1, OOCP_ID: 2, columnName: 'OOCP_OtherPhotoFilePath' },
+      folder: ['OmOrderCPALL', '1', '2'],
+      document: 'OmOrderCPALL_VelkData',
+      store: 'saveFileToStorageOmOrderCPALL',
+      sync: { function: 'syncDataOmOrderCPALL', SU_ID: 'S9', P_ID: 1, OOCP_ID: 2 },
+      sent: ['P_ID', 'SU_ID', 'OOCP_ID', 'OM_Type', 'OM_FileName', 'OM_FileRecordOn', 'OMCP_OverlayText'],
+    },
+  ],
+  [
     'media record',
     {
       open: { function: 'openMediaCamera', systemName: 'SiteSurvey', fileMetaID: { S_ID: 4 } },
