@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -57,6 +58,9 @@ describe('the web platform in Chromium', () => {
       appended: 20,
       base64RoundTrip: true,
       size: 70_000,
+      sha256: createHash('sha256')
+        .update(Uint8Array.from({ length: 70_000 }, (_, i) => i % 251))
+        .digest('hex'),
       statMissing: null,
       removedTree: false,
     });

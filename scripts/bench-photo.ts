@@ -1,6 +1,6 @@
 // The photo pipeline on the node platform: the quality steps of a capture against one resize
 // and encode, and the stamped photo's size against the unstamped one. Run: npm run bench:photo
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { handleCapturePhoto } from '../src/capture/photoCapture';
@@ -11,6 +11,9 @@ import { NodeImageTextProcessor } from '../src/platform/node/imageTextProcessor'
 import { jpegQuality } from '../src/stamp/jpegQuality';
 import { STAMP_OPTIONS, stampImageWithOverlay } from '../src/stamp/stampImage';
 import { makeTestContext } from '../src/testing/testContext';
+import { saveMedia } from '../src/camera/saveMedia';
+import { receiveMessageFromWebView } from '../src/bridge/receiveMessageFromWebView';
+import { startMapsStandIn } from '../sim/maps/mapsStandIn';
 import { median, spread } from './benchFigures.mjs';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 9));
@@ -116,12 +119,58 @@ async function stampFigures(work: string): Promise<void> {
   }
 }
 
+/** Press to list reply of a camera photo near the limit: move, stamp, evidence tags, hash and record. */
+async function saveFigures(work: string): Promise<void> {
+  const maps = await startMapsStandIn();
+  const ctx = await makeTestContext({}, { mapsApiOrigin: maps.origin });
+  ctx.platform.console = Object.assign(Object.create(console) as Console, { log: () => {} });
+  const source = await writeDetailedJpeg(nodePath.join(work, 'save.jpg'), 4000, 3000, SHUTTER_DETAIL);
+  const saves: number[] = [];
+  const hashes: number[] = [];
+  let size = 0;
+  try {
+    for (let run = 0; run <= RUNS; run++) {
+      await receiveMessageFromWebView(ctx, {
+        function: 'openCameraGeneral',
+        mediaType: 'photo',
+        P_ID: 1,
+        OA_ID: run,
+        milage: 'depart',
+      });
+      await ctx.settle();
+      ctx.platform.cameraDevices.queuePhoto({ file: source, width: 4000, height: 3000 });
+      await handleCapturePhoto(ctx, ctx.platform.cameraDevices.createHandle());
+      const saveMs = await timed(async () => {
+        await saveMedia(ctx, ctx.store.getState().systemName);
+        await ctx.settle();
+      });
+      const folder = nodePath.join(ctx.root, 'General', '1', String(run));
+      const stored = nodePath.join(folder, readdirSync(folder)[0]);
+      size = statSync(stored).size;
+      const hashMs = await timed(() => ctx.platform.fs.sha256(stored));
+      if (run === 0) continue; // warm-up, not counted
+      saves.push(saveMs);
+      hashes.push(hashMs);
+    }
+  } finally {
+    await maps.close();
+    rmSync(nodePath.dirname(ctx.root), { recursive: true, force: true });
+  }
+  console.log(
+    `\nCamera save of a General photo of ${(size / 1024).toFixed(1)} KiB, press to list reply (geocode on a stand-in)`,
+  );
+  console.log(figure('the save', saves));
+  console.log(figure('sha256 of the stored photo (node)', hashes));
+  console.log(`  hash / save:                                   ${(median(hashes) / median(saves)).toFixed(3)}`);
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(nodePath.join(tmpdir(), 'velk-bench-photo-'));
   try {
     console.log(`${RUNS} alternating runs of each way (BENCH_RUNS to change), after one warm-up each`);
     await shutterFigures(work);
     await stampFigures(work);
+    await saveFigures(work);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -6,17 +6,25 @@ import type { RecordFailure } from '../capture/unstoredCapture';
 import { errorText, withReplies, type AppContext } from '../kernel/appContext';
 import { dirName } from '../kernel/paths';
 import { readDocumentIfExists } from '../documents/updateDocument';
+import type { FileEvidence } from '../documents/fileRecords';
+import { storedFileEvidence } from '../documents/storedFileEvidence';
 import { insertUpdateFileJson } from '../mediaRecords/mediaRecordEntries';
 import { REPORT_CATEGORIES } from '../reports/registry';
 
-type Recorder = (ctx: AppContext, path: string, target: RecordTarget) => Promise<RecordFailure>;
+type Recorder = (ctx: AppContext, path: string, target: RecordTarget, evidence: FileEvidence) => Promise<RecordFailure>;
 
 /** The category's record and document for its routing key; any other key is a media record's. */
 function recorderFor(systemName: string): { record: Recorder; document: string } {
   const category = REPORT_CATEGORIES.find((c) => c.camera.systemName === systemName);
   return category
-    ? { record: (ctx, path, t) => category.camera.record(ctx, path, t), document: category.document }
-    : { record: (ctx, path, t) => insertUpdateFileJson(ctx, t.systemName, path, t.fileMetaID), document: systemName };
+    ? {
+        record: (ctx, path, t, evidence) => category.camera.record(ctx, path, t, { evidence }),
+        document: category.document,
+      }
+    : {
+        record: (ctx, path, t, evidence) => insertUpdateFileJson(ctx, t.systemName, path, t.fileMetaID, {}, evidence),
+        document: systemName,
+      };
 }
 
 /** Whether any value of the document is the path: a kill after the record but before the journal. */
@@ -47,7 +55,8 @@ export async function recoverPendingCaptures(ctx: AppContext): Promise<void> {
         const { record, document } = recorderFor(recordAs.systemName);
         // Recorded already, stamp text and all: recording it again would put nulls in its place.
         if (!(await listedIn(ctx, document, savedPath))) {
-          const failure = await record(quiet, savedPath, recordAs);
+          // No stamp data survives a kill, so no fix either: the file as it lies is what can be vouched for.
+          const failure = await record(quiet, savedPath, recordAs, await storedFileEvidence(ctx, op, savedPath));
           if (failure) throw failure;
           ctx.writeLog(`Warn: ${op} => Recorded ${savedPath}, left by an interrupted save.`);
         }

@@ -12,6 +12,8 @@ import { mediaFolder } from '../documents/mediaFolder';
 import { errorText, start, type AppContext } from '../kernel/appContext';
 import { baseName, stripFileScheme } from '../kernel/paths';
 import { writePhotoEvidence } from '../documents/photoEvidence';
+import type { SavedFile } from '../documents/fileRecords';
+import { storedFileEvidence } from '../documents/storedFileEvidence';
 import { stampImageWithOverlay } from '../stamp/stampImage';
 import { collectImageStampData, PositionUnavailable, type ImageStampData } from '../stamp/stampData';
 import {
@@ -44,7 +46,7 @@ export interface CategoryCamera {
   /** A store failure that is not a capture left unstored still keeps the camera open. */
   anyFailureKeepsOpen: boolean;
   /** Records a stored file under what the save noted; without stamp text when it came from the journal. */
-  record(ctx: AppContext, path: string, recordAs: RecordTarget, overlayText?: string): Promise<RecordFailure>;
+  record(ctx: AppContext, path: string, recordAs: RecordTarget, saved: SavedFile): Promise<RecordFailure>;
   /** A step once the camera closed for the save. */
   afterClose?(ctx: AppContext, target: CameraTarget): Promise<void>;
 }
@@ -115,9 +117,15 @@ async function storeCapture(
       }),
       recordAs,
     );
-    await recordWithStamp(ctx, moved, (overlayText) => category.record(ctx, moved.savedPath, recordAs, overlayText), {
-      burnsStampIn: category.burnsStampIn,
-    });
+    await recordWithStamp(
+      ctx,
+      category.ops.store,
+      moved,
+      (saved) => category.record(ctx, moved.savedPath, recordAs, saved),
+      {
+        burnsStampIn: category.burnsStampIn,
+      },
+    );
   } catch (error) {
     ctx.writeLog(category.storeFailureLine(errorText(error)));
     if (category.anyFailureKeepsOpen) throw error;
@@ -231,13 +239,15 @@ interface StampUse {
 
 /**
  * Collects the stamp, burns it in where the category asks, writes it into a camera photo's EXIF
- * tags, then records the saved file and waits for the record. Without a stamp, or when the tags
- * or the record failed, the capture goes back to the camera.
+ * tags, hashes the file as it now is, then records the saved file and waits for the record.
+ * Without a stamp, or when the tags or the record failed, the capture goes back to the camera.
+ * `op` is the save's operation, named in its lines.
  */
 export async function recordWithStamp(
   ctx: AppContext,
+  op: string,
   moved: MovedCapture,
-  record: (overlayText: string) => Promise<RecordFailure>,
+  record: (saved: SavedFile) => Promise<RecordFailure>,
   { origin = 'camera', burnsStampIn = false }: StampUse = {},
 ): Promise<void> {
   const stampData = await stampOrGiveBack(ctx, moved);
@@ -248,7 +258,11 @@ export async function recordWithStamp(
   } catch (error) {
     throw await giveCaptureBack(ctx, moved, error);
   }
-  const failure = await record(stampData.overlayText).catch(toRecordFailure);
+  // A pick's fix is the phone's at the pick, not the photo's: the pick's record keeps only the hash.
+  const fix = origin === 'camera' ? stampData.fix : undefined;
+  if (fix?.mocked) ctx.writeLog(`Warn: ${op} => Position is mocked.`);
+  const evidence = await storedFileEvidence(ctx, op, moved.savedPath, fix);
+  const failure = await record({ overlayText: stampData.overlayText, evidence }).catch(toRecordFailure);
   if (failure) throw await giveCaptureBack(ctx, moved, failure);
   endSave(ctx, moved.savedPath);
 }

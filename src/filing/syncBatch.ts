@@ -7,13 +7,25 @@ import { uploadFile, type UploadFile } from '../upload/uploadRequest';
 export interface SyncBatch {
   files: UploadFile[];
   records: unknown[];
+  /** The hash each file's record kept when it was stored, by path; a file without one is not here. */
+  storedHashes?: Map<string, string>;
 }
 
-/** Adds one file and its record, keeping the two lists in the same order; gives the file part. */
-export function addToBatch(batch: SyncBatch, path: string, contentType: string, record: unknown): UploadFile {
+/**
+ * Adds one file and its record, keeping the two lists in the same order; gives the file part.
+ * `stored` is the file's own record in the document, whose hash the sync checks before sending.
+ */
+export function addToBatch(
+  batch: SyncBatch,
+  path: string,
+  contentType: string,
+  record: unknown,
+  stored?: { sha256?: unknown },
+): UploadFile {
   const file = uploadFile(path, contentType);
   batch.files.push(file);
   batch.records.push(record);
+  if (typeof stored?.sha256 === 'string') (batch.storedHashes ??= new Map()).set(path, stored.sha256);
   return file;
 }
 

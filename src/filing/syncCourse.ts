@@ -14,6 +14,7 @@ import {
 } from '../upload/syncProgress';
 import { formLogText, postUpload } from '../upload/uploadRequest';
 import { uploadSucceeded, type AnswerLogLabels } from '../upload/uploadSucceeded';
+import { warnOfChangedFiles } from './changedFiles';
 import { filesInTree } from './reportFolder';
 import { removeSyncedEntries, type SyncedSelection, type TakenEntries } from './syncCleanUp';
 import { noDataToSend, stopSync, type SyncBatch, type SyncedReport } from './syncBatch';
@@ -74,6 +75,7 @@ export async function runReportSync<Request>(
     }
 
     if (labels.total !== undefined) ctx.writeLog(`Log: ${op}(${labels.total}) => ${batch.files.length}`);
+    await warnOfChangedFiles(ctx, op, batch);
     const response = await postUpload(ctx, op, batch.files, batch.records);
     if (labels.form !== undefined) {
       ctx.writeLog(`Log: ${op}(${labels.form}) => ${formLogText(op, batch.files, batch.records)}`);

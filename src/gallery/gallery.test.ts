@@ -1,4 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import sharp from 'sharp';
@@ -136,9 +137,24 @@ describe('gallery', () => {
     expect(shown[3]).toMatch(/\.jpg$/);
     const [entry] = (await readDoc(ctx, SYS)) as Record<string, unknown>[];
     expect(entry.FilePathsImage).toEqual(shown);
+    const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
     expect((entry.FilesImage as unknown[]).slice(1)).toEqual([
-      expect.objectContaining({ filePath: shown[2], fileSize: 5, mimeType: 'image/heic', width: 4, height: 0 }),
-      expect.objectContaining({ filePath: shown[3], fileSize: 0, mimeType: 'image/jpeg', width: 0, height: 0 }),
+      expect.objectContaining({
+        filePath: shown[2],
+        fileSize: 5,
+        mimeType: 'image/heic',
+        width: 4,
+        height: 0,
+        sha256: sha256(shown[2]),
+      }),
+      expect.objectContaining({
+        filePath: shown[3],
+        fileSize: 0,
+        mimeType: 'image/jpeg',
+        width: 0,
+        height: 0,
+        sha256: sha256(shown[3]),
+      }),
     ]);
     expect(existsSync(shown[3])).toBe(true);
     expect(ctx.replies().at(-1)).toMatchObject({ success: true, functionName: 'getListFile' });

@@ -13,6 +13,7 @@ import {
 import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../filing/imageVideoLists';
 import { joinPath, stripFileScheme } from '../kernel/paths';
 import { updateDocument } from '../documents/updateDocument';
+import { storedFileHash } from '../documents/storedFileEvidence';
 import { isPickedVideo, shrinkPickedPhoto, withinVideoCap } from '../capture/pickedMedia';
 
 export const GALLERY_PREPARING_TEXT = 'กำลังเตรียมอัปโหลดไฟล์...';
@@ -101,6 +102,7 @@ export async function uploadFileInGalleyModal(
         ctx.writeLog(`Log: ${op} => Copied to: ${filePath}`);
         paths.push(filePath);
         const kind = isPickedVideo(item) ? 'video' : 'image';
+        const sha256 = await storedFileHash(ctx, op, filePath);
         (entry[PATH_LISTS[kind]] as unknown[]).push(filePath);
         (entry[RECORD_LISTS[kind]] as unknown[]).push({
           filePath,
@@ -115,6 +117,7 @@ export async function uploadFileInGalleyModal(
           width: numberOr0(item.width),
           height: numberOr0(item.height),
           createdAt: ctx.platform.clock.now(),
+          ...(sha256 === undefined ? {} : { sha256 }),
         });
       }
       onProgress?.(GALLERY_COPIED_TEXT);

@@ -36,9 +36,10 @@ async function storeForRecord(
     );
     await recordWithStamp(
       ctx,
+      op,
       moved,
-      (overlayText) =>
-        insertUpdateFileJson(ctx, systemName, moved.savedPath, fileMetaID, { Meta_OverlayText: overlayText }),
+      ({ overlayText, evidence }) =>
+        insertUpdateFileJson(ctx, systemName, moved.savedPath, fileMetaID, { Meta_OverlayText: overlayText }, evidence),
       { origin },
     );
     return moved.savedPath;

@@ -4,7 +4,7 @@ import { toRecordFailure, type RecordFailure } from '../capture/unstoredCapture'
 import { deletableFile } from '../documents/deletableFile';
 import { deleteFolder } from '../documents/documents';
 import { createReportEntry } from '../filing/entryCommands';
-import { mergeFileRecord, recordPath } from '../documents/fileRecords';
+import { mergeFileRecord, recordPath, type FileEvidence } from '../documents/fileRecords';
 import { sendFolderListReply } from '../filing/entryCommands';
 import { entryMatchesExactly } from '../documents/idMatch';
 import { ALL_LISTS, PATH_LISTS, prepareLists, RECORD_LISTS } from '../filing/imageVideoLists';
@@ -56,6 +56,7 @@ export async function insertUpdateFileJson(
   filePath: string,
   fileMetaID: unknown,
   stamp: MediaStamp = {},
+  evidence: FileEvidence = {},
 ): Promise<RecordFailure> {
   const op = 'insertUpdateFileJson';
   try {
@@ -75,6 +76,7 @@ export async function insertUpdateFileJson(
         if (!paths.includes(filePath)) paths.push(filePath);
         const fileRecord: { filePath: string } & Entry = { filePath };
         if (Object.hasOwn(stamp, 'Meta_OverlayText')) fileRecord.Meta_OverlayText = stamp.Meta_OverlayText ?? null;
+        Object.assign(fileRecord, evidence);
         mergeFileRecord(entry[RECORD_LISTS[kind]] as unknown[], fileRecord);
       }
       return { write: true, result: undefined };

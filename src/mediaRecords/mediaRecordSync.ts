@@ -6,6 +6,7 @@ import { PATH_LISTS, RECORD_LISTS } from '../filing/imageVideoLists';
 import { checkFileMetaID, checkSystemName, mediaRecordFolder } from './mediaRecordDocument';
 import { IMAGE_VIDEO_LISTS, KIND_SENT } from '../filing/imageVideoLists';
 import { addToBatch, noDataToSend, stopSync, type SyncBatch } from '../filing/syncBatch';
+import { warnOfChangedFiles } from '../filing/changedFiles';
 import { filesInTree } from '../filing/reportFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import { uploadSucceeded } from '../upload/uploadSucceeded';
@@ -148,9 +149,10 @@ export async function syncMediaData(
           sent.M_Type = sentAs.mType;
           sent.M_FileName = fileName;
           sent.M_FileRecordOn = recordTimeOf(fileName);
-          sent.M_OverlayText = stamps.get(path)?.Meta_OverlayText ?? null;
+          const stored = stamps.get(path);
+          sent.M_OverlayText = stored?.Meta_OverlayText ?? null;
           ctx.writeLog(`Log: ${SYNC}(${sentAs.mType}) => ${JSON.stringify(sent)}`);
-          addToBatch(batch, path, sentAs.contentType, sent);
+          addToBatch(batch, path, sentAs.contentType, sent, stored);
         }
       }
     }
@@ -160,6 +162,7 @@ export async function syncMediaData(
     }
 
     ctx.writeLog(`Log: ${SYNC}(iTotalFiles) => ${total}`);
+    await warnOfChangedFiles(ctx, SYNC, batch);
     const response = await postUpload(ctx, mediaServiceFunctionName(name), batch.files, batch.records);
     ctx.writeLog(`Log: ${SYNC}(sResponseText) => ${response.text}`);
     if (!uploadSucceeded(ctx, response, { sync: SYNC, parsed: 'oResponseJson', parseError: 'JSON parse' })) {

@@ -69,6 +69,8 @@ export interface FileSystem {
   readBase64(path: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
   size(path: string): Promise<number>;
+  /** The SHA-256 of the file's bytes as lowercase hex, read in pieces, never whole into memory on a phone. */
+  sha256(path: string): Promise<string>;
   /** Bytes still free for storageRoot's files; null where the platform cannot tell. */
   freeSpace(): Promise<number | null>;
 }

@@ -3,7 +3,7 @@ import { answerFailure } from '../kernel/failureReply';
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { listOf, type Entry } from '../documents/entries';
-import { mergeFileRecord } from '../documents/fileRecords';
+import { mergeFileRecord, type FileEvidence } from '../documents/fileRecords';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists, updateDocument } from '../documents/updateDocument';
@@ -69,6 +69,7 @@ const LIST_REPLY = 'getListFileGeneral';
 /** What a save records beside the path. */
 interface GeneralStamp {
   OA_OverlayText?: string | null;
+  evidence?: FileEvidence;
 }
 
 export async function insertFileJsonGeneral(ctx: AppContext, P_ID: unknown, OA_ID: unknown): Promise<void> {
@@ -120,7 +121,12 @@ export async function insertUpdateFileJsonGeneral(
       if (filePath !== '') {
         const paths = entry[row.pathList] as unknown[];
         if (!paths.includes(filePath)) paths.push(filePath);
-        const record = { filePath, OA_OverlayText: stamp.OA_OverlayText ?? null, milageType: row.milageType };
+        const record = {
+          filePath,
+          OA_OverlayText: stamp.OA_OverlayText ?? null,
+          milageType: row.milageType,
+          ...stamp.evidence,
+        };
         mergeFileRecord(entry[row.recordList] as unknown[], record);
       }
       return { write: true, result: null };
@@ -247,13 +253,13 @@ export const GENERAL_CAMERA: CategoryCamera = {
   extension: nameExtension,
   burnsStampIn: false,
   anyFailureKeepsOpen: false,
-  record: (ctx, path, t, overlayText) =>
+  record: (ctx, path, t, { overlayText, evidence }) =>
     insertUpdateFileJsonGeneral(
       ctx,
       path,
       t.P_ID,
       t.OA_ID,
-      overlayText === undefined ? {} : { OA_OverlayText: overlayText },
+      overlayText === undefined ? { evidence } : { OA_OverlayText: overlayText, evidence },
       String(t.milageType ?? ''),
     ),
 };

@@ -72,7 +72,7 @@ function layOutActivity(
         record.M_FileRecordOn = recordTimeOf(fileName);
         record.M_OverlayText = stamps.get(path)?.OA_OverlayText ?? null;
         ctx.writeLog(`Log: ${SYNC}(rawData ${sentAs.logWord}) => ${JSON.stringify(record)}`);
-        const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, record);
+        const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, record, stamps.get(path));
         ctx.writeLog(`Log: ${SYNC}(aFiles[] Image ${sentAs.logWord}) => ${JSON.stringify(filePartLog(file))}`);
         setSyncText(ctx, syncTextUploading(total));
       });

@@ -84,7 +84,14 @@ describe('saving an Installation capture', () => {
       ]);
       expect(entry[pathList]).toEqual([path]);
       expect(entry[recordList]).toEqual([
-        { filePath: path, I_OverlayText: expect.stringContaining('GPS: 13.7563, 100.5018') },
+        {
+          filePath: path,
+          I_OverlayText: expect.stringContaining('GPS: 13.7563, 100.5018'),
+          positionAccuracyM: 5,
+          positionFixAgeMs: expect.any(Number),
+          positionMocked: false,
+          sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+        },
       ]);
       expect(ctx.replies()).toEqual([
         { success: true, functionName: 'insertFileJsonInstallation' },

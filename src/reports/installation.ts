@@ -2,6 +2,7 @@
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import type { Entry } from '../documents/entries';
+import type { FileEvidence } from '../documents/fileRecords';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { readDocumentIfExists } from '../documents/updateDocument';
@@ -37,6 +38,7 @@ export function checkFolder(ctx: AppContext, P_ID: unknown, IR_ID: unknown, I_ID
 /** What a save records beside the path. */
 interface InstallationStamp {
   I_OverlayText?: string | null;
+  evidence?: FileEvidence;
 }
 
 export function insertFileJsonInstallation(
@@ -69,7 +71,7 @@ export function insertUpdateFileJsonInstallation(
     INSTALLATION_DOC,
     (entries) => findCheck(entries, P_ID, IR_ID, I_ID),
     () => newCheck(P_ID, IR_ID, I_ID),
-    { filePath, I_OverlayText: stamp.I_OverlayText ?? null },
+    { filePath, I_OverlayText: stamp.I_OverlayText ?? null, ...stamp.evidence },
     () => getListFileInstallation(ctx, P_ID, IR_ID, I_ID),
   );
 }
@@ -170,13 +172,13 @@ export const INSTALLATION_CAMERA: CategoryCamera = {
   extension: nameExtension,
   burnsStampIn: false,
   anyFailureKeepsOpen: false,
-  record: (ctx, path, t, overlayText) =>
+  record: (ctx, path, t, { overlayText, evidence }) =>
     insertUpdateFileJsonInstallation(
       ctx,
       path,
       t.P_ID,
       t.IR_ID,
       t.I_ID,
-      overlayText === undefined ? {} : { I_OverlayText: overlayText },
+      overlayText === undefined ? { evidence } : { I_OverlayText: overlayText, evidence },
     ),
 };

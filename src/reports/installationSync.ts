@@ -94,7 +94,7 @@ function layOutReport(
         M_OverlayText: stamp?.I_OverlayText ?? null,
       };
       ctx.writeLog(`Log: ${SYNC}(rawData ${sentAs.logWord}) => ${JSON.stringify(record)}`);
-      addToBatch(batch, path, sentAs.contentType, record);
+      addToBatch(batch, path, sentAs.contentType, record, stamp);
     }
   }
   return { send: batch, expected: total };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -149,7 +150,18 @@ describe('saving an O&M photo', () => {
     expect(entry.OM_OverlayText).toEqual([
       expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}\nGPS: 13\.7563, 100\.5018\n\S/),
     ]);
-    expect(Object.keys(entry).slice(-2)).toEqual(['OO_PhotoNotes', 'OM_OverlayText']);
+    expect(Object.keys(entry).slice(-3)).toEqual(['OO_PhotoNotes', 'OM_OverlayText', 'OO_FileRecords']);
+    expect(entry.OO_FileRecords).toEqual([
+      {
+        filePath: saved,
+        positionAccuracyM: 5,
+        positionFixAgeMs: expect.any(Number),
+        positionMocked: false,
+        sha256: createHash('sha256')
+          .update(await readFile(saved))
+          .digest('hex'),
+      },
+    ]);
 
     // The list reply first, then the sync's own (the stand-in refuses this upload).
     expect(ctx.replies()).toEqual([

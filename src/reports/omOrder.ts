@@ -7,7 +7,8 @@ import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { updateDocument } from '../documents/updateDocument';
 import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from '../filing/entryCommands';
-import { addToColumn, removeFromColumns, sendColumnCountReply } from './photoColumns';
+import type { FileEvidence } from '../documents/fileRecords';
+import { addToColumn, recordFileEvidence, removeFromColumns, sendColumnCountReply } from './photoColumns';
 import { OM_ORDER_STORAGE } from '../filing/categoryStorage';
 
 export const OM_ORDER_DOC = OM_ORDER_STORAGE.document;
@@ -16,6 +17,8 @@ export const OM_ORDER_SYSTEM_NAME = 'OmOrder';
 export const PROBLEM_COLUMN = 'OO_ProblemPhotoFilePath';
 export const PHOTO_NOTES = 'OO_PhotoNotes';
 export const OVERLAY_TEXTS = 'OM_OverlayText';
+/** Each saved photo's evidence (its fix, its hash), by path. */
+export const FILE_RECORDS = 'OO_FileRecords';
 
 interface OmColumn {
   name: string;
@@ -75,6 +78,7 @@ const LIST_REPLY = 'getListFileOmOrder';
 /** What a save records beside the path. */
 interface OmOrderStamp {
   OM_OverlayText?: string | null;
+  evidence?: FileEvidence;
 }
 
 const isStamp = (value: unknown): value is OmOrderStamp => typeof value === 'object' && value !== null;
@@ -129,8 +133,9 @@ export async function insertUpdateFileJsonOmOrder(
         entries.push(entry);
       }
       // The notes and stamp texts are lists of the entry too, but never photo columns.
-      addToColumn(entry, columnName, path, [PHOTO_NOTES, OVERLAY_TEXTS]);
+      addToColumn(entry, columnName, path, [PHOTO_NOTES, OVERLAY_TEXTS, FILE_RECORDS]);
       if (isStamp(stampOrNote)) {
+        recordFileEvidence(entry, FILE_RECORDS, path, stampOrNote.evidence);
         const text = stampOrNote.OM_OverlayText;
         const texts = entry[OVERLAY_TEXTS] as unknown[];
         if (typeof text === 'string' && text.trim() !== '' && !texts.includes(text.trim())) texts.push(text.trim());

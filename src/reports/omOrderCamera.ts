@@ -39,14 +39,14 @@ export const OM_ORDER_CAMERA: CategoryCamera = {
   extension: omOrderExtension,
   burnsStampIn: true,
   anyFailureKeepsOpen: true,
-  record: (ctx, path, t, overlayText) =>
+  record: (ctx, path, t, { overlayText, evidence }) =>
     insertUpdateFileJsonOmOrder(
       ctx,
       path,
       t.P_ID,
       t.OO_ID,
       t.columnName,
-      overlayText === undefined ? {} : { OM_OverlayText: overlayText },
+      overlayText === undefined ? { evidence } : { OM_OverlayText: overlayText, evidence },
     ),
   afterClose: (ctx, { ids }) => syncDataOmOrder(ctx, ids.SU_ID, ids.P_ID, ids.OO_ID),
 };

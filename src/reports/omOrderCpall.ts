@@ -3,6 +3,7 @@
 import type { Id } from '../kernel/bridgeTypes';
 import { errorText, type AppContext } from '../kernel/appContext';
 import { type Entry, listOf } from '../documents/entries';
+import type { FileEvidence } from '../documents/fileRecords';
 import { entryMatchesLoosely, looseIdMatch } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
 import { updateDocument } from '../documents/updateDocument';
@@ -11,6 +12,7 @@ import { openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse'
 import { createReportEntry, deleteListedFile, deleteReportEntry, sendEntryListReply } from '../filing/entryCommands';
 import {
   addToColumn,
+  recordFileEvidence,
   columnText,
   knownColumn,
   omOrderExtension,
@@ -23,6 +25,8 @@ export const CPALL_DOC = CPALL_STORAGE.document;
 export const CPALL_FOLDER = CPALL_STORAGE.folder;
 export const CPALL_SYSTEM_NAME = 'OmOrderCPALL';
 export const CPALL_OVERLAY_TEXT = 'OMCP_OverlayText';
+/** Each saved photo's evidence (its fix, its hash), by path. */
+export const CPALL_FILE_RECORDS = 'OOCP_FileRecords';
 
 /** The six photo columns in the order of the entry, the replies and the upload. */
 export const CPALL_COLUMNS: readonly string[] = [
@@ -53,6 +57,7 @@ const LIST_REPLY = 'getListFileOmOrderCPALL';
 /** What a save records beside the path: the latest stamp text of the order. */
 interface CpallStamp {
   OMCP_OverlayText?: string | null;
+  evidence?: FileEvidence;
 }
 
 export async function insertFileJsonOmOrderCPALL(ctx: AppContext, P_ID: unknown, OOCP_ID: unknown): Promise<void> {
@@ -90,7 +95,8 @@ export async function insertUpdateFileJsonOmOrderCPALL(
       } else if (text !== '') {
         entry[CPALL_OVERLAY_TEXT] = text;
       }
-      addToColumn(entry, columnName, path);
+      addToColumn(entry, columnName, path, [CPALL_FILE_RECORDS]);
+      recordFileEvidence(entry, CPALL_FILE_RECORDS, path, stamp.evidence);
       const updated = entry;
       return {
         write: true,
@@ -195,13 +201,13 @@ export const CPALL_CAMERA: CategoryCamera = {
   extension: omOrderExtension,
   burnsStampIn: false,
   anyFailureKeepsOpen: false,
-  record: (ctx, path, t, overlayText) =>
+  record: (ctx, path, t, { overlayText, evidence }) =>
     insertUpdateFileJsonOmOrderCPALL(
       ctx,
       path,
       t.P_ID,
       t.OOCP_ID,
       t.columnName,
-      overlayText === undefined ? {} : { OMCP_OverlayText: overlayText },
+      overlayText === undefined ? { evidence } : { OMCP_OverlayText: overlayText, evidence },
     ),
 };

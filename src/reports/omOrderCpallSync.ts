@@ -2,7 +2,8 @@
 import type { Id } from '../kernel/bridgeTypes';
 import { asEntry, type Entry } from '../documents/entries';
 import { mediaFolder } from '../documents/mediaFolder';
-import { CPALL_COLUMNS, CPALL_DOC, CPALL_FOLDER, CPALL_OVERLAY_TEXT } from './omOrderCpall';
+import { CPALL_COLUMNS, CPALL_DOC, CPALL_FILE_RECORDS, CPALL_FOLDER, CPALL_OVERLAY_TEXT } from './omOrderCpall';
+import { recordsByPath } from '../filing/syncedLists';
 import type { AppContext } from '../kernel/appContext';
 import { ERROR_NO_DATA_TO_SAVE, OM_SYNC_DELAY_MS, SYNC_TEXT_SAVING } from '../upload/syncProgress';
 import { columnPaths, removeOrderFolder, takesPart } from './photoColumns';
@@ -12,7 +13,11 @@ import { runReportSync, takeOutSyncedEntries, type ReportSync } from '../filing/
 import { filePartLog, fileNameOf, PHOTO_CONTENT_TYPE, recordTimeOf } from '../upload/uploadRequest';
 
 const CPALL_SYNC = 'syncDataOmOrderCPALL';
-const CPALL_LISTS: EntryLists = { pathLists: CPALL_COLUMNS, recordLists: [] };
+// A sent photo's record goes with it.
+const CPALL_LISTS: EntryLists = {
+  pathLists: CPALL_COLUMNS,
+  recordLists: [{ list: CPALL_FILE_RECORDS, pathKey: 'filePath' }],
+};
 
 type CpallRequest = { SU_ID: Id; P_ID: Id; OOCP_ID: Id };
 
@@ -33,6 +38,7 @@ export const CPALL_SYNC_COURSE: ReportSync<CpallRequest> = {
     for (const entry of entries.map(asEntry)) {
       if (entry === null || !takesPart(entry, 'OOCP_ID', OOCP_ID)) continue;
       const text = entry[CPALL_OVERLAY_TEXT];
+      const stored = recordsByPath([entry], CPALL_LISTS.recordLists);
       CPALL_COLUMNS.forEach((column, n) => {
         for (const path of columnPaths(ctx, entry, column) ?? []) {
           const fileName = fileNameOf(path);
@@ -46,7 +52,7 @@ export const CPALL_SYNC_COURSE: ReportSync<CpallRequest> = {
             OMCP_OverlayText: text === undefined || text === null ? '' : text,
           };
           ctx.writeLog(`Log: ${CPALL_SYNC}(rawData) => ${JSON.stringify(r)}`);
-          const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r);
+          const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r, stored.get(path));
           ctx.writeLog(`Log: ${CPALL_SYNC}(aFiles[] Image ${n + 1}) => ${JSON.stringify(filePartLog(file))}`);
         }
       });

@@ -3,7 +3,7 @@ import type { Id } from '../kernel/bridgeTypes';
 import type { AppContext } from '../kernel/appContext';
 import { asEntry, type Entry } from '../documents/entries';
 import { mediaFolder } from '../documents/mediaFolder';
-import { OM_ORDER_DOC, OM_ORDER_FOLDER, OVERLAY_TEXTS, PHOTO_NOTES, PROBLEM_COLUMN } from './omOrder';
+import { FILE_RECORDS, OM_ORDER_DOC, OM_ORDER_FOLDER, OVERLAY_TEXTS, PHOTO_NOTES, PROBLEM_COLUMN } from './omOrder';
 import { ERROR_NO_DATA_TO_SAVE, OM_SYNC_DELAY_MS, SYNC_TEXT_SAVING } from '../upload/syncProgress';
 import { columnPaths, isText, removeOrderFolder, takesPart } from './photoColumns';
 import { addToBatch, type SyncBatch } from '../filing/syncBatch';
@@ -34,10 +34,12 @@ const OM_SENT_COLUMNS: readonly { name: string; image?: number }[] = [
   { name: 'OO_GroundPhotoFilePath', image: 9 },
 ];
 const PROBLEM_IMAGE = 10;
+const NOTE_LIST = { list: PHOTO_NOTES, pathKey: 'path' };
+const FILE_RECORD_LIST = { list: FILE_RECORDS, pathKey: 'filePath' };
 const OM_LISTS: EntryLists = {
   pathLists: [...OM_SENT_COLUMNS.map((c) => c.name), PROBLEM_COLUMN],
-  // A sent photo's note goes with it.
-  recordLists: [{ list: PHOTO_NOTES, pathKey: 'path' }],
+  // A sent photo's note and record go with it.
+  recordLists: [NOTE_LIST, FILE_RECORD_LIST],
 };
 
 const NOTES_MISSING_TEXT = 'ไม่สามารถซิงค์ได้: กรุณาใส่หมายเหตุให้ครบก่อนทำการซิงค์';
@@ -70,6 +72,7 @@ function orderBatch(ctx: AppContext, entries: unknown[], { SU_ID, P_ID, OO_ID }:
   const batch: SyncBatch = { files: [], records: [] };
   for (const entry of orderEntries(entries, OO_ID)) {
     const texts = stampTexts(entry);
+    const stored = recordsByPath([entry], [FILE_RECORD_LIST]);
     const record = (column: string, path: string, i: number, note?: unknown): Entry => {
       const fileName = fileNameOf(path);
       const r: Entry = { P_ID, SU_ID, OO_ID, OM_Type: column, OM_FileName: fileName };
@@ -82,7 +85,7 @@ function orderBatch(ctx: AppContext, entries: unknown[], { SU_ID, P_ID, OO_ID }:
     for (const column of OM_SENT_COLUMNS) {
       columnPaths(ctx, entry, column.name)?.forEach((path, i) => {
         const r = record(column.name, path, i);
-        const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r);
+        const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r, stored.get(path));
         if (column.image === undefined) {
           ctx.writeLog(`Log: ${OM_SYNC}(${column.name}) => ${JSON.stringify(r)}`);
         } else {
@@ -92,7 +95,7 @@ function orderBatch(ctx: AppContext, entries: unknown[], { SU_ID, P_ID, OO_ID }:
       });
     }
 
-    const notes = recordsByPath([entry], OM_LISTS.recordLists);
+    const notes = recordsByPath([entry], [NOTE_LIST]);
     const problems = columnPaths(ctx, entry, PROBLEM_COLUMN) ?? [];
     for (const [i, path] of problems.entries()) {
       const note = notes.get(path)?.note ?? '';
@@ -101,7 +104,7 @@ function orderBatch(ctx: AppContext, entries: unknown[], { SU_ID, P_ID, OO_ID }:
         return null;
       }
       const r = record(PROBLEM_COLUMN, path, i, note);
-      const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r);
+      const file = addToBatch(batch, path, PHOTO_CONTENT_TYPE, r, stored.get(path));
       ctx.writeLog(`Log: ${OM_SYNC}(rawData) => ${JSON.stringify(r)}`);
       ctx.writeLog(`Log: ${OM_SYNC}(aFiles[] Image ${PROBLEM_IMAGE}) => ${JSON.stringify(filePartLog(file))}`);
     }

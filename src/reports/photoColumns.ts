@@ -1,6 +1,7 @@
 // What the two O&M categories share: entries whose photos sit in named column lists.
 import { errorText, type AppContext } from '../kernel/appContext';
 import { asEntry, listOf, type Entry } from '../documents/entries';
+import { mergeFileRecord, type FileEvidence } from '../documents/fileRecords';
 import { looseIdMatch } from '../documents/idMatch';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import type { SyncedReport } from '../filing/syncBatch';
@@ -17,6 +18,16 @@ export function addToColumn(entry: Entry, columnName: unknown, path: unknown, re
   if (!Object.hasOwn(entry, columnName)) return;
   const list = entry[columnName];
   if (Array.isArray(list) && !list.includes(path)) list.push(path);
+}
+
+/**
+ * Keeps a saved photo's evidence in the entry's list of file records, made at the end of the
+ * entry when missing: the columns hold bare paths, so the records sit beside them.
+ */
+export function recordFileEvidence(entry: Entry, list: string, path: unknown, evidence?: FileEvidence): void {
+  if (typeof path !== 'string' || path === '' || evidence === undefined) return;
+  if (!Array.isArray(entry[list])) entry[list] = [];
+  mergeFileRecord(entry[list] as unknown[], { filePath: path, ...evidence });
 }
 
 /** Takes the path out of every named column that is a list holding it; gives those columns in order. */

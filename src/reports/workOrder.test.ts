@@ -65,7 +65,16 @@ describe('saving a WorkOrder capture', () => {
         'FilesVideo',
       ]);
       expect(entry[pathList]).toEqual([path]);
-      expect(entry[recordList]).toEqual([{ filePath: path, WO_OverlayText: expect.stringContaining('GPS: ') }]);
+      expect(entry[recordList]).toEqual([
+        {
+          filePath: path,
+          WO_OverlayText: expect.stringContaining('GPS: '),
+          positionAccuracyM: 5,
+          positionFixAgeMs: expect.any(Number),
+          positionMocked: false,
+          sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+        },
+      ]);
       expect(ctx.replies()).toEqual([
         {
           success: true,

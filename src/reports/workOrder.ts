@@ -4,6 +4,7 @@ import { errorText, type AppContext } from '../kernel/appContext';
 import type { Entry } from '../documents/entries';
 import { entryMatchesLoosely } from '../documents/idMatch';
 import { mediaFolder } from '../documents/mediaFolder';
+import type { FileEvidence } from '../documents/fileRecords';
 import { readDocumentIfExists } from '../documents/updateDocument';
 import type { RecordFailure } from '../capture/unstoredCapture';
 import { nameExtension, openCameraWithTarget, type CategoryCamera } from '../filing/saveCourse';
@@ -37,6 +38,7 @@ function workOrderFolder(ctx: AppContext, P_ID: unknown, WO_ID: unknown): string
 /** What a save records beside the path. */
 interface WorkOrderStamp {
   WO_OverlayText?: string | null;
+  evidence?: FileEvidence;
 }
 
 export function insertFileJsonWorkOrder(ctx: AppContext, P_ID: unknown, WO_ID: unknown): Promise<void> {
@@ -63,7 +65,7 @@ export function insertUpdateFileJsonWorkOrder(
     WORK_ORDER_DOC,
     (entries) => findWorkOrder(entries, P_ID, WO_ID),
     () => newWorkOrder(P_ID, WO_ID),
-    { filePath, WO_OverlayText: stamp.WO_OverlayText ?? null },
+    { filePath, WO_OverlayText: stamp.WO_OverlayText ?? null, ...stamp.evidence },
     () => getListFileWorkOrder(ctx, P_ID, WO_ID),
   );
 }
@@ -135,12 +137,12 @@ export const WORK_ORDER_CAMERA: CategoryCamera = {
   extension: (sourcePath) => nameExtension(sourcePath).toLowerCase(),
   burnsStampIn: false,
   anyFailureKeepsOpen: false,
-  record: (ctx, path, t, overlayText) =>
+  record: (ctx, path, t, { overlayText, evidence }) =>
     insertUpdateFileJsonWorkOrder(
       ctx,
       path,
       t.P_ID,
       t.WO_ID,
-      overlayText === undefined ? {} : { WO_OverlayText: overlayText },
+      overlayText === undefined ? { evidence } : { WO_OverlayText: overlayText, evidence },
     ),
 };

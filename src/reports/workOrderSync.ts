@@ -63,7 +63,7 @@ function layOutWorkOrder(
       record.M_FileRecordOn = recordTimeFrom(stamp?.WO_FileRecordOn, fileName);
       record.M_OverlayText = stamp?.WO_OverlayText ?? null;
       ctx.writeLog(`Log: ${SYNC}(rawData ${sentAs.logWord}) => ${JSON.stringify(record)}`);
-      addToBatch(batch, path, sentAs.contentType, record);
+      addToBatch(batch, path, sentAs.contentType, record, stamp);
     }
   }
   setSyncText(ctx, syncTextTotal(total));

@@ -65,6 +65,7 @@ async function run(): Promise<Checks> {
   await fs.writeBase64('/files/bin', bytesToBase64(bytes));
   out.base64RoundTrip = bytesToBase64(base64ToBytes(await fs.readBase64('/files/bin'))) === bytesToBase64(bytes);
   out.size = await fs.size('/files/bin');
+  out.sha256 = await fs.sha256('/files/bin');
   out.statMissing = await fs.stat('/files/nothing');
   out.removeMissing = await failure(() => fs.remove('/files/nothing'));
   out.removeMissingNotFound = await fs.remove('/files/none/nothing').catch((error: unknown) => isFileNotFound(error));

@@ -6,6 +6,7 @@ import { shellModule } from './shellModule';
 
 interface FilesModule {
   fsync(path: string): Promise<void>;
+  sha256(path: string): Promise<string>;
 }
 
 function toStat(path: string, item: RNFS.ReadDirResItemT | RNFS.StatResultT): FileStat {
@@ -41,6 +42,8 @@ export function nativeFileSystemPaths(os: OsName): FileSystemPaths {
 export class NativeFileSystem implements FileSystem {
   /** The shell's fsync (react-native-fs has none); a build without it cannot flush. */
   private readonly files = shellModule<FilesModule>('VelkFiles', ['fsync']);
+  /** The shell's streamed hash; a build without it has none to give. */
+  private readonly hashes = shellModule<FilesModule>('VelkFiles', ['sha256']);
 
   constructor(
     readonly paths: FileSystemPaths,
@@ -124,6 +127,11 @@ export class NativeFileSystem implements FileSystem {
 
   async size(path: string): Promise<number> {
     return Number((await RNFS.stat(path)).size);
+  }
+
+  sha256(path: string): Promise<string> {
+    if (this.hashes === null) return Promise.reject(new Error('This build cannot hash files.'));
+    return this.hashes.sha256(path);
   }
 
   /** storageRoot is Android's external files folder (the "Ex" figure) and iOS's Documents. */

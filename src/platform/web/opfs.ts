@@ -370,6 +370,13 @@ export class OpfsFileSystem implements FileSystem {
     return (await this.readFile(path)).size;
   }
 
+  /** SubtleCrypto takes no stream: the file's bytes at once (a stored photo is about 100 KB). */
+  async sha256(path: string): Promise<string> {
+    const bytes = await (await this.readFile(path)).arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
   /** What the origin's quota leaves; the browser's own estimate, deliberately coarse. */
   async freeSpace(): Promise<number | null> {
     if (typeof navigator.storage?.estimate !== 'function') return null;
