@@ -141,6 +141,8 @@ describe('CPALL O&M order store', () => {
   it('counts the six columns of the first entry of the OOCP_ID, whatever its P_ID', async () => {
     const ctx = await context();
     await page(ctx, { function: 'getCountFileOmOrderCPALL', OOCP_ID: 5 });
+    // The count runs on its own; it reads no document only once it is done before one is written.
+    await ctx.settle();
     await writeDoc(ctx, [
       { P_ID: 99, OOCP_ID: '5', OOCP_StorefrontPhotoFilePath: ['/a', '/b'] },
       { P_ID: 12, OOCP_ID: 5, ...EMPTY_COLUMNS, OOCP_OtherPhotoFilePath: ['/c'] },
