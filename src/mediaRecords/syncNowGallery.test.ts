@@ -79,9 +79,9 @@ describe('openGalleryCameraAndSyncNow', () => {
 
   it('shrinks a large photo to fit 1080 before the size test, and uploads the shrunk one', async (test) => {
     const { ctx, service } = await syncFixture(test);
-    const path = await writeJpeg(nodePath.join(ctx.root, '..', 'library', 'big.jpg'), 4000, 3000, 'noise', 90);
+    const path = await writeJpeg(nodePath.join(ctx.root, '..', 'library', 'big.jpg'), 3000, 2250, 'noise', 90);
     ctx.platform.mediaPicker.queue({
-      assets: [{ uri: `file://${path}`, fileName: 'big.jpg', type: 'image/jpeg', fileSize: 6_291_456, width: 4000 }],
+      assets: [{ uri: `file://${path}`, fileName: 'big.jpg', type: 'image/jpeg', fileSize: 6_291_456, width: 3000 }],
     });
     await send(ctx, { mediaType: 'photo' });
 
