@@ -225,9 +225,9 @@ describe('NodeHttp', () => {
     const started = Date.now();
     await expect(
       new NodeHttp().postMultipart(`http://127.0.0.1:${port}/up`, [{ kind: 'text', name: 'a', value: 'b' }], {
-        sendFloor: { minBytes: 1, windowMs: 1000 },
+        sendFloor: { minBytes: 1, windowMs: 300 },
       }),
-    ).rejects.toThrow('Fewer than 1 bytes sent in 1000 ms');
+    ).rejects.toThrow('Fewer than 1 bytes sent in 300 ms');
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
@@ -294,14 +294,16 @@ describe('NodeHttp', () => {
     const seen: Seen[] = [];
     const origin = await serve((req, res) => {
       // Reads in sips, so the client can only write as fast as these pauses allow.
-      const sip = setInterval(() => req.resume(), 5);
+      const sip = setInterval(() => req.resume(), 3);
       req.on('data', () => req.pause());
       parseMultipart(req, seen, () => {
         clearInterval(sip);
         res.end('{}');
       });
     });
-    const size = 32 * 1024 * 1024;
+    // Several windows of sips, with dozens of them in every window; a dozen chunks to tell.
+    const windowMs = 200;
+    const size = 12 * 1024 * 1024;
     const big = tempFile('slow.mp4', Buffer.alloc(size, 1));
     const progress: [number, number][] = [];
     const started = Date.now();
@@ -309,13 +311,13 @@ describe('NodeHttp', () => {
       `${origin}/up`,
       [{ kind: 'file', name: 'aFiles[]', fileName: 'slow.mp4', contentType: 'video/mp4', path: big }],
       {
-        sendFloor: { minBytes: 64 * 1024, windowMs: 500 },
+        sendFloor: { minBytes: 64 * 1024, windowMs },
         answerTimeoutMs: 5000,
         onUploadProgress: (sent, total) => progress.push([sent, total]),
       },
     );
     expect(response.text).toBe('{}');
-    expect(Date.now() - started).toBeGreaterThan(500);
+    expect(Date.now() - started).toBeGreaterThan(windowMs);
     expect(seen[0].parts[0].value.length).toBe(size);
     const total = Number(seen[0].headers['content-length']);
     expect(progress.at(-1)).toEqual([total, total]);
@@ -326,7 +328,8 @@ describe('NodeHttp', () => {
   it('streams a large file from disk: memory does not grow with its size', async () => {
     const service = await startUploadStandIn();
     try {
-      const size = 200 * 1024 * 1024;
+      // Twice the growth allowed below: a client that held the file would show.
+      const size = 128 * 1024 * 1024;
       const path = tempFile('big.mp4', '');
       truncateSync(path, size); // sparse: no disk, no memory to make it
       const digest = createHash('sha256');
