@@ -25,7 +25,7 @@ async function qualityStepByStep(source: string, rotation: number): Promise<{ qu
     resizer.createResizedImage({ path: source, maxWidth: 1080, maxHeight: 1920, quality, rotation });
   const AT_ONCE = 4;
   for (let first = 90; ; first -= AT_ONCE * 5) {
-    const qualities = [0, 1, 2, 3].map((step) => first - step * 5).filter((quality) => quality >= 15);
+    const qualities = Array.from({ length: AT_ONCE }, (_, step) => first - step * 5).filter((q) => q >= 15);
     const steps = await Promise.all(qualities.map(write));
     const kept = steps.findIndex((resized, step) => resized.size / 1024 <= LIMIT_KB || qualities[step] === 15);
     if (kept !== -1) return { quality: qualities[kept], bytes: await readFile(steps[kept].path) };
