@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyFile, mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import sharp, { type Region } from 'sharp';
 import { makeTestContext, type TestContext } from '../testing/testContext';
@@ -18,6 +19,18 @@ const TOP_LEFT = { left: 0, top: 0, width: 300, height: 200 };
 
 let ctx: TestContext;
 let folder: string;
+
+// Camera-sized detailed photos by their detail, written once for the file and only read after.
+const DETAILS = [12, 25, 80];
+let sources: string;
+const detailedSource = (detail: number) => nodePath.join(sources, `shot-${detail}.jpg`);
+
+beforeAll(async () => {
+  sources = await mkdtemp(nodePath.join(tmpdir(), 'velk-stamp-sources-'));
+  for (const detail of DETAILS) await writeDetailedJpeg(detailedSource(detail), 4000, 3000, detail);
+});
+
+afterAll(() => rm(sources, { recursive: true, force: true }));
 
 beforeEach(async () => {
   ctx = await makeTestContext();
@@ -103,7 +116,7 @@ describe('stampImageWithOverlay', () => {
   ])(
     'keeps a detailed photo (%d, turned %d) within the stored size, at its quality or the steps below it',
     async (detail, turn) => {
-      const source = await writeDetailedJpeg(nodePath.join(ctx.root, '..', 'in', 'shot.jpg'), 4000, 3000, detail);
+      const source = detailedSource(detail);
       const path = nodePath.join(folder, '20240101_101500.jpg');
       await copyFile((await resizeToMaxSize(ctx, source, STORED_PHOTO_LIMIT_KB, turn)).slice('file://'.length), path);
       const quality = jpegQuality(await readFile(path)) ?? 0;
@@ -125,7 +138,7 @@ describe('stampImageWithOverlay', () => {
 
   it('steps a photo the stamp pushed over the limit down until it fits, its text still legible', async () => {
     // Stored at quality 80 within the limit; the text box takes it over at that quality.
-    const source = await writeDetailedJpeg(nodePath.join(ctx.root, '..', 'in', 'shot.jpg'), 4000, 3000, 12);
+    const source = detailedSource(12);
     const path = nodePath.join(folder, '20240101_101500.jpg');
     await copyFile((await resizeToMaxSize(ctx, source, STORED_PHOTO_LIMIT_KB, 0)).slice('file://'.length), path);
     const stored = jpegQuality(await readFile(path)) ?? 0;
