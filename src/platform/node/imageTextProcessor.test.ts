@@ -27,13 +27,14 @@ async function picture(width: number, height: number): Promise<string> {
 /** Height of the black box: the most dark pixels in one column of the right quarter. */
 async function boxHeight(path: string): Promise<number> {
   const { data, info } = await sharp(path).greyscale().raw().toBuffer({ resolveWithObject: true });
-  let tallest = 0;
-  for (let x = Math.floor(info.width * 0.75); x < info.width; x += 1) {
-    let rows = 0;
-    for (let y = 0; y < info.height; y += 1) if (data[y * info.width + x] < 40) rows += 1;
-    tallest = Math.max(tallest, rows);
+  const from = Math.floor(info.width * 0.75);
+  const dark = new Uint32Array(info.width - from);
+  // Row by row, as the pixels lie in memory.
+  for (let y = 0; y < info.height; y += 1) {
+    const row = y * info.width;
+    for (let x = from; x < info.width; x += 1) if (data[row + x] < 40) dark[x - from] += 1;
   }
-  return tallest;
+  return Math.max(0, ...dark);
 }
 
 async function stamp(width: number, height: number, options: ImageTextOptions = OPTIONS): Promise<string> {
@@ -45,11 +46,20 @@ async function stamp(width: number, height: number, options: ImageTextOptions = 
 
 describe('NodeImageTextProcessor', () => {
   it('sizes the text from the smaller side of the picture, never below minFont', async () => {
-    const atMinimum = await boxHeight(await stamp(1200, 300));
-    expect(await boxHeight(await stamp(1200, 400))).toBe(atMinimum);
-    expect(await boxHeight(await stamp(2000, 1000))).toBe(await boxHeight(await stamp(1000, 2000)));
+    const sizes = [
+      [1200, 300],
+      [1200, 400],
+      [2000, 1000],
+      [1000, 2000],
+      [4000, 3000],
+    ];
+    // Each picture is its own file: they are stamped side by side.
+    const [atMinimum, wider, landscape, portrait, large] = await Promise.all(
+      sizes.map(async ([width, height]) => boxHeight(await stamp(width, height))),
+    );
+    expect(wider).toBe(atMinimum);
+    expect(landscape).toBe(portrait);
     // 0.03 * 3000 * 1.1 = 99 px against the 20 px minimum.
-    const large = await boxHeight(await stamp(4000, 3000));
     expect(large / atMinimum).toBeGreaterThan(4);
     expect(large / atMinimum).toBeLessThan(6);
   });
