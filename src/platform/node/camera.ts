@@ -1,4 +1,4 @@
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type {
@@ -140,8 +140,22 @@ export class NodeCameraHandle implements CameraHandle {
   }
 }
 
+/** The made-up pictures by size: the same size gives the same bytes, so each is made once a run. */
+const madeUpPhotos = new Map<string, Promise<Buffer>>();
+
 /** A picture with some detail, so that JPEG sizes behave like a photo's. */
 export async function writeMadeUpPhoto(path: string, width: number, height: number): Promise<void> {
+  const key = `${width}x${height}`;
+  let bytes = madeUpPhotos.get(key);
+  if (bytes === undefined) {
+    bytes = makeUpPhoto(width, height);
+    madeUpPhotos.set(key, bytes);
+    bytes.catch(() => madeUpPhotos.delete(key));
+  }
+  await writeFile(path, await bytes);
+}
+
+async function makeUpPhoto(width: number, height: number): Promise<Buffer> {
   const pixels = Buffer.alloc(width * height * 3);
   let seed = 12345;
   for (let y = 0; y < height; y++) {
@@ -155,9 +169,9 @@ export async function writeMadeUpPhoto(path: string, width: number, height: numb
     }
   }
   const sharp = await loadSharp();
-  await sharp(pixels, { raw: { width, height, channels: 3 } })
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 92 })
-    .toFile(path);
+    .toBuffer();
 }
 
 /** Records what the torch was last set to. */
