@@ -421,7 +421,8 @@ describe('the devtools beside the phone', () => {
       await expect.poll(() => page.locator('[data-testid="confirm-clear"]').isVisible()).toBe(true);
       await page.getByText('Yes, clear', { exact: true }).click();
       await expect.poll(() => page.locator('[data-testid="files-notice"]').textContent()).toBe('Storage cleared.');
-      expect(await tree.getByText('General/').count()).toBe(0);
+      // The tree lists the storage again after the notice shows.
+      await expect.poll(() => tree.getByText('General/').count()).toBe(0);
     },
     LONG,
   );
