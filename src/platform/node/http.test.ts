@@ -302,8 +302,9 @@ describe('NodeHttp', () => {
       });
     });
     // Several windows of sips, with dozens of them in every window; a dozen chunks to tell.
-    const windowMs = 200;
-    const size = 12 * 1024 * 1024;
+    // A window a loaded machine's pauses do not fill, and a file that takes a few of them.
+    const windowMs = 500;
+    const size = 24 * 1024 * 1024;
     const big = tempFile('slow.mp4', Buffer.alloc(size, 1));
     const progress: [number, number][] = [];
     const started = Date.now();
