@@ -7,14 +7,23 @@ import { POSITION_TIMED_OUT, withTimeLimit } from '../timeLimit';
  * time-out starts only once its prompt is answered (Firefox's "ask" waits for ever), so the
  * whole request is timed here.
  */
+const DEVICE_TAB_ACCURACY_M = 5;
+
 export class WebGeolocation implements Geolocation {
   constructor(private readonly settings: DeviceSettingsStore) {}
 
   getCurrentPosition(options: PositionOptions): Promise<Position> {
     const fixed = this.settings.read().position;
-    // The Device tab's position is a fix of its own making: exact, taken now, never mocked.
+    // The Device tab's position is a fix of its own making, taken now, never mocked; its accuracy
+    // is a good phone fix's, as the headless host's default, not a perfect 0 no phone reports.
     if (fixed !== null)
-      return Promise.resolve({ ...fixed, accuracy: 0, altitude: null, timestamp: Date.now(), mocked: false });
+      return Promise.resolve({
+        ...fixed,
+        accuracy: DEVICE_TAB_ACCURACY_M,
+        altitude: null,
+        timestamp: Date.now(),
+        mocked: false,
+      });
     const fix = new Promise<Position>((resolve, reject) => {
       if (!('geolocation' in navigator)) {
         reject(new Error('Location services are not available'));
