@@ -17,7 +17,7 @@ export interface PendingCapture {
 
 const QUEUE_KEY = 'journal:pendingCaptures';
 
-export function pendingJournalPath(ctx: AppContext): string {
+function pendingJournalPath(ctx: AppContext): string {
   const { captureDir } = ctx.platform.fs.paths;
   return joinPath(dirName(captureDir), `${baseName(captureDir)}.pending.json`);
 }

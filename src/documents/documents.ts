@@ -26,7 +26,7 @@ export function documentPath(ctx: AppContext, name: string): string {
 }
 
 /** The written form: two-space indentation, no line feed at the end. */
-export function documentText(value: unknown): string {
+function documentText(value: unknown): string {
   return JSON.stringify(value, null, 2);
 }
 

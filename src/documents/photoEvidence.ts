@@ -79,7 +79,7 @@ function metresRational(metres: number): [number, number] {
 }
 
 /** The fix's own time in UTC, as GPS tags keep it: "YYYY:MM:DD" and hours, minutes, seconds. */
-export function gpsDateAndTime(epochMs: number): { date: string; time: [number, number][] } {
+function gpsDateAndTime(epochMs: number): { date: string; time: [number, number][] } {
   const t = new Date(epochMs);
   const date = t.toISOString().slice(0, 10).replace(/-/g, ':');
   return {

@@ -82,7 +82,7 @@ function layOutActivity(
 }
 
 /** The sync of one General activity. */
-export const GENERAL_SYNC: ReportSync<ActivityRequest> = {
+const GENERAL_SYNC: ReportSync<ActivityRequest> = {
   op: SYNC,
   document: GENERAL_DOC,
   delayMs: SYNC_DELAY_MS,

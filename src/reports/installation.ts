@@ -14,7 +14,7 @@ import { INSTALLATION_STORAGE } from '../filing/categoryStorage';
 
 export const INSTALLATION_DOC = INSTALLATION_STORAGE.document;
 export const INSTALLATION_FOLDER = INSTALLATION_STORAGE.folder;
-export const INSTALLATION_SYSTEM_NAME = 'installation';
+const INSTALLATION_SYSTEM_NAME = 'installation';
 
 function matchesCheck(entry: unknown, P_ID: unknown, IR_ID: unknown, I_ID: unknown): boolean {
   return entryMatchesLoosely(entry, { P_ID, IR_ID, I_ID });

@@ -101,7 +101,7 @@ function layOutReport(
 }
 
 /** The sync of one inspection report, all its checks at once. */
-export const INSTALLATION_SYNC: ReportSync<ReportRequest> = {
+const INSTALLATION_SYNC: ReportSync<ReportRequest> = {
   op: SYNC,
   document: INSTALLATION_DOC,
   delayMs: SYNC_DELAY_MS,

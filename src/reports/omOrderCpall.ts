@@ -23,7 +23,7 @@ import { CPALL_STORAGE } from '../filing/categoryStorage';
 
 export const CPALL_DOC = CPALL_STORAGE.document;
 export const CPALL_FOLDER = CPALL_STORAGE.folder;
-export const CPALL_SYSTEM_NAME = 'OmOrderCPALL';
+const CPALL_SYSTEM_NAME = 'OmOrderCPALL';
 export const CPALL_OVERLAY_TEXT = 'OMCP_OverlayText';
 /** Each saved photo's evidence (its fix, its hash), by path. */
 export const CPALL_FILE_RECORDS = 'OOCP_FileRecords';

@@ -22,7 +22,7 @@ const CPALL_LISTS: EntryLists = {
 type CpallRequest = { SU_ID: Id; P_ID: Id; OOCP_ID: Id };
 
 /** The sync of one CPALL O&M order. */
-export const CPALL_SYNC_COURSE: ReportSync<CpallRequest> = {
+const CPALL_SYNC_COURSE: ReportSync<CpallRequest> = {
   op: CPALL_SYNC,
   document: CPALL_DOC,
   delayMs: OM_SYNC_DELAY_MS,

@@ -114,7 +114,7 @@ function orderBatch(ctx: AppContext, entries: unknown[], { SU_ID, P_ID, OO_ID }:
 }
 
 /** The sync of one O&M order, refusing while a problem photo lacks its note. */
-export const OM_ORDER_SYNC: ReportSync<OrderRequest> = {
+const OM_ORDER_SYNC: ReportSync<OrderRequest> = {
   op: OM_SYNC,
   document: OM_ORDER_DOC,
   delayMs: OM_SYNC_DELAY_MS,

@@ -14,7 +14,7 @@ import { WORK_ORDER_STORAGE } from '../filing/categoryStorage';
 
 export const WORK_ORDER_DOC = WORK_ORDER_STORAGE.document;
 export const WORK_ORDER_FOLDER = WORK_ORDER_STORAGE.folder;
-export const WORK_ORDER_SYSTEM_NAME = 'WorkOrder';
+const WORK_ORDER_SYSTEM_NAME = 'WorkOrder';
 
 function matchesWorkOrder(entry: unknown, P_ID: unknown, WO_ID: unknown): boolean {
   return entryMatchesLoosely(entry, { P_ID, WO_ID });
@@ -52,7 +52,7 @@ export function insertFileJsonWorkOrder(ctx: AppContext, P_ID: unknown, WO_ID: u
 }
 
 /** Records a saved file by its extension, then sends the list reply. */
-export function insertUpdateFileJsonWorkOrder(
+function insertUpdateFileJsonWorkOrder(
   ctx: AppContext,
   filePath: string,
   P_ID: unknown,

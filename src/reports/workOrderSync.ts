@@ -71,7 +71,7 @@ function layOutWorkOrder(
 }
 
 /** The sync of one work order. */
-export const WORK_ORDER_SYNC: ReportSync<WorkOrderRequest> = {
+const WORK_ORDER_SYNC: ReportSync<WorkOrderRequest> = {
   op: SYNC,
   document: WORK_ORDER_DOC,
   delayMs: SYNC_DELAY_MS,

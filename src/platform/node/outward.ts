@@ -16,7 +16,7 @@ export class NodeLinkOpener implements LinkOpener {
   }
 }
 
-export const APP_SETTINGS_URL = 'app-settings:';
+const APP_SETTINGS_URL = 'app-settings:';
 
 export class NodeShareSheet implements ShareSheet {
   constructor(private readonly emit: HostOutput) {}
